@@ -1,0 +1,39 @@
+// Scalar readers for values that arrive either as JSON scalars or as text; unreadable values give the default.
+import { parseDoubleText, parseIntText } from '../models/control';
+
+const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+/**
+ * A decimal: a JSON number as it is, "inf" in any case as infinity, else the value's text read as a decimal
+ * (surrounding blanks allowed).
+ */
+export function parseDouble(value: unknown): number | undefined;
+export function parseDouble(value: unknown, defaultValue: number): number;
+export function parseDouble(value: unknown, defaultValue?: number): number | undefined;
+export function parseDouble(value: unknown, defaultValue?: number): number | undefined {
+  if (isAbsent(value)) return defaultValue;
+  if (typeof value === 'number') return value;
+  const text = String(value);
+  if (text.trim().toLowerCase() === 'inf') return Infinity;
+  return parseDoubleText(text) ?? defaultValue;
+}
+
+/** An integer: a JSON integer as it is, else the value's text read as an integer; 5.5 or "5.0" give the default. */
+export function parseInt(value: unknown): number | undefined;
+export function parseInt(value: unknown, defaultValue: number): number;
+export function parseInt(value: unknown, defaultValue?: number): number | undefined;
+export function parseInt(value: unknown, defaultValue?: number): number | undefined {
+  if (isAbsent(value)) return defaultValue;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : defaultValue;
+  return parseIntText(String(value)) ?? defaultValue;
+}
+
+/** A truth value: a JSON boolean as it is, else true only when the value's text is "true" in any case. */
+export function parseBool(value: unknown): boolean | undefined;
+export function parseBool(value: unknown, defaultValue: boolean): boolean;
+export function parseBool(value: unknown, defaultValue?: boolean): boolean | undefined;
+export function parseBool(value: unknown, defaultValue?: boolean): boolean | undefined {
+  if (isAbsent(value)) return defaultValue;
+  if (typeof value === 'boolean') return value;
+  return String(value).toLowerCase() === 'true';
+}
