@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
     environment: 'node',
     pool: 'threads',
+    // The color library imports its own files without extensions, which only the bundler's resolver accepts.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
