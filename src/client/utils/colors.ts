@@ -10,6 +10,7 @@ import {
   colorWithAlpha,
 } from './color_value';
 import { cupertinoColors } from './cupertino_colors';
+import { type WidgetStateFromJSON, parseWidgetStateProperty, requireStateText } from './material_state';
 import { parseDouble } from './numbers';
 
 /** A color with a table of shades; used as a color it is its primary shade. */
@@ -245,6 +246,24 @@ export function attrColor(
   defaultColor?: Color,
 ): Color | undefined {
   return parseColor(theme, control.attrString(name), defaultColor);
+}
+
+/**
+ * The state-dependent color of a property: JSON whose state values are color texts read against the theme.
+ * Malformed JSON or a state value that is not a text raises an error naming the property.
+ */
+export function parseWidgetStateColor(
+  theme: ColorTheme | undefined,
+  control: Control,
+  name: string,
+  defaultColor?: Color,
+): WidgetStateFromJSON<Color> | undefined {
+  return parseWidgetStateProperty(
+    control,
+    name,
+    (value) => parseColor(theme, requireStateText(value, 'color')),
+    defaultColor,
+  );
 }
 
 /** Just the four channels, dropping shades or variants. */

@@ -1,0 +1,39 @@
+// Dismiss directions and the per-direction thresholds of dismissible controls.
+import type { Control } from '../models/control';
+import { enumReader } from './enum_names';
+import { decodeJsonProperty, isJsonObject } from './json_property';
+import { parseDouble } from './numbers';
+
+export type DismissDirection = 'vertical' | 'horizontal' | 'endToStart' | 'startToEnd' | 'up' | 'down' | 'none';
+
+export const parseDismissDirection = enumReader<DismissDirection>([
+  'vertical',
+  'horizontal',
+  'endToStart',
+  'startToEnd',
+  'up',
+  'down',
+  'none',
+]);
+
+/**
+ * Thresholds of a JSON object keyed by direction names joined with ","; unreadable values are 0, keys naming
+ * no direction are skipped, and a value that is not an object sets nothing.
+ */
+export function dismissThresholdsFromJSON(json: unknown): ReadonlyMap<DismissDirection, number> {
+  const thresholds = new Map<DismissDirection, number>();
+  if (!isJsonObject(json)) return thresholds;
+  for (const [key, value] of Object.entries(json)) {
+    const threshold = parseDouble(value, 0);
+    for (const name of key.split(',')) {
+      const direction = parseDismissDirection(name.trim());
+      if (direction !== undefined) thresholds.set(direction, threshold);
+    }
+  }
+  return thresholds;
+}
+
+/** "dismissThresholds" of a control; absent gives an empty map, malformed JSON an error naming the property. */
+export function parseDismissThresholds(control: Control): ReadonlyMap<DismissDirection, number> {
+  return decodeJsonProperty(control, 'dismissThresholds', dismissThresholdsFromJSON) ?? new Map();
+}
