@@ -181,8 +181,8 @@ const HEX_DIGITS = /^[0-9a-fA-F]+$/;
  * A color from hex digits: 6 digits are RRGGBB (opaque), any other count is read as 0xAARRGGBB as it stands,
  * so "fff" is a transparent 0x00000FFF. Throws `ColorFormatError` for text that is not hexadecimal.
  */
-export function colorFromHex(digits: string): Color {
-  if (!HEX_DIGITS.test(digits)) throw new ColorFormatError(`Invalid color hex digits "${digits}"`);
+export function colorFromHex(digits: string, colorText = digits): Color {
+  if (!HEX_DIGITS.test(digits)) throw new ColorFormatError(`Invalid color "${colorText}": "${digits}" is not hexadecimal`);
   const text = digits.length === 6 ? `ff${digits}` : digits;
   // Only the low 32 bits carry channels; the last 8 digits hold them exactly.
   return colorFromArgb(Number.parseInt(text.slice(-8), 16));
@@ -220,8 +220,8 @@ export function parseColor(theme: ColorTheme | undefined, text: string | undefin
   const parts = text.split(',');
   const colorPart = parts[0];
   let color: Color | undefined;
-  if (colorPart.startsWith('#')) color = colorFromHex(colorPart.slice(1));
-  else if (colorPart.startsWith('0x')) color = colorFromHex(colorPart.slice(2));
+  if (colorPart.startsWith('#')) color = colorFromHex(colorPart.slice(1), text);
+  else if (colorPart.startsWith('0x')) color = colorFromHex(colorPart.slice(2), text);
   else color = colorFromNamedColor(theme, colorPart);
   if (color === undefined) return defaultColor;
   if (parts.length >= 2) {

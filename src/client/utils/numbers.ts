@@ -3,6 +3,9 @@ import { parseDoubleText, parseIntText } from '../models/control';
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
+// Lists and objects have no number or truth text ("[1]" is not 1), so only scalars are read as text.
+const scalarText = (value: unknown): string | undefined => (typeof value === 'object' ? undefined : String(value));
+
 /**
  * A decimal: a JSON number as it is, "inf" in any case as infinity, else the value's text read as a decimal
  * (surrounding blanks allowed).
@@ -13,7 +16,8 @@ export function parseDouble(value: unknown, defaultValue?: number): number | und
 export function parseDouble(value: unknown, defaultValue?: number): number | undefined {
   if (isAbsent(value)) return defaultValue;
   if (typeof value === 'number') return value;
-  const text = String(value);
+  const text = scalarText(value);
+  if (text === undefined) return defaultValue;
   if (text.trim().toLowerCase() === 'inf') return Infinity;
   return parseDoubleText(text) ?? defaultValue;
 }
@@ -25,7 +29,8 @@ export function parseInt(value: unknown, defaultValue?: number): number | undefi
 export function parseInt(value: unknown, defaultValue?: number): number | undefined {
   if (isAbsent(value)) return defaultValue;
   if (typeof value === 'number') return Number.isInteger(value) ? value : defaultValue;
-  return parseIntText(String(value)) ?? defaultValue;
+  const text = scalarText(value);
+  return text === undefined ? defaultValue : (parseIntText(text) ?? defaultValue);
 }
 
 /** A truth value: a JSON boolean as it is, else true only when the value's text is "true" in any case. */
@@ -35,5 +40,5 @@ export function parseBool(value: unknown, defaultValue?: boolean): boolean | und
 export function parseBool(value: unknown, defaultValue?: boolean): boolean | undefined {
   if (isAbsent(value)) return defaultValue;
   if (typeof value === 'boolean') return value;
-  return String(value).toLowerCase() === 'true';
+  return scalarText(value)?.toLowerCase() === 'true';
 }
