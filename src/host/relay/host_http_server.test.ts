@@ -1,0 +1,178 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLaunchToken, readCookie, tokenCookieName } from './host_auth';
+import { HostHttpServer, readBody, sendJson } from './host_http_server';
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A raw request, so tests choose every header (fetch would not let them set Host). */
+function send(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string; readChunks?: number } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: { host: `127.0.0.1:${port}`, ...options.headers } }, (res) => {
+      let body = '';
+      let chunks = 0;
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        body += chunk;
+        if (options.readChunks !== undefined && ++chunks >= options.readChunks) {
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+          req.destroy();
+        }
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const TOKEN = createLaunchToken();
+let root: string;
+let server: HostHttpServer;
+let cookie: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'jorn-static-'));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Jorn</title>');
+  writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, '..', 'jorn-secret.txt'), 'secret');
+  server = await HostHttpServer.start({
+    staticDir: root,
+    token: TOKEN,
+    resolveHost: async (host) => {
+      if (host === 'printer.lan') return '192.168.1.5';
+      throw new Error('ENOTFOUND');
+    },
+  });
+  cookie = `${tokenCookieName(server.port)}=${TOKEN}`;
+  server.addRoute('GET', '/api/echo', (_req, res, url) => sendJson(res, 200, { q: url.searchParams.get('q') }));
+  server.addRoute('POST', '/api/echo', async (req, res) => sendJson(res, 200, { body: (await readBody(req)).toString() }));
+  server.addRoute('GET', '/api/files/*', (_req, res, url) => sendJson(res, 200, { path: url.pathname }));
+  server.addRoute('GET', '/api/broken', () => {
+    throw new Error('handler bug');
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+  rmSync(join(root, '..', 'jorn-secret.txt'), { force: true });
+});
+
+describe('launch token', () => {
+  it('is 32 random bytes in base64url', () => {
+    expect(createLaunchToken()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(createLaunchToken()).not.toBe(createLaunchToken());
+  });
+
+  it('is traded once from the start URL for an HttpOnly SameSite=Strict cookie, with a redirect that drops it', async () => {
+    expect(server.startUrl).toBe(`http://127.0.0.1:${server.port}/?token=${TOKEN}`);
+    const answer = await send(server.port, `/?token=${TOKEN}&lang=de`);
+    expect(answer.status).toBe(303);
+    expect(answer.headers.location).toBe('/?lang=de');
+    const setCookie = answer.headers['set-cookie']?.[0] ?? '';
+    expect(readCookie(setCookie, tokenCookieName(server.port))).toBe(TOKEN);
+    expect(setCookie).toMatch(/; HttpOnly/);
+    expect(setCookie).toMatch(/; SameSite=Strict/);
+  });
+
+  it.each([
+    ['a wrong start token', `/?token=${'A'.repeat(43)}`, {}],
+    ['the page without the cookie', '/', {}],
+    ['an api route without the cookie', '/api/echo', {}],
+    ['the token in a query instead of the cookie', `/api/echo?token=${TOKEN}`, {}],
+    ['the cookie of another launch', '/api/echo', { cookie: `${tokenCookieName(1)}=${TOKEN}` }],
+    ['a wrong cookie value', '/api/echo', { cookie: `jorn_token_PORT=${TOKEN.slice(1)}x` }],
+  ])('refuses %s with 403', async (_name, path, headers: Record<string, string>) => {
+    const withPort = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
+    expect((await send(server.port, path, { headers: withPort })).status).toBe(403);
+  });
+});
+
+describe('Host and Origin checks', () => {
+  it.each([
+    ['a foreign host name (DNS rebinding)', { host: 'attacker.example:80' }, 403],
+    ['another port', { host: '127.0.0.1:1' }, 403],
+    ['no port', { host: '127.0.0.1' }, 403],
+    ['"localhost" with the port', { host: 'LOCALHOST:PORT' }, 200],
+    ['a foreign Origin', { origin: 'http://attacker.example' }, 403],
+    ['the own Origin', { origin: 'http://127.0.0.1:PORT' }, 200],
+    ['the origin "null"', { origin: 'null' }, 403],
+  ])('%s: %i', async (_name, headers, status) => {
+    const withPort = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
+    expect((await send(server.port, '/api/echo?q=1', { headers: { cookie, ...withPort } })).status).toBe(status);
+  });
+
+  it('refuses a start URL sent with a foreign Host even with the right token', async () => {
+    expect((await send(server.port, `/?token=${TOKEN}`, { headers: { host: 'attacker.example' } })).status).toBe(403);
+  });
+});
+
+describe('routes', () => {
+  it('answers GET and POST routes with JSON, a prefix route below its path, and 405 for another method', async () => {
+    const get = await send(server.port, '/api/echo?q=hi', { headers: { cookie } });
+    expect([get.status, JSON.parse(get.body)]).toEqual([200, { q: 'hi' }]);
+    const post = await send(server.port, '/api/echo', { method: 'POST', body: 'payload', headers: { cookie, origin: server.origin } });
+    expect(JSON.parse(post.body)).toEqual({ body: 'payload' });
+    expect(JSON.parse((await send(server.port, '/api/files/a/b.txt', { headers: { cookie } })).body)).toEqual({ path: '/api/files/a/b.txt' });
+    expect((await send(server.port, '/api/echo', { method: 'PUT', headers: { cookie } })).status).toBe(405);
+  });
+
+  it('answers 500 when a handler throws, and keeps serving', async () => {
+    expect((await send(server.port, '/api/broken', { headers: { cookie } })).status).toBe(500);
+    expect((await send(server.port, '/api/echo', { headers: { cookie } })).status).toBe(200);
+  });
+
+  it('streams server-sent events: the current state on open, then every broadcast', async () => {
+    const stream = server.addEventStream('/api/events', (client) => client.send('stage', '{"stage":"preparing"}'));
+    const opened = send(server.port, '/api/events', { headers: { cookie }, readChunks: 2 });
+    await new Promise<void>((resolve) => {
+      const check = () => (stream.clientCount > 0 ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    stream.send('stage', 'line one\nline two');
+    const answer = await opened;
+    expect(answer.headers['content-type']).toBe('text/event-stream');
+    expect(answer.body).toBe('event: stage\ndata: {"stage":"preparing"}\n\nevent: stage\ndata: line one\ndata: line two\n\n');
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html><title>Jorn</title>'],
+    ['/assets/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/some/route', 200, 'text/html; charset=utf-8', '<!doctype html><title>Jorn</title>'],
+    ['/assets/missing.js', 404, undefined, ''],
+    ['/../jorn-secret.txt', 404, undefined, ''],
+    ['/%2e%2e/jorn-secret.txt', 404, undefined, ''],
+    ['/assets/%2e%2e%2f..%2fjorn-secret.txt', 404, undefined, ''],
+    ['/%E0%A4%A', 404, undefined, ''],
+  ])('%s: %i', async (path, status, type, body) => {
+    const answer = await send(server.port, path, { headers: { cookie } });
+    expect([answer.status, answer.status === 200 ? answer.headers['content-type'] : undefined, answer.body]).toEqual([status, type, body]);
+  });
+});
+
+describe('/api/resolve', () => {
+  it.each([
+    ['printer.lan', 200, { private: true }],
+    ['8.8.8.8', 200, { private: false }],
+    ['[::1]', 200, { private: true }],
+    ['nowhere.test', 422, { error: 'Cannot resolve host: nowhere.test' }],
+  ])('answers for %s', async (host, status, answer) => {
+    const result = await send(server.port, `/api/resolve?host=${encodeURIComponent(host)}`, { headers: { cookie } });
+    expect([result.status, JSON.parse(result.body)]).toEqual([status, answer]);
+  });
+
+  it('needs a host', async () => {
+    expect((await send(server.port, '/api/resolve', { headers: { cookie } })).status).toBe(400);
+  });
+});

@@ -1,0 +1,279 @@
+// The host's HTTP server on 127.0.0.1: the built client, /api routes, event streams and WebSockets, all behind the launch token.
+//
+// Other modules add their endpoints on the running server:
+//   server.addRoute('GET', '/api/stage', (req, res, url) => sendJson(res, 200, stage));
+//   server.addRoute('POST', '/api/files/*', handler);          // a trailing "/*" matches every path below
+//   const stages = server.addEventStream('/api/stage/events', (client) => client.send('stage', current));
+//   stages.send('stage', next);                                 // to every open stream
+//   server.addWebSocketRoute('/push', (socket, req) => ...);
+// Every request has passed the Host, Origin and token checks before a handler sees it.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { describeError } from '../../shared/describe_error';
+import { log } from '../../shared/log';
+import { RESOLVE_PATH, type ResolveAnswer } from '../../shared/relay_wire';
+import { isPrivateHost, type ResolveHost } from '../server/is_private_host';
+import { checkAccess, checkOrigin, createLaunchToken, hasLaunchToken, tokenCookie, tokensEqual } from './host_auth';
+import { serveStatic } from './static_files';
+
+export interface HostHttpServerOptions {
+  /** The port to listen on; a free one when absent or 0. */
+  readonly port?: number;
+  /** The directory of the built client, served at "/"; nothing is served without it. */
+  readonly staticDir?: string;
+  /** The launch token; a fresh random one when absent. */
+  readonly token?: string;
+  /** Name resolution for RESOLVE_PATH (Node's resolver by default). */
+  readonly resolveHost?: ResolveHost;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** Handles one request; a throw or rejection answers 500. */
+export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => void | Promise<void>;
+
+export type WebSocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
+
+export interface EventStreamClient {
+  send(event: string, data: string): void;
+}
+
+export interface EventStream extends EventStreamClient {
+  readonly clientCount: number;
+}
+
+interface Route {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly prefix: boolean;
+  readonly handler: RouteHandler;
+}
+
+/** Largest request body readBody accepts unless told otherwise. */
+export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
+export function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  response.end(body);
+}
+
+/** Reads a whole request body; rejects once it grows past the limit. */
+export function readBody(request: IncomingMessage, limitBytes = DEFAULT_BODY_LIMIT_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limitBytes) {
+        reject(new Error(`Request body above ${limitBytes} bytes`));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function formatEvent(event: string, data: string): string {
+  if (/[\r\n]/.test(event)) throw new Error('Event names are one line: ' + JSON.stringify(event));
+  return `event: ${event}\n${data.split(/\r\n|\r|\n/).map((line) => `data: ${line}\n`).join('')}\n`;
+}
+
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export class HostHttpServer {
+  private readonly routes: Route[] = [];
+  private readonly eventStreams = new Map<string, { clients: Set<ServerResponse>; onOpen?: (client: EventStreamClient) => void }>();
+  private readonly webSockets = new Map<string, { server: WebSocketServer; handler: WebSocketHandler }>();
+
+  private constructor(
+    private readonly server: Server,
+    readonly port: number,
+    readonly token: string,
+    private readonly options: HostHttpServerOptions,
+  ) {
+    this.addRoute('GET', RESOLVE_PATH, (_request, response, url) => this.answerResolve(response, url));
+  }
+
+  /** Listens on 127.0.0.1 and resolves once the port is known. */
+  static async start(options: HostHttpServerOptions = {}): Promise<HostHttpServer> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('The HTTP server has no TCP port');
+    const host = new HostHttpServer(server, address.port, options.token ?? createLaunchToken(), options);
+    server.on('request', (request: IncomingMessage, response: ServerResponse) => void host.handleRequest(request, response));
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => host.handleUpgrade(request, socket, head));
+    log('Serving on ' + host.origin);
+    return host;
+  }
+
+  get origin(): string {
+    return 'http://127.0.0.1:' + this.port;
+  }
+
+  /** The URL to open once: it trades the token for the cookie and drops it from the address bar. */
+  get startUrl(): string {
+    return this.origin + '/?token=' + this.token;
+  }
+
+  /** Adds a handler for a path; a path ending in "/*" also matches everything below it. Later routes do not replace earlier ones. */
+  addRoute(method: HttpMethod, path: string, handler: RouteHandler): void {
+    const prefix = path.endsWith('/*');
+    this.routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, handler });
+  }
+
+  /** Adds a server-sent event stream; onOpen can send the current state to each new client. */
+  addEventStream(path: string, onOpen?: (client: EventStreamClient) => void): EventStream {
+    const entry = { clients: new Set<ServerResponse>(), onOpen };
+    this.eventStreams.set(path, entry);
+    return {
+      send: (event, data) => {
+        const text = formatEvent(event, data);
+        for (const client of entry.clients) client.write(text);
+      },
+      get clientCount() {
+        return entry.clients.size;
+      },
+    };
+  }
+
+  /** Adds a WebSocket endpoint; maxPayload bounds each incoming message (ws's default otherwise). */
+  addWebSocketRoute(path: string, handler: WebSocketHandler, options: { maxPayload?: number } = {}): void {
+    const server = new WebSocketServer({ noServer: true, ...(options.maxPayload !== undefined ? { maxPayload: options.maxPayload } : {}) });
+    this.webSockets.set(path, { server, handler });
+  }
+
+  async close(): Promise<void> {
+    for (const { server } of this.webSockets.values()) {
+      for (const client of server.clients) client.terminate();
+      server.close();
+    }
+    for (const { clients } of this.eventStreams.values()) for (const client of clients) client.end();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const origin = checkOrigin(request.headers, this.port, false);
+      if (!origin.ok) {
+        this.refuse(response, origin.reason);
+        return;
+      }
+      if (request.method === 'GET' && url.pathname === '/' && url.searchParams.has('token')) {
+        this.acceptStartUrl(url, response);
+        return;
+      }
+      if (!hasLaunchToken(request.headers, this.port, this.token)) {
+        this.refuse(response, 'missing or wrong token');
+        return;
+      }
+      await this.dispatch(request, response, url);
+    } catch (error) {
+      log('HTTP ' + request.method + ' ' + request.url + ' failed: ' + describeError(error));
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    }
+  }
+
+  private acceptStartUrl(url: URL, response: ServerResponse): void {
+    if (!tokensEqual(url.searchParams.get('token'), this.token)) {
+      this.refuse(response, 'wrong start token');
+      return;
+    }
+    url.searchParams.delete('token');
+    response.writeHead(303, {
+      Location: url.pathname + url.search + url.hash,
+      'Set-Cookie': tokenCookie(this.port, this.token),
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+    });
+    response.end();
+  }
+
+  private async dispatch(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const matching = this.routes.filter((r) => (r.prefix ? url.pathname.startsWith(r.path) : url.pathname === r.path));
+    if (matching.length > 0) {
+      const route = matching.find((r) => r.method === request.method);
+      if (route === undefined) {
+        response.writeHead(405, { Allow: [...new Set(matching.map((r) => r.method))].join(', ') }).end();
+        return;
+      }
+      await route.handler(request, response, url);
+      return;
+    }
+    const stream = this.eventStreams.get(url.pathname);
+    if (stream !== undefined && request.method === 'GET') {
+      this.openEventStream(stream, response);
+      return;
+    }
+    if (this.options.staticDir !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
+      await serveStatic(this.options.staticDir, url, request, response);
+      return;
+    }
+    response.writeHead(404).end();
+  }
+
+  private openEventStream(stream: { clients: Set<ServerResponse>; onOpen?: (client: EventStreamClient) => void }, response: ServerResponse): void {
+    response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+    response.flushHeaders();
+    stream.clients.add(response);
+    response.on('close', () => stream.clients.delete(response));
+    stream.onOpen?.({ send: (event, data) => response.write(formatEvent(event, data)) });
+  }
+
+  private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const access = checkAccess(request.headers, this.port, this.token, true);
+    if (!access.ok) {
+      log('Refused WebSocket ' + url.pathname + ': ' + access.reason);
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return;
+    }
+    const route = this.webSockets.get(url.pathname);
+    if (route === undefined) {
+      refuseUpgrade(socket, 404, 'Not Found');
+      return;
+    }
+    route.server.handleUpgrade(request, socket, head, (webSocket) => route.handler(webSocket, request));
+  }
+
+  private refuse(response: ServerResponse, reason: string): void {
+    log('Refused request: ' + reason);
+    response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Forbidden');
+  }
+
+  private async answerResolve(response: ServerResponse, url: URL): Promise<void> {
+    const host = url.searchParams.get('host');
+    if (!host) {
+      sendJson(response, 400, { error: 'The query needs a host' } satisfies ResolveAnswer);
+      return;
+    }
+    try {
+      sendJson(response, 200, { private: await isPrivateHost(host, this.options.resolveHost) } satisfies ResolveAnswer);
+    } catch (error) {
+      sendJson(response, 422, { error: describeError(error) } satisfies ResolveAnswer);
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { RELAY_CLOSE, decodeRelayStatus } from '../../shared/relay_wire';
+import { encodeFrame, FrameReassembler } from '../server/frame_reassembler';
+import { tokenCookieName } from './host_auth';
+import { HostHttpServer } from './host_http_server';
+import { attachRelay } from './relay';
+
+/** A framed echo server on a Unix socket; a message "bye" makes it close the connection. */
+class EchoServer {
+  readonly sockets: Socket[] = [];
+  readonly closed: Socket[] = [];
+  readonly server: Server;
+
+  constructor() {
+    this.server = createServer((socket) => {
+      this.sockets.push(socket);
+      socket.on('close', () => this.closed.push(socket));
+      socket.on('error', () => undefined);
+      const reassembler = new FrameReassembler((text) => (text === 'bye' ? socket.end() : socket.write(encodeFrame('echo:' + text))));
+      socket.on('data', (chunk) => reassembler.push(chunk));
+    });
+  }
+
+  listen(path: string): Promise<void> {
+    return new Promise((resolve) => this.server.listen(path, resolve));
+  }
+}
+
+interface Client {
+  socket: WebSocket;
+  messages: string[];
+  closed: Promise<{ code: number; reason: string }>;
+}
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 5));
+    check();
+  });
+}
+
+let dir: string;
+let echo: EchoServer;
+let host: HostHttpServer;
+let unreachable: HostHttpServer;
+let cookie: string;
+
+function open(server: HostHttpServer, headers: Record<string, string> = { origin: server.origin, cookie: `${tokenCookieName(server.port)}=${server.token}` }): Client {
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay`, { headers });
+  const messages: string[] = [];
+  socket.on('message', (data) => messages.push(data.toString()));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+  return { socket, messages, closed };
+}
+
+/** Resolves with the HTTP status of a refused upgrade. */
+function refusal(server: HostHttpServer, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay`, { headers });
+    socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    socket.on('open', () => reject(new Error('the relay accepted the connection')));
+    socket.on('error', () => undefined);
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'jorn-relay-'));
+  echo = new EchoServer();
+  await echo.listen(join(dir, 'jorn_7.sock'));
+  host = await HostHttpServer.start();
+  attachRelay(host, { address: join(dir, 'jorn_7.sock'), maxFrameBytes: 64 * 1024 });
+  unreachable = await HostHttpServer.start();
+  attachRelay(unreachable, { address: join(dir, 'nobody.sock') });
+  cookie = `${tokenCookieName(host.port)}=${host.token}`;
+});
+
+afterAll(async () => {
+  await host.close();
+  await unreachable.close();
+  echo.server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('relay access', () => {
+  it.each([
+    ['a foreign Origin', () => ({ origin: 'http://attacker.example', cookie })],
+    ['no Origin', () => ({ cookie })],
+    ['no token cookie', () => ({ origin: host.origin })],
+    ['a foreign Host', () => ({ origin: host.origin, cookie, host: 'attacker.example' })],
+  ])('refuses a WebSocket with %s (403) and opens no socket', async (_name, headers) => {
+    const before = echo.sockets.length;
+    expect(await refusal(host, headers())).toBe(403);
+    expect(echo.sockets.length).toBe(before);
+  });
+
+  it('refuses to relay a WebSocket address', () => {
+    expect(() => attachRelay(host, { address: 'http://127.0.0.1:8550' })).toThrow(/socket addresses only/);
+  });
+});
+
+describe('relay', () => {
+  it('reports the connection first, then forwards each message whole both ways', async () => {
+    const client = open(host);
+    await until(() => client.messages.length === 1);
+    expect(decodeRelayStatus(client.messages[0])).toEqual({ connected: true, isLocalConnection: true, defaultReconnectIntervalMs: 200 });
+
+    const big = 'é'.repeat(20_000);
+    client.socket.send('{"action":"registerWebClient","payload":{}}');
+    client.socket.send(big);
+    await until(() => client.messages.length === 3);
+    expect(client.messages.slice(1)).toEqual(['echo:{"action":"registerWebClient","payload":{}}', 'echo:' + big]);
+    client.socket.close();
+    await client.closed;
+  });
+
+  it('closes the browser side with "Server left." when the socket ends', async () => {
+    const client = open(host);
+    await until(() => client.messages.length === 1);
+    client.socket.send('bye');
+    expect(await client.closed).toEqual({ code: RELAY_CLOSE.serverLeft, reason: 'Server left.' });
+  });
+
+  it('closes the socket when the browser leaves', async () => {
+    const client = open(host);
+    await until(() => client.messages.length === 1);
+    const socket = echo.sockets[echo.sockets.length - 1];
+    client.socket.close();
+    await until(() => echo.closed.includes(socket));
+  });
+
+  it('keeps a message the browser sends before the status and delivers it once connected', async () => {
+    const client = open(host);
+    client.socket.on('open', () => client.socket.send('early'));
+    await until(() => client.messages.length === 2);
+    expect(decodeRelayStatus(client.messages[0])?.connected).toBe(true);
+    expect(client.messages[1]).toBe('echo:early');
+    client.socket.close();
+  });
+
+  it('closes when the browser sends a binary message or one above the frame limit', async () => {
+    const binary = open(host);
+    await until(() => binary.messages.length === 1);
+    binary.socket.send(Buffer.from([1, 2, 3]));
+    expect((await binary.closed).code).toBe(RELAY_CLOSE.notText);
+
+    const huge = open(host);
+    await until(() => huge.messages.length === 1);
+    huge.socket.send('x'.repeat(64 * 1024 + 1));
+    expect((await huge.closed).code).toBe(1009);
+  });
+
+  it('reports a failed connect with its locality and interval, then closes with the connect-failed code', async () => {
+    const client = open(unreachable);
+    const { code, reason } = await client.closed;
+    const status = decodeRelayStatus(client.messages[0]);
+    expect(status).toMatchObject({ connected: false, isLocalConnection: true, defaultReconnectIntervalMs: 200 });
+    expect(status?.error).toMatch(/ENOENT/);
+    expect(code).toBe(RELAY_CLOSE.connectFailed);
+    expect(reason).toMatch(/ENOENT/);
+  });
+});

@@ -1,0 +1,96 @@
+// The small contract between the host's relay and the browser's relay transport, and the host's name-resolution answer.
+//
+// The browser opens a WebSocket at RELAY_PATH on the page's own origin. The host connects the socket of the
+// address it was started with (the browser names none), then:
+//   1. sends one text message: a RelayStatus, a JSON object whose only key is RELAY_STATUS_KEY (protocol
+//      messages carry "action" and "payload", never that key);
+//   2. if the socket connected, forwards every complete protocol message as one text message, both ways;
+//   3. if it did not, closes with RELAY_CLOSE.connectFailed and the error as reason.
+// When the socket ends, the host closes the WebSocket (RELAY_CLOSE.serverLeft, .socketError or .frameTooLarge);
+// when the browser closes the WebSocket, the host closes the socket.
+
+export const RELAY_PATH = '/relay';
+
+/** The key of the one status object that precedes all protocol messages. */
+export const RELAY_STATUS_KEY = 'jornRelay';
+
+export interface RelayStatus {
+  /** Whether the host's socket to the server is open. */
+  readonly connected: boolean;
+  /** The host transport's locality: a Unix-domain socket or a private TCP host is local. */
+  readonly isLocalConnection: boolean;
+  /** The host transport's reconnect interval: 200 when local, else 500. */
+  readonly defaultReconnectIntervalMs: number;
+  /** Why the connection failed; present only when connected is false. */
+  readonly error?: string;
+}
+
+/** WebSocket close codes the relay uses (4000-4999 is the range left to applications). */
+export const RELAY_CLOSE = {
+  /** The server closed the socket ("Server left."). */
+  serverLeft: 4000,
+  /** The socket to the server could not be opened; the reason holds the error. */
+  connectFailed: 4001,
+  /** The open socket failed; the reason holds the error. */
+  socketError: 4002,
+  /** The server announced a frame above the host's limit. */
+  frameTooLarge: 4003,
+  /** The browser sent something other than a text message. */
+  notText: 4004,
+} as const;
+
+/** WebSocket close reasons are limited to 123 bytes of UTF-8. */
+const MAX_CLOSE_REASON_BYTES = 123;
+
+export function encodeRelayStatus(status: RelayStatus): string {
+  return JSON.stringify({ [RELAY_STATUS_KEY]: status });
+}
+
+/** Reads a relay status message; undefined when the text is not one. */
+export function decodeRelayStatus(text: string): RelayStatus | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || !(RELAY_STATUS_KEY in value)) return undefined;
+  const status = (value as Record<string, unknown>)[RELAY_STATUS_KEY];
+  if (typeof status !== 'object' || status === null) return undefined;
+  const { connected, isLocalConnection, defaultReconnectIntervalMs, error } = status as Record<string, unknown>;
+  if (typeof connected !== 'boolean' || typeof isLocalConnection !== 'boolean') return undefined;
+  if (typeof defaultReconnectIntervalMs !== 'number' || !Number.isInteger(defaultReconnectIntervalMs) || defaultReconnectIntervalMs < 0) {
+    return undefined;
+  }
+  if (error !== undefined && typeof error !== 'string') return undefined;
+  return error === undefined ? { connected, isLocalConnection, defaultReconnectIntervalMs } : { connected, isLocalConnection, defaultReconnectIntervalMs, error };
+}
+
+/** Cuts a text to what fits a WebSocket close reason without splitting a character. */
+export function closeReason(text: string): string {
+  const encoder = new TextEncoder();
+  if (encoder.encode(text).length <= MAX_CLOSE_REASON_BYTES) return text;
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    const size = encoder.encode(ch).length;
+    if (bytes + size > MAX_CLOSE_REASON_BYTES) break;
+    out += ch;
+    bytes += size;
+  }
+  return out;
+}
+
+/** The host's name-resolution endpoint: GET RESOLVE_PATH?host=NAME. */
+export const RESOLVE_PATH = '/api/resolve';
+
+/** The answer of RESOLVE_PATH: 200 with "private", or 422 with "error" ("Cannot resolve host: " + NAME). */
+export type ResolveAnswer = { readonly private: boolean } | { readonly error: string };
+
+export function decodeResolveAnswer(value: unknown): ResolveAnswer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  if (typeof record.private === 'boolean') return { private: record.private };
+  if (typeof record.error === 'string') return { error: record.error };
+  return undefined;
+}
