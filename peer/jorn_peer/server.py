@@ -1,0 +1,745 @@
+"""The UI server: listens on a Unix or TCP socket, registers clients into sessions, keeps each session's tree.
+
+Threads: one accepts connections, one reads each connection, one per session runs its event handlers in
+arrival order (so a handler may wait for a method result, which the reader thread delivers).
+"""
+
+from __future__ import annotations
+
+import contextlib
+import errno
+import json
+import logging
+import os
+import queue
+import selectors
+import socket
+import stat
+import threading
+import time
+import uuid
+from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
+from dataclasses import dataclass
+from typing import Any, TextIO
+
+from . import messages as m
+from .framing import FrameReader, encode_frame
+from .messages import Message, Node, Props, ProtocolError, Record
+from .tree import ControlTree, TreeError
+
+log = logging.getLogger("jorn_peer")
+# Quiet unless the program configures logging (the command line does: warnings to stderr).
+log.addHandler(logging.NullHandler())
+
+UDS_ENV = "JORN_SERVER_UDS_PATH"
+
+
+@dataclass(frozen=True)
+class PageEvent:
+    """A "pageEventFromWeb" from the client: the control it is about, its name and its data (text)."""
+
+    session: Session
+    target: str
+    name: str
+    data: Any
+
+
+@dataclass(frozen=True)
+class ReceivedFrame:
+    """One frame as received: the parsed JSON (None when unreadable) and its text."""
+
+    t: float
+    session_id: str | None
+    frame: Any
+    text: str
+
+
+Handler = Callable[[PageEvent], None]
+SessionHook = Callable[["Session"], None]
+SessionObserver = Callable[[str, "Session"], None]
+FrameObserver = Callable[[ReceivedFrame], None]
+
+
+class MethodError(RuntimeError):
+    """The client answered a method invocation with an error text."""
+
+
+class _Pending:
+    """A method invocation waiting for its "invoke_method_result"."""
+
+    def __init__(self) -> None:
+        self.done = threading.Event()
+        self.result: str | None = None
+        self.error: str | None = None
+        self.failure: BaseException | None = None
+
+
+class Connection:
+    """One client socket; writes are serialised so frames never interleave."""
+
+    def __init__(self, sock: socket.socket, number: int) -> None:
+        self.sock = sock
+        self.number = number
+        self.session: Session | None = None
+        self._write_lock = threading.Lock()
+        self._closed = False
+
+    def send_text(self, text: str) -> None:
+        """Writes one frame; raises OSError when the socket is gone."""
+        frame = encode_frame(text)
+        with self._write_lock:
+            self.sock.sendall(frame)
+
+    def close(self) -> None:
+        """Closes both directions; the reader thread then ends the connection."""
+        with self._write_lock:
+            if self._closed:
+                return
+            self._closed = True
+        with contextlib.suppress(OSError):
+            self.sock.shutdown(socket.SHUT_RDWR)
+        with contextlib.suppress(OSError):
+            self.sock.close()
+
+
+class _Operations:
+    """Tree operations shared by a session and a batch; each builds one message and hands it to ``_emit``."""
+
+    def _emit(self, message: Message) -> None:
+        raise NotImplementedError
+
+    def add(self, controls: Iterable[Record | Node], *, parent: str = "page",
+            trim_ids: Sequence[str] = ()) -> None:
+        """Adds controls (records, parent first, or nodes placed under ``parent``), then removes ``trim_ids``."""
+        self._emit(m.add_page_controls(m.records_of(controls, parent), trim_ids))
+
+    def update(self, control_id: str, props: Mapping[str, Any] | None = None, /, **kw: Any) -> None:
+        """Sets properties of one control; None or "" removes a property. Keyword names are lower-cased."""
+        self.update_props([_one_map(control_id, props, kw)])
+
+    def update_props(self, props: Sequence[Mapping[str, str]]) -> None:
+        """Sends one "updateControlProps" with several props maps (each with its "i")."""
+        self._emit(m.update_control_props([dict(p) for p in props]))
+
+    def clean(self, *ids: str) -> None:
+        """Removes every descendant of the controls."""
+        self._emit(m.clean_control(ids))
+
+    def remove(self, *ids: str) -> None:
+        """Removes the controls with their descendants."""
+        self._emit(m.remove_control(ids))
+
+
+class Batch(_Operations):
+    """Collects operations for one "pageControlsBatch" (only add, update, clean and remove act in a batch)."""
+
+    def __init__(self) -> None:
+        self.messages: list[Message] = []
+
+    def _emit(self, message: Message) -> None:
+        self.messages.append(message)
+
+
+def _one_map(control_id: str, props: Mapping[str, Any] | None, kw: Mapping[str, Any]) -> Props:
+    out = m.props_map(control_id, props or {})
+    out.update(m.props_map(control_id, kw, lower=True))
+    return out
+
+
+class Session(_Operations):
+    """A client session: its id, its control tree and the connection of the client that holds it.
+
+    Operations change the tree and send the message; when no client is connected they change the tree only,
+    and the client receives the whole tree when it registers again with this session's id.
+    """
+
+    def __init__(self, server: PeerServer, session_id: str, tree: ControlTree) -> None:
+        self.id = session_id
+        self._server = server
+        self._lock = threading.RLock()
+        self._tree = tree
+        self._conn: Connection | None = None
+        self._pending: dict[str, _Pending] = {}
+        self._registration: dict[str, Any] = {}
+        self._events: queue.SimpleQueue[PageEvent | None] = queue.SimpleQueue()
+        self._dispatcher = threading.Thread(target=self._dispatch_loop, name=f"jorn-session-{session_id[:8]}",
+                                            daemon=True)
+        self._dispatcher.start()
+
+    # -- reading ------------------------------------------------------------------------------------------
+
+    @property
+    def connected(self) -> bool:
+        """Whether a client holds this session now."""
+        return self._conn is not None
+
+    @property
+    def registration(self) -> dict[str, Any]:
+        """The payload of the client's last "registerWebClient" (pageRoute, pageWidth, platform, media ...)."""
+        with self._lock:
+            return dict(self._registration)
+
+    @property
+    def tree(self) -> ControlTree:
+        """A snapshot of the session's tree."""
+        with self._lock:
+            return self._tree.copy()
+
+    def controls(self) -> dict[str, Record]:
+        """The session's tree as the JSON map of records."""
+        with self._lock:
+            return self._tree.to_json()
+
+    def attr(self, control_id: str, name: str) -> str | None:
+        """An attribute of a control, e.g. the "value" the client wrote back before sending "change"."""
+        with self._lock:
+            return self._tree.attr(control_id, name)
+
+    # -- sending ------------------------------------------------------------------------------------------
+
+    def send(self, message: Message, *, strict: bool = False) -> None:
+        """Sends a message as it is, applying tree messages to the session's tree as the client would.
+
+        A tree message the client would drop leaves the tree unchanged; with ``strict`` it raises
+        (ProtocolError or TreeError) and nothing is sent, else it is sent anyway and a warning logged.
+        """
+        with self._lock:
+            try:
+                self._tree.apply(message)
+            except (ProtocolError, TreeError) as e:
+                if strict:
+                    raise
+                log.warning("the client will drop this %s: %s", message.get("action"), e)
+            self._write(m.encode(message))
+
+    def send_text(self, text: str) -> None:
+        """Sends any text as one frame, touching nothing (for testing how the client takes bad input)."""
+        with self._lock:
+            self._write(text)
+
+    def _emit(self, message: Message) -> None:
+        self.send(message, strict=True)
+
+    def replace(self, ids: Sequence[str], controls: Iterable[Record | Node] = (), *, remove: bool = False,
+                parent: str = "page") -> None:
+        """Cleans ``ids`` (or removes them, with ``remove``), then adds ``controls``."""
+        self._emit(m.replace_page_controls(ids, m.records_of(controls, parent), remove))
+
+    def append(self, control_id: str, props: Mapping[str, Any] | None = None, /, **kw: Any) -> None:
+        """Appends text to properties of one control."""
+        self.append_props([_one_map(control_id, props, kw)])
+
+    def append_props(self, props: Sequence[Mapping[str, str]]) -> None:
+        """Sends one "appendControlProps" with several props maps."""
+        self._emit(m.append_control_props([dict(p) for p in props]))
+
+    @contextlib.contextmanager
+    def batch(self) -> Iterator[Batch]:
+        """Collects operations and sends them as one "pageControlsBatch" when the block ends without error."""
+        batch = Batch()
+        yield batch
+        if batch.messages:
+            self._emit(m.page_controls_batch(batch.messages))
+
+    def send_batch(self, batch_messages: Sequence[Message]) -> None:
+        """Sends the messages as one "pageControlsBatch"."""
+        self._emit(m.page_controls_batch(batch_messages))
+
+    def invoke_method(self, method_name: str, arguments: Mapping[str, Any] | None = None, *,
+                      control_id: str = "", timeout: float = 5.0) -> str | None:
+        """Invokes a client method and waits for its result text.
+
+        Raises MethodError when the client answers with an error, TimeoutError when no answer comes within
+        ``timeout`` seconds and ConnectionError when the client is or goes away. Call it from a handler or
+        another thread, not from an ``on_session`` hook (no client is connected yet).
+        """
+        method_id = uuid.uuid4().hex
+        pending = _Pending()
+        with self._lock:
+            if self._conn is None:
+                raise ConnectionError(f"session {self.id} has no client")
+            self._pending[method_id] = pending
+            self._write(m.encode(m.invoke_method(method_id, method_name, control_id, arguments)))
+        if not pending.done.wait(timeout):
+            with self._lock:
+                self._pending.pop(method_id, None)
+            raise TimeoutError(f"no result for {method_name!r} within {timeout} s")
+        if pending.failure is not None:
+            raise pending.failure
+        if pending.error is not None:
+            raise MethodError(pending.error)
+        return pending.result
+
+    def close(self) -> None:
+        """Closes the client's connection; the session stays and can be resumed."""
+        with self._lock:
+            conn = self._conn
+        if conn is not None:
+            conn.close()
+
+    # -- server side --------------------------------------------------------------------------------------
+
+    def _write(self, text: str) -> None:
+        conn = self._conn
+        if conn is None:
+            return
+        try:
+            conn.send_text(text)
+        except OSError as e:
+            log.warning("session %s: write failed: %s", self.id, e)
+            conn.close()
+
+    def _attach(self, conn: Connection, request: Mapping[str, Any]) -> None:
+        with self._lock:
+            previous = self._conn
+            if previous is not None and previous is not conn:
+                # The older connection keeps running but no longer speaks for this session.
+                previous.session = None
+            self._conn = conn
+            conn.session = self
+            self._registration = dict(request)
+            self._write(m.encode(m.register_reply(self.id, self._tree.to_json())))
+
+    def _detach(self, conn: Connection) -> bool:
+        with self._lock:
+            if self._conn is not conn:
+                return False
+            self._conn = None
+            pending, self._pending = self._pending, {}
+        for p in pending.values():
+            p.failure = ConnectionError(f"session {self.id} lost its client")
+            p.done.set()
+        return True
+
+    def _apply_client_props(self, props: list[Props]) -> None:
+        with self._lock:
+            self._tree.change_props(props)
+
+    def _resolve(self, method_id: str, result: str | None, error: str | None) -> bool:
+        with self._lock:
+            pending = self._pending.pop(method_id, None)
+        if pending is None:
+            return False
+        pending.result, pending.error = result, error
+        pending.done.set()
+        return True
+
+    def _queue_event(self, event: PageEvent | None) -> None:
+        self._events.put(event)
+
+    def _dispatch_loop(self) -> None:
+        while (event := self._events.get()) is not None:
+            self._server._dispatch(event)
+
+
+class FrameRecorder:
+    """Writes every received frame as a JSON line {"t", "session", "frame"} (plus "text" when unreadable)."""
+
+    def __init__(self, path: str | os.PathLike[str]) -> None:
+        self._file: TextIO = open(path, "a", encoding="utf-8")
+        self._lock = threading.Lock()
+
+    def write(self, received: ReceivedFrame) -> None:
+        """Appends one line and flushes it."""
+        line: dict[str, Any] = {"t": received.t, "session": received.session_id, "frame": received.frame}
+        if received.frame is None:
+            line["text"] = received.text
+        with self._lock:
+            if not self._file.closed:
+                self._file.write(json.dumps(line, ensure_ascii=False) + "\n")
+                self._file.flush()
+
+    def close(self) -> None:
+        """Closes the file."""
+        with self._lock:
+            self._file.close()
+
+
+class PeerServer:
+    """A UI server on a Unix socket (``uds_path``, else $JORN_SERVER_UDS_PATH) or a TCP port on 127.0.0.1.
+
+    ``initial_tree`` is copied for every new session; ``on_session`` hooks then build on it before the client
+    receives it. ``registration_error``, when set, answers every registration with that error instead.
+    """
+
+    def __init__(self, *, uds_path: str | None = None, tcp_port: int | None = None,
+                 initial_tree: ControlTree | None = None, record: str | os.PathLike[str] | None = None) -> None:
+        if uds_path is None and tcp_port is None:
+            uds_path = os.environ.get(UDS_ENV) or None
+            if uds_path is None:
+                raise ValueError(f"no address: give uds_path or tcp_port, or set {UDS_ENV}")
+        if uds_path is not None and tcp_port is not None:
+            raise ValueError("give either uds_path or tcp_port")
+        self._uds_path = os.path.abspath(uds_path) if uds_path is not None else None
+        self._tcp_port = tcp_port
+        self.initial_tree = initial_tree or ControlTree()
+        self.registration_error: str | None = None
+        self.registration_app_inactive = False
+        self._recorder = FrameRecorder(record) if record is not None else None
+        self._lock = threading.RLock()
+        self._changed = threading.Condition(self._lock)
+        self._sessions: dict[str, Session] = {}
+        self._newest: Session | None = None
+        self._connections: set[Connection] = set()
+        self._connection_count = 0
+        self._last_connection_end: float | None = None
+        self._handlers: dict[tuple[str, str], list[Handler]] = {}
+        self._catch_all: list[Handler] = []
+        self._session_hooks: list[SessionHook] = []
+        self._session_observers: list[SessionObserver] = []
+        self._frame_observers: list[FrameObserver] = []
+        self._listener: socket.socket | None = None
+        self._wake: tuple[socket.socket, socket.socket] | None = None
+        self._accept_thread: threading.Thread | None = None
+        self._uds_inode: int | None = None
+        self._closed = False
+
+    # -- address and listening ----------------------------------------------------------------------------
+
+    @property
+    def address(self) -> str:
+        """The address a client connects to: the socket path, or "tcp://127.0.0.1:PORT"."""
+        if self._uds_path is not None:
+            return self._uds_path
+        return f"tcp://127.0.0.1:{self._tcp_port}"
+
+    @property
+    def listening(self) -> bool:
+        """Whether new connections are accepted."""
+        return self._listener is not None
+
+    def start(self) -> str:
+        """Starts listening (again) on the same address and returns it."""
+        with self._lock:
+            if self._closed:
+                raise RuntimeError("server is closed")
+            if self._listener is not None:
+                return self.address
+            listener = self._bind()
+            self._listener = listener
+            self._wake = socket.socketpair()
+            self._accept_thread = threading.Thread(target=self._accept_loop, args=(listener, self._wake[0]),
+                                                   name="jorn-accept", daemon=True)
+            self._accept_thread.start()
+            log.info("listening on %s", self.address)
+            return self.address
+
+    def stop_listening(self, *, close_connections: bool = False) -> None:
+        """Stops accepting connections (the socket file goes); optionally closes every open connection."""
+        with self._lock:
+            listener, wake, thread = self._listener, self._wake, self._accept_thread
+            self._listener = self._wake = self._accept_thread = None
+        if listener is not None and wake is not None and thread is not None:
+            wake[1].send(b"x")
+            thread.join()
+            listener.close()
+            for s in wake:
+                s.close()
+            self._unlink_own_socket()
+        if close_connections:
+            self.close_connections()
+
+    def close_connections(self) -> None:
+        """Closes every client connection; sessions stay for resumption."""
+        with self._lock:
+            connections = list(self._connections)
+        for conn in connections:
+            conn.close()
+
+    def close(self) -> None:
+        """Stops listening, closes every connection, ends the session threads and the recording."""
+        self.stop_listening(close_connections=True)
+        with self._lock:
+            if self._closed:
+                return
+            self._closed = True
+            sessions = list(self._sessions.values())
+            self._changed.notify_all()
+        for session in sessions:
+            session._queue_event(None)
+        if self._recorder is not None:
+            self._recorder.close()
+
+    def run(self, *, idle_exit: float | None = None) -> None:
+        """Serves until ``close``, Ctrl-C, or (with ``idle_exit``) no client for that many seconds after one left.
+
+        The server is closed on return.
+        """
+        self.start()
+        try:
+            with self._changed:
+                while not self._closed:
+                    timeout = None
+                    if idle_exit is not None and not self._connections and self._last_connection_end is not None:
+                        timeout = self._last_connection_end + idle_exit - time.monotonic()
+                        if timeout <= 0:
+                            break
+                    self._changed.wait(timeout)
+        except KeyboardInterrupt:
+            pass
+        finally:
+            self.close()
+
+    def __enter__(self) -> PeerServer:
+        self.start()
+        return self
+
+    def __exit__(self, *exc: object) -> None:
+        self.close()
+
+    def _bind(self) -> socket.socket:
+        if self._uds_path is not None:
+            self._remove_stale_socket(self._uds_path)
+            sock = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
+            try:
+                sock.bind(self._uds_path)
+                sock.listen(16)
+            except OSError:
+                sock.close()
+                raise
+            self._uds_inode = os.stat(self._uds_path).st_ino
+            return sock
+        sock = socket.socket(socket.AF_INET, socket.SOCK_STREAM)
+        sock.setsockopt(socket.SOL_SOCKET, socket.SO_REUSEADDR, 1)
+        try:
+            sock.bind(("127.0.0.1", self._tcp_port or 0))
+            sock.listen(16)
+        except OSError:
+            sock.close()
+            raise
+        # Keep the port a restart listens on again, so the client reconnects to the same address.
+        self._tcp_port = sock.getsockname()[1]
+        return sock
+
+    @staticmethod
+    def _remove_stale_socket(path: str) -> None:
+        try:
+            mode = os.lstat(path).st_mode
+        except FileNotFoundError:
+            return
+        if not stat.S_ISSOCK(mode):
+            raise FileExistsError(errno.EEXIST, "not a socket, left in place", path)
+        probe = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
+        try:
+            probe.connect(path)
+        except OSError:
+            os.unlink(path)
+            return
+        finally:
+            probe.close()
+        raise OSError(errno.EADDRINUSE, "another server is listening", path)
+
+    def _unlink_own_socket(self) -> None:
+        if self._uds_path is None or self._uds_inode is None:
+            return
+        with contextlib.suppress(FileNotFoundError):
+            if os.stat(self._uds_path).st_ino == self._uds_inode:
+                os.unlink(self._uds_path)
+        self._uds_inode = None
+
+    def _accept_loop(self, listener: socket.socket, wake: socket.socket) -> None:
+        with selectors.DefaultSelector() as selector:
+            selector.register(listener, selectors.EVENT_READ)
+            selector.register(wake, selectors.EVENT_READ)
+            while True:
+                for key, _ in selector.select():
+                    if key.fileobj is wake:
+                        return
+                    try:
+                        sock, _addr = listener.accept()
+                    except OSError as e:
+                        log.warning("accept failed: %s", e)
+                        continue
+                    self._open_connection(sock)
+
+    def _open_connection(self, sock: socket.socket) -> None:
+        with self._lock:
+            self._connection_count += 1
+            conn = Connection(sock, self._connection_count)
+            self._connections.add(conn)
+            self._changed.notify_all()
+        threading.Thread(target=self._read_loop, args=(conn,), name=f"jorn-conn-{conn.number}",
+                         daemon=True).start()
+
+    # -- sessions and handlers ----------------------------------------------------------------------------
+
+    @property
+    def sessions(self) -> list[Session]:
+        """Every session, in creation order."""
+        with self._lock:
+            return list(self._sessions.values())
+
+    @property
+    def newest_session(self) -> Session | None:
+        """The session that registered (or resumed) last."""
+        return self._newest
+
+    def session(self, session_id: str) -> Session | None:
+        """The session with this id, or None."""
+        with self._lock:
+            return self._sessions.get(session_id)
+
+    def on(self, target: str, name: str, handler: Handler | None = None) -> Any:
+        """Registers a handler for events ``name`` of control ``target``; usable as a decorator."""
+        def register(fn: Handler) -> Handler:
+            with self._lock:
+                self._handlers.setdefault((target, name), []).append(fn)
+            return fn
+        return register(handler) if handler is not None else register
+
+    def on_any(self, handler: Handler) -> Handler:
+        """Registers a handler that receives every event, after the specific handlers."""
+        with self._lock:
+            self._catch_all.append(handler)
+        return handler
+
+    def on_session(self, hook: SessionHook) -> SessionHook:
+        """Registers a hook run for each new session before the client receives its tree (build the UI here)."""
+        with self._lock:
+            self._session_hooks.append(hook)
+        return hook
+
+    def on_session_event(self, observer: SessionObserver) -> SessionObserver:
+        """Registers an observer told ("registered" | "resumed" | "disconnected", session)."""
+        with self._lock:
+            self._session_observers.append(observer)
+        return observer
+
+    def on_frame(self, observer: FrameObserver) -> FrameObserver:
+        """Registers an observer of every received frame, after the server has handled it."""
+        with self._lock:
+            self._frame_observers.append(observer)
+        return observer
+
+    def _dispatch(self, event: PageEvent) -> None:
+        with self._lock:
+            handlers = list(self._handlers.get((event.target, event.name), ())) + list(self._catch_all)
+        for handler in handlers:
+            try:
+                handler(event)
+            except Exception:
+                log.exception("handler for %s/%s failed", event.target, event.name)
+
+    def _notify(self, kind: str, session: Session) -> None:
+        with self._lock:
+            observers = list(self._session_observers)
+        for observer in observers:
+            try:
+                observer(kind, session)
+            except Exception:
+                log.exception("session observer failed")
+
+    # -- receiving ----------------------------------------------------------------------------------------
+
+    def _read_loop(self, conn: Connection) -> None:
+        reader = FrameReader()
+        try:
+            while True:
+                data = conn.sock.recv(65536)
+                if not data:
+                    break
+                for body in reader.feed(data):
+                    self._on_frame(conn, body)
+        except OSError as e:
+            log.info("connection %d: %s", conn.number, e)
+        finally:
+            conn.close()
+            self._end_connection(conn)
+
+    def _end_connection(self, conn: Connection) -> None:
+        with self._lock:
+            self._connections.discard(conn)
+            self._last_connection_end = time.monotonic()
+            self._changed.notify_all()
+        session = conn.session
+        if session is not None and session._detach(conn):
+            self._notify("disconnected", session)
+
+    def _on_frame(self, conn: Connection, body: bytes) -> None:
+        t = time.monotonic()
+        frame: Any = None
+        try:
+            text = body.decode("utf-8")
+            frame = json.loads(text)
+        except ValueError as e:
+            text = body.decode("utf-8", errors="replace")
+            log.warning("connection %d: frame is not JSON text: %s", conn.number, e)
+        else:
+            try:
+                self._handle(conn, m.check_envelope(frame))
+            except ProtocolError as e:
+                log.warning("connection %d: unreadable message: %s", conn.number, e)
+            except Exception:
+                log.exception("connection %d: message failed", conn.number)
+        session = conn.session
+        received = ReceivedFrame(t, session.id if session else None, frame, text)
+        if self._recorder is not None:
+            self._recorder.write(received)
+        with self._lock:
+            observers = list(self._frame_observers)
+        for observer in observers:
+            try:
+                observer(received)
+            except Exception:
+                log.exception("frame observer failed")
+
+    def _handle(self, conn: Connection, message: Message) -> None:
+        action, payload = message["action"], message.get("payload")
+        if action == "registerWebClient":
+            if not isinstance(payload, dict):
+                raise ProtocolError("registration payload must be an object")
+            self._register(conn, payload)
+            return
+        session = conn.session
+        if session is None:
+            log.warning("connection %d: %s from a connection without a session, dropped", conn.number, action)
+            return
+        if action == "updateControlProps":
+            if not isinstance(payload, dict):
+                raise ProtocolError("updateControlProps payload must be an object")
+            session._apply_client_props(m.check_props(payload.get("props")))
+        elif action == "pageEventFromWeb":
+            if not isinstance(payload, dict):
+                raise ProtocolError("pageEventFromWeb payload must be an object")
+            target, name = payload.get("eventTarget"), payload.get("eventName")
+            if not isinstance(target, str) or not isinstance(name, str):
+                raise ProtocolError("eventTarget and eventName must be strings")
+            data = payload.get("eventData")
+            if target == "page" and name == "invoke_method_result":
+                result = m.method_result(data)
+                if result is not None and session._resolve(*result):
+                    return
+            session._queue_event(PageEvent(session, target, name, data))
+        else:
+            log.warning("session %s: %s is not sent by clients, ignored", session.id, action)
+
+    def _register(self, conn: Connection, request: dict[str, Any]) -> None:
+        if self.registration_error is not None:
+            old = conn.session
+            if old is not None and old._detach(conn):
+                self._notify("disconnected", old)
+            conn.session = None
+            conn.send_text(m.encode(m.register_reply(None, app_inactive=self.registration_app_inactive,
+                                                     error=self.registration_error)))
+            return
+        wanted = request.get("sessionId")
+        with self._lock:
+            session = self._sessions.get(wanted) if isinstance(wanted, str) else None
+            hooks = list(self._session_hooks)
+        resumed = session is not None
+        if session is None:
+            session = Session(self, uuid.uuid4().hex, self.initial_tree.copy())
+            for hook in hooks:
+                try:
+                    hook(session)
+                except Exception:
+                    log.exception("on_session hook failed")
+            with self._lock:
+                self._sessions[session.id] = session
+        old = conn.session
+        if old is not None and old is not session and old._detach(conn):
+            self._notify("disconnected", old)
+        # Newest before the reply goes out, so a command sent once the client is registered finds it.
+        self._newest = session
+        session._attach(conn, request)
+        self._notify("resumed" if resumed else "registered", session)
