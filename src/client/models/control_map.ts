@@ -3,8 +3,19 @@
 import { Map as PersistentMap } from 'immutable';
 import type { Control } from './control';
 
+const NO_IDS: ReadonlySet<string> = Object.freeze(new Set<string>());
+
+// Each map gets a serial number, so a map can tell whether it was made from another one without holding it.
+let lastSerial = 0;
+
 export class ControlMap {
-  private constructor(private readonly map: PersistentMap<string, Control>) {}
+  private readonly serial = ++lastSerial;
+
+  private constructor(
+    private readonly map: PersistentMap<string, Control>,
+    private readonly originSerial = 0,
+    private readonly touched: ReadonlySet<string> = NO_IDS,
+  ) {}
 
   static readonly empty = new ControlMap(PersistentMap<string, Control>());
 
@@ -34,16 +45,37 @@ export class ControlMap {
     return this.map.values();
   }
 
-  /** Applies a batch of changes through a mutable draft; returns this map itself when nothing changed. */
+  /**
+   * Applies a batch of changes through a mutable draft; returns this map itself when nothing changed.
+   * When `change` throws, this map is left as it was and nothing of the draft survives.
+   */
   update(change: (draft: ControlMapDraft) => void): ControlMap {
-    const next = this.map.withMutations((m) => change(new ControlMapDraft(m)));
-    return next === this.map ? this : new ControlMap(next);
+    const touched = new Set<string>();
+    const next = this.map.withMutations((m) => change(new ControlMapDraft(m, touched)));
+    return next === this.map ? this : new ControlMap(next, this.serial, touched);
+  }
+
+  /**
+   * Ids of the controls added, changed or removed between `previous` and this map. When this map was made
+   * from `previous` by one `update`, that is what the update touched (O(changes)); for unrelated maps (a
+   * whole new tree) the two are compared record by record.
+   */
+  changedIdsSince(previous: ControlMap): ReadonlySet<string> {
+    if (previous === this) return NO_IDS;
+    if (this.originSerial === previous.serial) return this.touched;
+    const changed = new Set<string>();
+    for (const [id, control] of this.map) if (previous.map.get(id) !== control) changed.add(id);
+    for (const id of previous.map.keys()) if (!this.map.has(id)) changed.add(id);
+    return changed;
   }
 }
 
 /** A short-lived mutable view of a map, used only inside `ControlMap.update`. */
 export class ControlMapDraft {
-  constructor(private readonly map: PersistentMap<string, Control>) {}
+  constructor(
+    private readonly map: PersistentMap<string, Control>,
+    private readonly touched: Set<string> = new Set(),
+  ) {}
 
   get(id: string): Control | undefined {
     return this.map.get(id);
@@ -54,10 +86,14 @@ export class ControlMapDraft {
   }
 
   set(control: Control): void {
+    if (this.map.get(control.id) === control) return;
     this.map.set(control.id, control);
+    this.touched.add(control.id);
   }
 
   delete(id: string): void {
+    if (!this.map.has(id)) return;
     this.map.delete(id);
+    this.touched.add(id);
   }
 }
