@@ -200,12 +200,13 @@ class Session(_Operations):
     def send(self, message: Message, *, strict: bool = False) -> None:
         """Sends a message as it is, applying tree messages to the session's tree as the client would.
 
-        A tree message the client would drop leaves the tree unchanged; with ``strict`` it raises
-        (ProtocolError or TreeError) and nothing is sent, else it is sent anyway and a warning logged.
+        With ``strict`` a tree message that the client would drop, or apply only in part (a missing id or
+        parent), raises ProtocolError or TreeError and nothing is sent. Otherwise it is sent anyway: the tree
+        skips what the client skips, stays unchanged when the client drops the message, and a warning is logged.
         """
         with self._lock:
             try:
-                self._tree.apply(message)
+                self._tree.apply(message, lenient=not strict)
             except (ProtocolError, TreeError) as e:
                 if strict:
                     raise

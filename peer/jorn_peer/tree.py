@@ -1,13 +1,16 @@
 """The peer's copy of a session's control tree, changed by the same rules the client applies.
 
 Records are never changed in place: every change stores a new dict, so a snapshot taken earlier stays valid.
-An operation that the client would reject (a missing parent or id, an "at" out of range) raises TreeError and
-leaves the tree as it was, as the client keeps its state from before a failed action.
+An operation that the client would reject (an "at" out of range, cleaning a missing control) raises TreeError
+and leaves the tree as it was, as the client keeps its state from before a failed action. Strict operations
+also refuse what the client only skips (removing a missing id, adding under a missing parent), so that code
+building a UI learns of its mistake; ``apply(..., lenient=True)`` skips those as the client does.
 """
 
 from __future__ import annotations
 
 import copy
+import logging
 from collections.abc import Iterable, Mapping, Sequence
 from typing import Any
 
@@ -17,6 +20,8 @@ from .messages import Message, Props, ProtocolError, Record
 # Only these actions change the tree inside a batch; the client skips the others.
 BATCH_ACTIONS = frozenset({"addPageControls", "updateControlProps", "cleanControl", "removeControl"})
 TREE_ACTIONS = BATCH_ACTIONS | {"replacePageControls", "appendControlProps", "pageControlsBatch"}
+
+log = logging.getLogger("jorn_peer")
 
 
 class TreeError(ValueError):
@@ -80,14 +85,21 @@ class ControlTree:
         return tree
 
     def descendant_ids(self, control_id: str) -> list[str]:
-        """Every descendant, depth first, pre-order; ids missing from the map are listed without descendants."""
+        """Every descendant, depth first, pre-order; ids missing from the map are listed without descendants.
+
+        An id met twice (child lists that loop, sent raw) is listed once, so the walk always ends.
+        """
         out: list[str] = []
+        seen = {control_id}
         stack = [iter(self.children(control_id))]
         while stack:
             child = next(stack[-1], None)
             if child is None:
                 stack.pop()
                 continue
+            if child in seen:
+                continue
+            seen.add(child)
             out.append(child)
             stack.append(iter(self.children(child)))
         return out
@@ -114,16 +126,16 @@ class ControlTree:
         """Appends each value to the current text of its property; unknown ids are skipped."""
         self._transaction(lambda t: t._change(props, append=True))
 
-    def apply(self, message: Message) -> bool:
-        """Applies a server-to-client message as the client would; returns whether it is a tree message.
+    def apply(self, message: Message, *, lenient: bool = False) -> bool:
+        """Applies a server-to-client message; returns whether it is a tree message.
 
-        Raises ProtocolError when the client could not read it and TreeError when it would refuse it; in both
-        cases the tree is unchanged.
+        Raises ProtocolError when the client could not read it and TreeError when it would refuse it (or, unless
+        ``lenient``, skip part of it); in both cases the tree is unchanged.
         """
         action = m.check_envelope(message)["action"]
         if action not in TREE_ACTIONS:
             return False
-        self._transaction(lambda t: t._apply(message))
+        self._transaction(lambda t: t._apply(message, lenient))
         return True
 
     def _transaction(self, change: Any) -> None:
@@ -131,7 +143,7 @@ class ControlTree:
         change(work)
         self._controls = work._controls
 
-    def _apply(self, message: Message) -> None:
+    def _apply(self, message: Message, lenient: bool) -> None:
         action, payload = message["action"], message.get("payload")
         if action == "pageControlsBatch":
             if not isinstance(payload, list):
@@ -139,15 +151,15 @@ class ControlTree:
             elements = [m.check_envelope(e) for e in payload]
             for element in elements:
                 if element["action"] in BATCH_ACTIONS:
-                    self._apply(element)
+                    self._apply(element, lenient)
             return
         if not isinstance(payload, dict):
             raise ProtocolError(f"{action} payload must be an object")
         if action == "addPageControls":
             records = _records(payload)
             trim = m.check_ids(payload.get("trimIDs"), "trimIDs")
-            self._add(records)
-            self._remove(trim)
+            self._add(records, lenient)
+            self._remove(trim, lenient)
         elif action == "replacePageControls":
             ids = m.check_ids(payload.get("ids"), "ids")
             records = _records(payload)
@@ -155,51 +167,63 @@ class ControlTree:
             if not isinstance(remove, bool):
                 raise ProtocolError("'remove' must be true or false")
             if remove:
-                self._remove(ids)
+                self._remove(ids, lenient)
             else:
                 self._clean(ids)
-            self._add(records)
+            self._add(records, lenient)
         elif action in ("updateControlProps", "appendControlProps"):
             self._change(m.check_props(payload.get("props")), append=action == "appendControlProps")
         elif action == "cleanControl":
             self._clean(m.check_ids(payload.get("ids"), "ids"))
         elif action == "removeControl":
-            self._remove(m.check_ids(payload.get("ids"), "ids"))
+            self._remove(m.check_ids(payload.get("ids"), "ids"), lenient)
 
-    def _add(self, records: Sequence[Record]) -> None:
+    def _add(self, records: Sequence[Record], lenient: bool = False) -> None:
         controls = self._controls
         batch_parent = ""
+        skipped: set[str] = set()
         for given in records:
             record = dict(m.check_record(dict(given)))
             record["t"] = record["t"].lower()
+            record["c"] = list(record["c"])
             if batch_parent == "":
                 batch_parent = record["p"]
+            if record["p"] in skipped:
+                skipped.add(record["i"])
+                continue
             previous = controls.get(record["i"])
             if previous is not None:
-                # A replaced control keeps its children; the new "c" list is ignored.
-                record["c"] = list(previous["c"])
-            else:
-                record["c"] = list(record["c"])
-            controls[record["i"]] = record
-            if record["p"] == batch_parent and previous is None:
-                parent = controls.get(record["p"])
-                if parent is None:
+                # A replaced control keeps its children and its place; the new "c" list is ignored.
+                controls[record["i"]] = {**record, "c": list(previous["c"])}
+                continue
+            if record["p"] != batch_parent:
+                controls[record["i"]] = record
+                continue
+            parent = controls.get(record["p"])
+            if parent is None:
+                if not lenient:
                     raise TreeError(f"parent {record['p']!r} of {record['i']!r} is not in the tree")
-                child_ids = list(parent["c"])
-                if "at" in record:
-                    at = m.int_text(record["at"])
-                    if at is None or not 0 <= at <= len(child_ids):
-                        raise TreeError(f"'at' {record['at']!r} of {record['i']!r} is outside 0..{len(child_ids)}")
-                    child_ids.insert(at, record["i"])
-                else:
-                    child_ids.append(record["i"])
-                controls[parent["i"]] = {**parent, "c": child_ids}
+                log.warning("parent %r of %r is not in the tree; skipped with its subtree", record["p"], record["i"])
+                skipped.add(record["i"])
+                continue
+            child_ids = list(parent["c"])
+            if "at" in record:
+                at = m.int_text(record["at"])
+                if at is None or not 0 <= at <= len(child_ids):
+                    raise TreeError(f"'at' {record['at']!r} of {record['i']!r} is outside 0..{len(child_ids)}")
+                child_ids.insert(at, record["i"])
+            else:
+                child_ids.append(record["i"])
+            controls[record["i"]] = record
+            controls[parent["i"]] = {**parent, "c": child_ids}
 
-    def _remove(self, ids: Sequence[str]) -> None:
+    def _remove(self, ids: Sequence[str], lenient: bool = False) -> None:
         controls = self._controls
         for control_id in ids:
             record = controls.get(control_id)
             if record is None:
+                if lenient:
+                    continue
                 raise TreeError(f"cannot remove {control_id!r}: not in the tree")
             for descendant in self.descendant_ids(control_id):
                 controls.pop(descendant, None)

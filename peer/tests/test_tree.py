@@ -156,6 +156,25 @@ class ApplyTest(unittest.TestCase):
                     tree.apply(message)
                 self.assertEqual(tree.to_json(), before)
 
+    def test_lenient_apply_skips_what_the_client_skips(self) -> None:
+        tree = sample()
+        tree.apply(m.page_controls_batch([
+            m.add_page_controls([control("text", "n", "nowhere", children=["n1"]), control("text", "n1", "n")]),
+            m.remove_control(["ghost", "b", "b"]),
+        ]), lenient=True)
+        self.assertEqual(sorted(tree.to_json()), ["a", "a1", "a2", "col", "page"])
+        self.assertEqual(tree.children("col"), ["a"])
+        with self.assertRaises(TreeError):
+            tree.apply(m.remove_control(["ghost"]))
+
+    def test_child_lists_that_loop_do_not_hang_the_walk(self) -> None:
+        tree = ControlTree({"page": control("page", "page", children=["a"]),
+                            "a": control("row", "a", "page", children=["b", "page"]),
+                            "b": control("text", "b", "a", children=["a"])})
+        self.assertEqual(tree.descendant_ids("page"), ["a", "b"])
+        with self.assertRaises(TreeError):  # "page" is among a's descendants, so a's parent goes with it
+            tree.remove_controls(["a"])
+
     def test_messages_outside_the_tree_are_not_tree_messages(self) -> None:
         tree = sample()
         self.assertFalse(tree.apply(m.session_crashed("boom")))
