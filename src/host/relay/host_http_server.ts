@@ -191,7 +191,8 @@ export class HostHttpServer {
       }
       await this.dispatch(request, response, url);
     } catch (error) {
-      log('HTTP ' + request.method + ' ' + request.url + ' failed: ' + describeError(error));
+      // The path alone: the query may hold the launch token.
+      log('HTTP ' + request.method + ' ' + (request.url ?? '').split('?')[0] + ' failed: ' + describeError(error));
       if (!response.headersSent) response.writeHead(500);
       response.end();
     }
