@@ -20,7 +20,7 @@ import time
 import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import Any, TextIO
+from typing import Any, TextIO, overload
 
 from . import messages as m
 from .framing import FrameReader, encode_frame
@@ -579,6 +579,12 @@ class PeerServer:
         """The session with this id, or None."""
         with self._lock:
             return self._sessions.get(session_id)
+
+    @overload
+    def on(self, target: str, name: str, handler: Handler) -> Handler: ...
+
+    @overload
+    def on(self, target: str, name: str, handler: None = None) -> Callable[[Handler], Handler]: ...
 
     def on(self, target: str, name: str, handler: Handler | None = None) -> Any:
         """Registers a handler for events ``name`` of control ``target``; usable as a decorator."""

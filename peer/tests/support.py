@@ -61,7 +61,8 @@ class FakeClient:
         self.send({"action": "registerWebClient", "payload": registration(session_id, route)})
         reply = self.recv()
         assert reply["action"] == "registerWebClient", reply
-        return reply["payload"]
+        payload: dict[str, Any] = reply["payload"]
+        return payload
 
     def event(self, target: str, name: str, data: str = "") -> None:
         self.send({"action": "pageEventFromWeb",

@@ -6,7 +6,7 @@ import socket
 import tempfile
 import threading
 import unittest
-from typing import Any
+from typing import Any, Callable
 from unittest import mock
 
 import jorn_peer
@@ -87,7 +87,7 @@ class RegistrationTest(ServerCase):
         c = self.client()
         sid = c.register()["session"]["id"]
         self.assertEqual(c.register(session_id=sid)["session"]["id"], sid)
-        self.assertTrue(self.server.session(sid).connected)
+        self.assertTrue(self.session_of({"session": {"id": sid}}).connected)
 
     def test_a_second_client_taking_a_session_detaches_the_first(self) -> None:
         a, b = self.client(), self.client()
@@ -119,7 +119,7 @@ class OperationsTest(ServerCase):
 
     def test_each_operation_sends_its_message_and_changes_the_tree_alike(self) -> None:
         s = self.session
-        cases = [
+        cases: list[tuple[Callable[[], None], m.Message]] = [
             (lambda: s.add([control("text", "n", "col", at=0)], trim_ids=["b"]),
              m.add_page_controls([{"i": "n", "p": "col", "t": "text", "c": [], "at": "0"}], ["b"])),
             (lambda: s.update("a", {"Exact": 1}, Size=2, color=None),
@@ -204,7 +204,10 @@ class EventsTest(ServerCase):
 
     def test_a_failing_handler_does_not_stop_later_events(self) -> None:
         names: queue.Queue[str] = queue.Queue()
-        self.server.on("b", "click", lambda e: 1 / 0)
+        def fail(event: jorn_peer.PageEvent) -> None:
+            raise ZeroDivisionError("handler bug")
+
+        self.server.on("b", "click", fail)
         self.server.on_any(lambda e: names.put(e.data))
         c = self.client()
         c.register()
@@ -239,7 +242,7 @@ class EventsTest(ServerCase):
         self.assertEqual(lines[0]["frame"]["payload"]["eventName"], "before_registration")
         self.assertEqual(lines[-1]["frame"]["payload"]["eventName"], "after")
         self.assertLessEqual(lines[0]["t"], lines[-1]["t"])
-        self.assertNotIn("x", self.server.session(sid).tree.get("page"))
+        self.assertIsNone(self.session_of({"session": {"id": sid}}).attr("page", "x"))
 
 
 class InvokeTest(ServerCase):

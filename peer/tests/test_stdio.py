@@ -96,7 +96,7 @@ class StdioChannelTest(unittest.TestCase):
 
         c.send({"action": "updateControlProps", "payload": {"props": [{"i": "t1", "value": "edited"}]}})
         c.event("t1", "click", "")
-        event = self.expect(lambda line: line.get("recv", {}).get("action") == "pageEventFromWeb")
+        event = self.expect(lambda line: bool(line.get("recv", {}).get("action") == "pageEventFromWeb"))
         self.assertEqual(event, {"recv": {"action": "pageEventFromWeb", "payload": {
             "eventTarget": "t1", "eventName": "click", "eventData": ""}}, "session": sid})
         self.assertEqual(self.command("tree")["controls"]["t1"]["value"], "edited")

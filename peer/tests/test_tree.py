@@ -1,4 +1,5 @@
 import unittest
+from typing import Callable
 
 from jorn_peer import messages as m
 from jorn_peer.messages import ProtocolError, control
@@ -98,7 +99,7 @@ class PropsTest(unittest.TestCase):
         tree = sample()
         tree.change_props([{"i": "a", "c": "x", "t": "text", "v": "1"}])
         self.assertEqual(tree.children("a"), ["a1", "a2"])
-        self.assertEqual(tree.get("a")["t"], "container")
+        self.assertEqual(tree.get("a"), {**(sample().get("a") or {}), "v": "1"})
 
     def test_attr_reads_names_in_lower_case(self) -> None:
         tree = sample()
@@ -108,7 +109,7 @@ class PropsTest(unittest.TestCase):
 
 class ApplyTest(unittest.TestCase):
     def test_messages_change_the_tree_as_the_client_does(self) -> None:
-        cases = [
+        cases: list[tuple[m.Message, Callable[[ControlTree], bool]]] = [
             (m.add_page_controls([control("text", "n", "col")], trim_ids=["b"]),
              lambda t: t.children("col") == ["a", "n"] and "b" not in t),
             (m.replace_page_controls(["a"], [control("text", "n", "a")], remove=False),
@@ -183,7 +184,7 @@ class ApplyTest(unittest.TestCase):
     def test_snapshots_keep_their_records(self) -> None:
         tree = sample()
         snapshot = tree.copy()
-        record = tree.get("b")
+        record = tree.get("b") or {}
         tree.change_props([{"i": "b", "value": "new"}])
         tree.remove_controls(["a"])
         self.assertEqual(snapshot.attr("b", "value"), "hel")
