@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getMaterialIcons, parseIcon, spelledIconName } from './icons';
+import { Control } from '../models/control';
+import { getMaterialIcons, parseIcon, parseWidgetStateIcon, spelledIconName } from './icons';
 
 describe('parseIcon', () => {
   it('matches names in any letter case', () => {
@@ -47,5 +48,21 @@ describe('parseIcon', () => {
 
   it('leaves names that do not begin with digits alone', () => {
     expect(spelledIconName('alarm')).toBe('alarm');
+  });
+});
+
+describe('parseWidgetStateIcon', () => {
+  const control = (thumbIcon?: string) =>
+    new Control({ id: 's', pid: 'page', type: 'switch', attrs: thumbIcon === undefined ? {} : { thumbicon: thumbIcon } });
+
+  it('gives each state its glyph', () => {
+    const icons = parseWidgetStateIcon(control('{"selected": "check", "": "close"}'));
+    expect(icons?.resolve(['selected'])).toEqual(parseIcon('check'));
+    expect(icons?.resolve([])).toEqual(parseIcon('close'));
+  });
+
+  it('is absent without the property and fails on a value that is not a name', () => {
+    expect(parseWidgetStateIcon(control())).toBeUndefined();
+    expect(() => parseWidgetStateIcon(control('{"selected": 3}'))).toThrow();
   });
 });
