@@ -64,7 +64,13 @@ function measure<T>(runs: number, prepare: (k: number) => T, op: (input: T) => v
   return median(times);
 }
 
-function bench(size: number): Record<string, number> {
+interface Costs {
+  readonly update: number;
+  readonly add: number;
+  readonly remove: number;
+}
+
+function bench(size: number): Costs {
   const store: AppStore = createAppStore({
     initialState: AppState.initial().copyWith({ isLoading: false, controls: tree(size) }),
     platform,
