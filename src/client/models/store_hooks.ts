@@ -1,0 +1,355 @@
+// The selectors by which controls observe the store, as React hooks. Each hook is a store connector: it
+// converts the state to a view model when its component renders, and after a dispatch it re-renders the
+// component only when the new view model differs from the last one.
+//
+// A dispatch wakes only the connectors that read what it touched: the store reports the ids of the records
+// each dispatch added, changed or removed, and a registry maps every id to the connectors that read it.
+// Page-level hooks are woken when a page-level field of the state changed. So one update on a page of
+// 10,000 controls converts a handful of view models, not 10,000.
+import { createContext, createElement, type ReactNode, use, useLayoutEffect, useReducer, useRef } from 'react';
+import type { AppStore } from './app_store';
+import type { AppState } from './app_state';
+import type { Control } from './control';
+import {
+  ControlAncestorViewModel,
+  ControlsViewModel,
+  ControlTreeViewModel,
+  ControlViewModel,
+  type PagePlatform,
+  PageArgsModel,
+  PageMediaViewModel,
+  PageSizeViewModel,
+  RoutesViewModel,
+  pagePlatformFromState,
+  platformOf,
+} from './view_models';
+import { browserPlatformInfo } from './platform_info';
+
+/** One connector as the registry sees it. */
+interface Watcher {
+  /** Called after a dispatch that touched something this watcher reads. */
+  onState(): void;
+}
+
+const PAGE_FIELDS = ['pageUri', 'assetsDir', 'isLoading', 'isRegistered', 'error', 'size', 'displayBrightness', 'media'] as const;
+
+const pageFieldsChanged = (a: AppState, b: AppState): boolean => PAGE_FIELDS.some((f) => a[f] !== b[f]);
+
+/**
+ * The subscriber registry of one store: control id → the watchers that read that record, plus the
+ * watchers of page-level fields. It listens to the store once and routes each dispatch's changes.
+ */
+export class StoreWatchers {
+  private readonly byId = new Map<string, Set<Watcher>>();
+  private readonly pageWatchers = new Set<Watcher>();
+  private lastState: AppState;
+
+  constructor(readonly store: AppStore) {
+    this.lastState = store.getState();
+    store.subscribe((state, changedIds) => this.route(state, changedIds));
+  }
+
+  /** Moves a watcher from the ids it read before to the ids it reads now. */
+  watchIds(watcher: Watcher, before: readonly string[], now: readonly string[]): void {
+    if (before === now) return;
+    for (const id of before) {
+      const set = this.byId.get(id);
+      if (set === undefined) continue;
+      set.delete(watcher);
+      if (set.size === 0) this.byId.delete(id);
+    }
+    for (const id of now) {
+      let set = this.byId.get(id);
+      if (set === undefined) this.byId.set(id, (set = new Set()));
+      set.add(watcher);
+    }
+  }
+
+  watchPage(watcher: Watcher, on: boolean): void {
+    if (on) this.pageWatchers.add(watcher);
+    else this.pageWatchers.delete(watcher);
+  }
+
+  /** How many watchers read `id` (for tests and diagnostics). */
+  watcherCount(id: string): number {
+    return this.byId.get(id)?.size ?? 0;
+  }
+
+  private route(state: AppState, changedIds: ReadonlySet<string>): void {
+    const previous = this.lastState;
+    this.lastState = state;
+    const woken = new Set<Watcher>();
+    if (pageFieldsChanged(previous, state)) for (const w of this.pageWatchers) woken.add(w);
+    for (const id of changedIds) {
+      const set = this.byId.get(id);
+      if (set !== undefined) for (const w of set) woken.add(w);
+    }
+    for (const w of woken) w.onState();
+  }
+}
+
+const watchersByStore = new WeakMap<AppStore, StoreWatchers>();
+
+/** The one registry of a store, made on first use; it lives as long as the store. */
+export function storeWatchers(store: AppStore): StoreWatchers {
+  let watchers = watchersByStore.get(store);
+  if (watchers === undefined) watchersByStore.set(store, (watchers = new StoreWatchers(store)));
+  return watchers;
+}
+
+interface StoreScope {
+  readonly store: AppStore;
+  readonly watchers: StoreWatchers;
+  /** What the page platform falls back to when the page names none. */
+  readonly hostPlatform: PagePlatform;
+}
+
+const StoreScopeContext = createContext<StoreScope | undefined>(undefined);
+
+let browserPlatform: PagePlatform | undefined;
+
+/** The platform of the browser the client runs in. */
+export function hostPagePlatform(): PagePlatform {
+  browserPlatform ??= platformOf(browserPlatformInfo().operatingSystem());
+  return browserPlatform;
+}
+
+export interface JornStoreProviderProps {
+  readonly store: AppStore;
+  /** The platform the app runs on (default: the browser's). */
+  readonly hostPlatform?: PagePlatform;
+  readonly children?: ReactNode;
+}
+
+/** Makes one store the store of every hook below it. */
+export function JornStoreProvider({ store, hostPlatform, children }: JornStoreProviderProps): ReactNode {
+  const scopeRef = useRef<StoreScope | undefined>(undefined);
+  const platform = hostPlatform ?? hostPagePlatform();
+  let scope = scopeRef.current;
+  if (scope === undefined || scope.store !== store || scope.hostPlatform !== platform) {
+    scope = scopeRef.current = { store, watchers: storeWatchers(store), hostPlatform: platform };
+  }
+  return createElement(StoreScopeContext.Provider, { value: scope }, children);
+}
+
+function useStoreScope(): StoreScope {
+  const scope = use(StoreScopeContext);
+  if (scope === undefined) throw new Error('A store hook was used outside a JornStoreProvider');
+  return scope;
+}
+
+/** How one hook reads the state. */
+interface ConnectorSpec<V> {
+  /** The arguments the conversion depends on besides the state (an id, a list of ids, a record). */
+  readonly args: readonly unknown[];
+  readonly convert: (state: AppState) => V;
+  readonly equals: (a: V, b: V) => boolean;
+  /** The control ids the view model was read from. */
+  readonly watchedIds: (value: V, state: AppState) => readonly string[];
+  /** True for a state that is skipped whole: no conversion, no re-render. */
+  readonly ignoreChange?: (state: AppState) => boolean;
+  /** Whether the view model reads page-level fields of the state. */
+  readonly readsPage?: boolean;
+}
+
+const NO_IDS: readonly string[] = [];
+
+const sameArgs = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+
+/** The living part of one hook: its last view model, the state it came from and the ids it watches. */
+class Connector<V> implements Watcher {
+  value!: V;
+  /** The state `value` was converted from. */
+  state: AppState | undefined;
+  private watched: readonly string[] = NO_IDS;
+  private attached = false;
+
+  constructor(
+    private readonly watchers: StoreWatchers,
+    public spec: ConnectorSpec<V>,
+    private readonly rerender: () => void,
+  ) {}
+
+  /** On render: converts again unless neither the state nor the arguments changed; keeps an equal value. */
+  read(spec: ConnectorSpec<V>, state: AppState): V {
+    const argsChanged = !sameArgs(spec.args, this.spec.args);
+    this.spec = spec;
+    if (this.state === state && !argsChanged) return this.value;
+    const next = spec.convert(state);
+    if (this.state === undefined || argsChanged || !spec.equals(this.value, next)) this.value = next;
+    this.state = state;
+    return this.value;
+  }
+
+  /** After commit: watch what the rendered value read, and catch a dispatch made between render and commit. */
+  attach(): void {
+    this.attached = true;
+    this.watchers.watchPage(this, this.spec.readsPage === true);
+    this.track();
+    this.onState();
+  }
+
+  detach(): void {
+    this.attached = false;
+    this.watchers.watchPage(this, false);
+    this.watchers.watchIds(this, this.watched, NO_IDS);
+    this.watched = NO_IDS;
+  }
+
+  /**
+   * Converts the store's current state, which may be newer than the state of the notification that woke
+   * this connector: a connector never re-renders with a state older than one it has seen.
+   */
+  onState(): void {
+    const state = this.watchers.store.getState();
+    if (!this.attached || state === this.state) return;
+    if (this.spec.ignoreChange?.(state) === true) return;
+    const next = this.spec.convert(state);
+    this.state = state;
+    if (this.spec.equals(this.value, next)) return;
+    this.value = next;
+    this.track();
+    this.rerender();
+  }
+
+  private track(): void {
+    if (this.state === undefined) return;
+    const now = this.spec.watchedIds(this.value, this.state);
+    if (!sameArgs(now, this.watched)) {
+      this.watchers.watchIds(this, this.watched, now);
+      this.watched = now;
+    }
+  }
+}
+
+const bump = (n: number): number => n + 1;
+
+function useConnector<V>(spec: ConnectorSpec<V>): V {
+  const { watchers } = useStoreScope();
+  const [, rerender] = useReducer(bump, 0);
+  const ref = useRef<Connector<V> | undefined>(undefined);
+  let connector = ref.current;
+  if (connector === undefined) {
+    connector = ref.current = new Connector(watchers, spec, rerender as () => void);
+  }
+  const value = connector.read(spec, watchers.store.getState());
+  const c = connector;
+  // Each render may read other ids (a child was added); attach is cheap when nothing moved.
+  useLayoutEffect(() => {
+    c.attach();
+  });
+  useLayoutEffect(() => () => c.detach(), [c]);
+  return value;
+}
+
+const equalsOf =
+  <V extends { equals(o: V): boolean }>() =>
+  (a: V, b: V): boolean =>
+    a.equals(b);
+
+/** One control and its children; undefined when it has no record; states without its record are skipped. */
+export function useControlViewModel(id: string): ControlViewModel | undefined {
+  const { store } = useStoreScope();
+  return useConnector<ControlViewModel | undefined>({
+    args: [id],
+    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch),
+    equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
+    watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
+    ignoreChange: (s) => !s.controls.has(id),
+  });
+}
+
+/** Several controls with their children (missing ones skipped); states missing any of the ids are skipped. */
+export function useControls(ids: readonly string[]): ControlsViewModel {
+  const { store } = useStoreScope();
+  return useConnector<ControlsViewModel>({
+    args: ids,
+    convert: (s) => ControlsViewModel.fromState(s, ids, store.dispatch),
+    equals: equalsOf<ControlsViewModel>(),
+    watchedIds: (v) => ControlsViewModel.watchedIds(ids, v),
+    ignoreChange: (s) => ids.some((id) => !s.controls.has(id)),
+  });
+}
+
+/** The control as given with its visible descendants; re-renders when any visible descendant changed. */
+export function useControlTree(control: Control): ControlTreeViewModel {
+  return useConnector<ControlTreeViewModel>({
+    args: [control],
+    convert: (s) => ControlTreeViewModel.fromState(s, control),
+    equals: equalsOf<ControlTreeViewModel>(),
+    watchedIds: (v) => v.watchedIds(),
+  });
+}
+
+/** The nearest ancestor of `id` of the given type (default "radiogroup"); states without `id` are skipped. */
+export function useControlAncestor(id: string, ancestorType = 'radiogroup'): ControlAncestorViewModel {
+  return useConnector<ControlAncestorViewModel>({
+    args: [id, ancestorType],
+    convert: (s) => ControlAncestorViewModel.fromState(s, id, ancestorType),
+    equals: equalsOf<ControlAncestorViewModel>(),
+    watchedIds: (v) => v.path,
+    ignoreChange: (s) => !s.controls.has(id),
+  });
+}
+
+/** The page's "platform" when it names one, else the platform the app runs on. */
+export function usePagePlatform(): PagePlatform {
+  const { hostPlatform } = useStoreScope();
+  return useConnector<PagePlatform>({
+    args: [hostPlatform],
+    convert: (s) => pagePlatformFromState(s, hostPlatform),
+    equals: Object.is,
+    watchedIds: () => ['page'],
+  });
+}
+
+/** The server address and the assets directory. */
+export function usePageArgs(): PageArgsModel {
+  return useConnector<PageArgsModel>({
+    args: NO_IDS,
+    convert: (s) => PageArgsModel.fromState(s),
+    equals: equalsOf<PageArgsModel>(),
+    watchedIds: () => NO_IDS,
+    readsPage: true,
+  });
+}
+
+/** The page size and breakpoints. */
+export function usePageSize(): PageSizeViewModel {
+  return useConnector<PageSizeViewModel>({
+    args: NO_IDS,
+    convert: (s) => PageSizeViewModel.fromState(s),
+    equals: equalsOf<PageSizeViewModel>(),
+    watchedIds: () => NO_IDS,
+    readsPage: true,
+  });
+}
+
+/** Registration, size and brightness; a change of the media insets alone does not re-render. */
+export function usePageMedia(): PageMediaViewModel {
+  const { store } = useStoreScope();
+  return useConnector<PageMediaViewModel>({
+    args: NO_IDS,
+    convert: (s) => PageMediaViewModel.fromState(s, store.dispatch),
+    equals: equalsOf<PageMediaViewModel>(),
+    watchedIds: () => NO_IDS,
+    readsPage: true,
+  });
+}
+
+/** The page's views, offstage controls and loading state; undefined while the page has no record. */
+export function useRoutes(): RoutesViewModel | undefined {
+  return useConnector<RoutesViewModel | undefined>({
+    args: NO_IDS,
+    convert: (s) => RoutesViewModel.fromState(s),
+    equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
+    watchedIds: (_v, s) => RoutesViewModel.watchedIds(s),
+    ignoreChange: (s) => !s.controls.has('page'),
+    readsPage: true,
+  });
+}
+
+/** The store of the enclosing provider, for dispatching and for reading the state outside a render. */
+export function useAppStore(): AppStore {
+  return useStoreScope().store;
+}
