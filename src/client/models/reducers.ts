@@ -215,8 +215,9 @@ function setPageAttrs(map: ControlMapDraft, entries: ReadonlyMap<string, string>
 }
 
 /**
- * Mirrors a page fact while a session is running: the page record gets `attrs`, the server gets `state`
- * as an update of the page and then the event. Returns the new controls (the same map when nothing changed).
+ * Mirrors a page fact while a session is running: the page record gets `attrs`, the server gets the same
+ * entries as an update of the page and then the event. Returns the new controls (the same map when
+ * nothing changed).
  */
 function mirrorPageFact(
   state: AppState,
@@ -224,11 +225,10 @@ function mirrorPageFact(
   server: ReducerServer,
   attrs: ReadonlyMap<string, string>,
   event: { name: string; data: string },
-  sent: ReadonlyMap<string, string> = attrs,
 ): ControlMap {
   if (!state.controls.has('page') || state.isLoading) return state.controls;
   const controls = state.controls.update((m) => setPageAttrs(m, attrs));
-  const props = Object.fromEntries(sent);
+  const props = Object.fromEntries(attrs);
   context.effect(() => {
     server.updateControlState('page', props, { client: false });
     server.triggerControlEvent('page', event.name, event.data);
