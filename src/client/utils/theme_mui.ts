@@ -73,7 +73,16 @@ function buildMuiTheme(theme: JornTheme): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { ...label, borderRadius: M3_SHAPE.full, minHeight: 40, paddingLeft: 24, paddingRight: 24 } },
+        styleOverrides: {
+          root: {
+            ...label,
+            borderRadius: M3_SHAPE.full,
+            minHeight: 40,
+            paddingLeft: 24,
+            paddingRight: 24,
+            '&.MuiButton-outlined': { borderColor: css(s.outline) },
+          },
+        },
       },
       MuiToggleButton: { styleOverrides: { root: { ...label, borderRadius: M3_SHAPE.full } } },
       MuiIconButton: { styleOverrides: { root: { borderRadius: M3_SHAPE.full } } },
@@ -106,7 +115,12 @@ function buildMuiTheme(theme: JornTheme): Theme {
         styleOverrides: { root: { backgroundColor: css(s.surface), color: css(s.onSurface) } },
       },
       MuiTab: { styleOverrides: { root: { ...typographyOf(text.titleSmall, family), textTransform: 'none' } } },
-      MuiOutlinedInput: { styleOverrides: { root: { borderRadius: M3_SHAPE.extraSmall } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { borderRadius: M3_SHAPE.extraSmall },
+          notchedOutline: { borderColor: css(s.outline) },
+        },
+      },
       MuiFilledInput: {
         styleOverrides: {
           root: {
