@@ -1,7 +1,7 @@
 // The theme of a page or subtree: one immutable record with the Material 3 color roles, the type scale, density,
 // page transitions, general colors, component themes, the system overlay style and the iOS-style theme.
 import type { Control } from '../models/control';
-import type { Color } from './color_value';
+import { type Color, colorFromArgb } from './color_value';
 import { isColorSwatch, parseColor } from './colors';
 import { type ComponentThemes, decodeComponentThemes, EMPTY_COMPONENT_THEMES } from './component_themes';
 import { isJsonObject, jsonKind } from './json_property';
@@ -26,7 +26,6 @@ import {
   material2GeneralColors,
   material3GeneralColors,
 } from './theme_colors';
-import { colorFromArgb } from './color_value';
 import {
   adaptivePlatformDensity,
   detectTargetPlatform,
@@ -40,11 +39,9 @@ import {
 export { parseBrightness, overlayStyleFromJson, parseVisualDensity, detectTargetPlatform, VISUAL_DENSITY };
 export type { Brightness, SystemUiOverlayStyleTheme, FullColorScheme, GeneralColors, TargetPlatform, VisualDensity };
 
-
 /** Route transitions: fade while sliding up, reveal upwards, iOS slide, zoom and fade, none, predictive back. */
 export type PageTransition = 'fadeUpwards' | 'openUpwards' | 'cupertino' | 'zoom' | 'none' | 'predictive';
 export type PageTransitionsTheme = Readonly<Record<TargetPlatform, PageTransition>>;
-
 
 /** A style for every typographic role. */
 export type FullTextTheme = Readonly<Record<TextThemeRole, TextStyle>>;

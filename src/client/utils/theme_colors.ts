@@ -170,7 +170,7 @@ export interface GeneralColors {
   readonly highlightColor: Color;
   readonly hoverColor: Color;
   readonly focusColor: Color;
-  readonly unselectedWidgetColor: Color;
+  readonly unselectedControlColor: Color;
   readonly disabledColor: Color;
   readonly canvasColor: Color;
   readonly scaffoldBackgroundColor: Color;
@@ -192,7 +192,7 @@ export const GENERAL_COLOR_KEYS: readonly (readonly [string, keyof GeneralColors
   ['highlight_color', 'highlightColor'],
   ['hover_color', 'hoverColor'],
   ['focus_color', 'focusColor'],
-  ['unselected_control_color', 'unselectedWidgetColor'],
+  ['unselected_control_color', 'unselectedControlColor'],
   ['disabled_color', 'disabledColor'],
   ['canvas_color', 'canvasColor'],
   ['scaffold_bgcolor', 'scaffoldBackgroundColor'],
@@ -216,7 +216,7 @@ export function material3GeneralColors(s: FullColorScheme): GeneralColors {
     highlightColor: layer(0.1),
     hoverColor: layer(0.08),
     focusColor: layer(0.1),
-    unselectedWidgetColor: s.onSurfaceVariant,
+    unselectedControlColor: s.onSurfaceVariant,
     disabledColor: layer(0.38),
     canvasColor: s.surface,
     scaffoldBackgroundColor: s.surface,
@@ -244,7 +244,7 @@ export function material2GeneralColors(s: FullColorScheme, swatch: ColorSwatch |
     highlightColor: argb(0x66bcbcbc, 0x40cccccc),
     hoverColor: argb(0x0a000000, 0x0affffff),
     focusColor: argb(0x1f000000, 0x1fffffff),
-    unselectedWidgetColor: argb(0x8a000000, 0xb3ffffff),
+    unselectedControlColor: argb(0x8a000000, 0xb3ffffff),
     disabledColor: argb(0x61000000, 0x62ffffff),
     canvasColor: background,
     scaffoldBackgroundColor: background,
