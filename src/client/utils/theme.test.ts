@@ -97,6 +97,16 @@ describe('seed and swatch', () => {
     expect(m3.textTheme.displayLarge.fontSize).toBe(57);
   });
 
+  it('fills the roles a swatch scheme leaves unset from the roles they stand in for', () => {
+    const s = theme({ primary_swatch: 'green' }).colorScheme;
+    expect(s.tertiary).toEqual(s.secondary);
+    expect(s.tertiaryContainer).toEqual(s.tertiary);
+    expect(s.surfaceContainerHighest).toEqual(s.surface);
+    expect(s.outline).toEqual(s.onSurface);
+    expect(hex(s.shadow)).toBe('#000000');
+    expect(s.onInverseSurface).toEqual(s.surface);
+  });
+
   it('gives a dark swatch theme the teal accent as secondary', () => {
     const t = theme({ primary_swatch: 'indigo' }, 'dark');
     expect(t.colorScheme.secondary).toEqual(named('tealaccent200'));

@@ -50,60 +50,37 @@ export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullCo
   return Object.freeze({ brightness, ...(roles as Record<ColorRole, Color>) });
 }
 
+// Each optional role and the role that stands in for it when a scheme leaves it unset; an entry may name a role
+// that is itself filled earlier in this list (tertiary before the tertiary containers).
+const ROLE_FALLBACKS: readonly (readonly [ColorRole, ColorRole | 'black'])[] = [
+  ['primaryContainer', 'primary'], ['onPrimaryContainer', 'onPrimary'],
+  ['primaryFixed', 'primary'], ['primaryFixedDim', 'primary'],
+  ['onPrimaryFixed', 'onPrimary'], ['onPrimaryFixedVariant', 'onPrimary'],
+  ['secondaryContainer', 'secondary'], ['onSecondaryContainer', 'onSecondary'],
+  ['secondaryFixed', 'secondary'], ['secondaryFixedDim', 'secondary'],
+  ['onSecondaryFixed', 'onSecondary'], ['onSecondaryFixedVariant', 'onSecondary'],
+  ['tertiary', 'secondary'], ['onTertiary', 'onSecondary'],
+  ['tertiaryContainer', 'tertiary'], ['onTertiaryContainer', 'onTertiary'],
+  ['tertiaryFixed', 'tertiary'], ['tertiaryFixedDim', 'tertiary'],
+  ['onTertiaryFixed', 'onTertiary'], ['onTertiaryFixedVariant', 'onTertiary'],
+  ['errorContainer', 'error'], ['onErrorContainer', 'onError'],
+  ['surfaceDim', 'surface'], ['surfaceBright', 'surface'],
+  ['surfaceContainerLowest', 'surface'], ['surfaceContainerLow', 'surface'], ['surfaceContainer', 'surface'],
+  ['surfaceContainerHigh', 'surface'], ['surfaceContainerHighest', 'surface'],
+  ['onSurfaceVariant', 'onSurface'], ['outline', 'onSurface'], ['outlineVariant', 'onSurface'],
+  ['shadow', 'black'], ['scrim', 'black'],
+  ['inverseSurface', 'onSurface'], ['onInverseSurface', 'surface'], ['inversePrimary', 'onPrimary'],
+  ['surfaceTint', 'primary'],
+];
+
 /** Fills the roles a scheme leaves unset with the fallbacks color resolution uses for them. */
 export function completeColorScheme(s: ColorScheme): FullColorScheme {
-  const tertiary = s.tertiary ?? s.secondary;
-  const onTertiary = s.onTertiary ?? s.onSecondary;
+  const roles: Partial<Record<ColorRole, Color>> = { ...s };
   const black = colorFromArgb(0xff000000);
-  return Object.freeze({
-    brightness: s.brightness,
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    primaryContainer: s.primaryContainer ?? s.primary,
-    onPrimaryContainer: s.onPrimaryContainer ?? s.onPrimary,
-    primaryFixed: s.primaryFixed ?? s.primary,
-    primaryFixedDim: s.primaryFixedDim ?? s.primary,
-    onPrimaryFixed: s.onPrimaryFixed ?? s.onPrimary,
-    onPrimaryFixedVariant: s.onPrimaryFixedVariant ?? s.onPrimary,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    secondaryContainer: s.secondaryContainer ?? s.secondary,
-    onSecondaryContainer: s.onSecondaryContainer ?? s.onSecondary,
-    secondaryFixed: s.secondaryFixed ?? s.secondary,
-    secondaryFixedDim: s.secondaryFixedDim ?? s.secondary,
-    onSecondaryFixed: s.onSecondaryFixed ?? s.onSecondary,
-    onSecondaryFixedVariant: s.onSecondaryFixedVariant ?? s.onSecondary,
-    tertiary,
-    onTertiary,
-    tertiaryContainer: s.tertiaryContainer ?? tertiary,
-    onTertiaryContainer: s.onTertiaryContainer ?? onTertiary,
-    tertiaryFixed: s.tertiaryFixed ?? tertiary,
-    tertiaryFixedDim: s.tertiaryFixedDim ?? tertiary,
-    onTertiaryFixed: s.onTertiaryFixed ?? onTertiary,
-    onTertiaryFixedVariant: s.onTertiaryFixedVariant ?? onTertiary,
-    error: s.error,
-    onError: s.onError,
-    errorContainer: s.errorContainer ?? s.error,
-    onErrorContainer: s.onErrorContainer ?? s.onError,
-    surface: s.surface,
-    onSurface: s.onSurface,
-    surfaceDim: s.surfaceDim ?? s.surface,
-    surfaceBright: s.surfaceBright ?? s.surface,
-    surfaceContainerLowest: s.surfaceContainerLowest ?? s.surface,
-    surfaceContainerLow: s.surfaceContainerLow ?? s.surface,
-    surfaceContainer: s.surfaceContainer ?? s.surface,
-    surfaceContainerHigh: s.surfaceContainerHigh ?? s.surface,
-    surfaceContainerHighest: s.surfaceContainerHighest ?? s.surface,
-    onSurfaceVariant: s.onSurfaceVariant ?? s.onSurface,
-    outline: s.outline ?? s.onSurface,
-    outlineVariant: s.outlineVariant ?? s.onSurface,
-    shadow: s.shadow ?? black,
-    scrim: s.scrim ?? black,
-    inverseSurface: s.inverseSurface ?? s.onSurface,
-    onInverseSurface: s.onInverseSurface ?? s.surface,
-    inversePrimary: s.inversePrimary ?? s.onPrimary,
-    surfaceTint: s.surfaceTint ?? s.primary,
-  });
+  for (const [role, fallback] of ROLE_FALLBACKS) {
+    roles[role] ??= fallback === 'black' ? black : roles[fallback];
+  }
+  return Object.freeze({ brightness: s.brightness, ...(roles as Record<ColorRole, Color>) });
 }
 
 /** Relative luminance of sRGB, as the WCAG contrast formula defines it. */
