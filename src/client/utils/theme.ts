@@ -36,6 +36,8 @@ import {
   type VisualDensity,
 } from './visual_density';
 
+// The component theme decoders and records live beside the theme; callers may take them from here.
+export * from './component_themes';
 export { parseBrightness, overlayStyleFromJson, parseVisualDensity, detectTargetPlatform, VISUAL_DENSITY };
 export type { Brightness, SystemUiOverlayStyleTheme, FullColorScheme, GeneralColors, TargetPlatform, VisualDensity };
 
