@@ -1,6 +1,7 @@
 // CSS custom properties of a theme (--jorn-color-primary ...), so plain CSS of the controls follows the theme.
 import { type Color, colorToCss } from './color_value';
-import { TEXT_THEME_ROLES, type TextStyle } from './text';
+import { TEXT_THEME_ROLES } from './text';
+import { cssFontFamily } from './text_css';
 import type { JornTheme } from './theme';
 import { COLOR_ROLES, GENERAL_COLOR_KEYS } from './theme_colors';
 
@@ -9,31 +10,10 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 /** The CSS variable of a color role: "onPrimary" → "--jorn-color-on-primary". */
 export const colorRoleVariable = (role: string): string => `--jorn-color-${kebab(role)}`;
 
-/**
- * A font family as CSS text: the name quoted (quotes, backslashes and line breaks escaped, so a server-sent name
- * cannot end the declaration), then the generic sans-serif family for glyphs the font lacks.
- */
-export function cssFontFamily(family: string): string {
-  if (family === '-apple-system') return `-apple-system, BlinkMacSystemFont, sans-serif`;
-  let escaped = '';
-  for (const c of family) {
-    const code = c.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f) escaped += ' ';
-    else escaped += c === '"' || c === '\\' ? `\\${c}` : c;
-  }
-  return `"${escaped}", sans-serif`;
-}
-
-/** The CSS declarations of a text style's font, size, line height, weight and tracking; unset fields are left out. */
-export function textStyleCssDeclarations(style: TextStyle): Record<string, string> {
-  const css: Record<string, string> = {};
-  if (style.fontFamily !== undefined) css['font-family'] = cssFontFamily(style.fontFamily);
-  if (style.fontSize !== undefined) css['font-size'] = `${style.fontSize}px`;
-  if (style.height !== undefined) css['line-height'] = String(style.height);
-  if (style.fontWeight !== undefined) css['font-weight'] = String(style.fontWeight);
-  if (style.letterSpacing !== undefined) css['letter-spacing'] = `${style.letterSpacing}px`;
-  if (style.italic) css['font-style'] = 'italic';
-  return css;
+/** A theme font as a CSS font list: the family (quoted), then the generic sans-serif family for missing glyphs. */
+export function themeFontFamilyCss(family: string): string {
+  if (family === '-apple-system') return '-apple-system, BlinkMacSystemFont, sans-serif';
+  return `${cssFontFamily(family)}, sans-serif`;
 }
 
 const cache = new WeakMap<JornTheme, Readonly<Record<string, string>>>();
@@ -52,7 +32,7 @@ export function themeCssVariables(theme: JornTheme): Readonly<Record<string, str
   };
   for (const role of COLOR_ROLES) put(colorRoleVariable(role), theme.colorScheme[role]);
   for (const [, field] of GENERAL_COLOR_KEYS) put(colorRoleVariable(field), theme[field]);
-  vars['--jorn-font-family'] = cssFontFamily(theme.fontFamily);
+  vars['--jorn-font-family'] = themeFontFamilyCss(theme.fontFamily);
   for (const role of TEXT_THEME_ROLES) {
     const style = theme.textTheme[role];
     const prefix = `--jorn-text-${kebab(role)}`;

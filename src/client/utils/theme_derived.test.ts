@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { colorToCss } from './color_value';
 import { themeFromJson } from './theme';
-import { cssFontFamily, themeCssRule, themeCssVariables } from './theme_css';
+import { themeCssRule, themeCssVariables, themeFontFamilyCss } from './theme_css';
 import { M3_SHAPE, muiThemeOf } from './theme_mui';
 
 const theme = (json: unknown, brightness: 'light' | 'dark' = 'light') =>
@@ -38,10 +38,10 @@ describe('themeCssVariables', () => {
 
   it.each([
     ['Open Sans', '"Open Sans", sans-serif'],
-    ['a"; color: red', '"a\\"; color: red", sans-serif'],
-    ['back\\slash\nline', '"back\\\\slash line", sans-serif'],
-  ])('quotes the font family %j so it stays one value', (family, css) => {
-    expect(cssFontFamily(family)).toBe(css);
+    ['a"; color: red', '"a\\22 ; color: red", sans-serif'],
+    ['-apple-system', '-apple-system, BlinkMacSystemFont, sans-serif'],
+  ])('writes the theme font %j as one font list', (family, css) => {
+    expect(themeFontFamilyCss(family)).toBe(css);
   });
 });
 
@@ -55,7 +55,7 @@ describe('muiThemeOf', () => {
     expect(mui.palette.background.default).toBe(colorToCss(t.scaffoldBackgroundColor));
     expect(mui.palette.text.primary).toBe(colorToCss(t.colorScheme.onSurface));
     expect(mui.typography.fontFamily).toBe('"Inter", sans-serif');
-    expect(mui.typography.body1).toMatchObject({ fontSize: '16px', lineHeight: 1.5, fontWeight: 400 });
+    expect(mui.typography.body1).toMatchObject({ fontSize: 16, lineHeight: 1.5, fontWeight: 400, fontFamily: '"Inter", sans-serif' });
     expect(mui.typography.button.textTransform).toBe('none');
   });
 

@@ -3,7 +3,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { colorToCss, colorWithAlpha } from './color_value';
 import type { TextStyle } from './text';
 import type { JornTheme } from './theme';
-import { cssFontFamily } from './theme_css';
+import { textStyleToCss } from './text_css';
+import { themeFontFamilyCss } from './theme_css';
 
 /** Corner radii of the Material 3 shape scale, in px. */
 export const M3_SHAPE = Object.freeze({
@@ -16,15 +17,10 @@ export const M3_SHAPE = Object.freeze({
   full: 20,
 });
 
+/** A role's typography: the style's font declarations, its family with the theme's fallbacks; colors come from the palette. */
 function typographyOf(style: TextStyle, fallbackFamily: string) {
-  return {
-    fontFamily: cssFontFamily(style.fontFamily ?? fallbackFamily),
-    ...(style.fontSize !== undefined && { fontSize: `${style.fontSize}px` }),
-    ...(style.height !== undefined && { lineHeight: style.height }),
-    ...(style.fontWeight !== undefined && { fontWeight: style.fontWeight }),
-    ...(style.letterSpacing !== undefined && { letterSpacing: `${style.letterSpacing}px` }),
-    ...(style.italic && { fontStyle: 'italic' }),
-  };
+  const { color: _color, backgroundColor: _background, ...font } = textStyleToCss(style);
+  return { ...font, fontFamily: themeFontFamilyCss(style.fontFamily ?? fallbackFamily) };
 }
 
 function buildMuiTheme(theme: JornTheme): Theme {
@@ -53,7 +49,7 @@ function buildMuiTheme(theme: JornTheme): Theme {
     },
     shape: { borderRadius: M3_SHAPE.extraSmall },
     typography: {
-      fontFamily: cssFontFamily(family),
+      fontFamily: themeFontFamilyCss(family),
       h1: typographyOf(text.displayLarge, family),
       h2: typographyOf(text.displayMedium, family),
       h3: typographyOf(text.displaySmall, family),
