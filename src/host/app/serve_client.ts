@@ -1,0 +1,64 @@
+// Serves the built client on 127.0.0.1 with the relay to one server address and the page's boot
+// configuration, and gives the URL that opens it (the token in that URL is traded for a cookie at once).
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BOOT_CONFIG_PATH, type BootConfig } from '../../shared/boot_config';
+import type { ResolveHost } from '../server/is_private_host';
+import { HostHttpServer, sendJson } from '../relay/host_http_server';
+import { attachRelay } from '../relay/relay';
+
+/** dist/client of this checkout, where `npx vite build` puts the client. */
+export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../../dist/client', import.meta.url));
+
+export interface ServeClientOptions {
+  /** The UI server: a Unix-domain socket path, "tcp://host:port", or "http(s)://..." (web mode: no relay). */
+  readonly address: string;
+  /** The built client (default: dist/client). */
+  readonly clientDir?: string;
+  readonly assetsDir?: string;
+  readonly hideLoadingPage?: boolean;
+  /** The host runs with "--debug". */
+  readonly debug?: boolean;
+  /** Port on 127.0.0.1 (default: any free one). */
+  readonly port?: number;
+  /** The launch token (default: a fresh random one). */
+  readonly token?: string;
+  readonly resolveHost?: ResolveHost;
+}
+
+export interface ServedClient {
+  readonly server: HostHttpServer;
+  /** Open this once in the browser. */
+  readonly startUrl: string;
+  readonly config: BootConfig;
+  close(): Promise<void>;
+}
+
+const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
+
+export async function serveClient(options: ServeClientOptions): Promise<ServedClient> {
+  const webMode = isWebAddress(options.address);
+  // Socket paths are fixed now, so the relay and the page agree whatever the current directory becomes.
+  const address = webMode || options.address.startsWith('tcp://') ? options.address : resolve(options.address);
+  const server = await HostHttpServer.start({
+    staticDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.token !== undefined ? { token: options.token } : {}),
+    ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
+  });
+  try {
+    if (!webMode) attachRelay(server, { address, ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
+    const config: BootConfig = {
+      pageUrl: address,
+      assetsDir: options.assetsDir ?? '',
+      hideLoadingPage: options.hideLoadingPage ?? false,
+      isWeb: webMode,
+      debug: options.debug ?? false,
+    };
+    server.addRoute('GET', BOOT_CONFIG_PATH, (_request, response) => sendJson(response, 200, config));
+    return { server, startUrl: server.startUrl, config, close: () => server.close() };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
