@@ -31,25 +31,43 @@ export async function unzipBytes(bytes: Buffer, targetDir: string): Promise<void
   await writeEntries(await yauzl.fromBufferPromise(bytes, readerOptions), targetDir);
 }
 
-const readerOptions = { strictFileNames: true, validateEntrySizes: true, decodeStrings: true };
+// Closed by writeEntries once every entry is on disk, as entries are written in parallel.
+const readerOptions = { strictFileNames: true, validateEntrySizes: true, decodeStrings: true, autoClose: false };
+
+// Entries written at once: small files are bound by file system calls, not by inflating.
+const PARALLEL_ENTRIES = 8;
 
 async function writeEntries(zip: ZipFile, targetDir: string): Promise<void> {
+  const writing = new Set<Promise<void>>();
+  let failure: unknown = null;
   try {
     for await (const entry of zip.eachEntry()) {
       const target = entryTargetPath(targetDir, entry.fileName);
-      if (entry.fileName.endsWith('/')) {
-        await mkdir(target, { recursive: true });
-        continue;
-      }
-      if (entry.isEncrypted()) throw new Error(`Encrypted archive entry: ${entry.fileName}`);
-      await mkdir(dirname(target), { recursive: true });
-      const checksum = new Crc32Check(entry);
-      await pipeline(await zip.openReadStreamPromise(entry), checksum, createWriteStream(target));
-      if (isExecutable(entry)) await chmod(target, 0o755);
+      const write = writeEntry(zip, entry, target).catch((error: unknown) => {
+        failure ??= error;
+      });
+      writing.add(write);
+      void write.finally(() => writing.delete(write));
+      if (writing.size >= PARALLEL_ENTRIES) await Promise.race(writing);
+      if (failure) break;
     }
+    await Promise.all(writing);
+    if (failure) throw failure;
   } finally {
+    await Promise.all(writing);
     if (zip.isOpen) zip.close();
   }
+}
+
+async function writeEntry(zip: ZipFile, entry: Entry, target: string): Promise<void> {
+  if (entry.fileName.endsWith('/')) {
+    await mkdir(target, { recursive: true });
+    return;
+  }
+  if (entry.isEncrypted()) throw new Error(`Encrypted archive entry: ${entry.fileName}`);
+  await mkdir(dirname(target), { recursive: true });
+  await pipeline(await zip.openReadStreamPromise(entry), new Crc32Check(entry), createWriteStream(target));
+  if (isExecutable(entry)) await chmod(target, 0o755);
 }
 
 function isExecutable(entry: Entry): boolean {

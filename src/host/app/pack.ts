@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { copyFile, link, mkdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pathExists } from '../python_runner/path_exists';
+import { queryLocalPython } from '../python_runner/python_library';
+import { cachedPythonBundle, listFiles, sitePackagesSources } from './python_bundle';
+import { writeZipFile } from './zip_writer';
+
+export interface PackOptions {
+  /** the local Python whose library and standard library are packed (default python3) */
+  python?: string;
+  /** the interpreter library to pack instead of the local Python's own */
+  pythonLib?: string | null;
+  /** top-level packages of the local Python to pack into libpythonsitepackages.so */
+  packages?: readonly string[];
+  /** where the standard library bundle is kept between packs (default the XDG cache dir's "jorn") */
+  cacheDir?: string;
+  /** the jorn_peer package added to apps that bring none (default the repository's peer/jorn_peer) */
+  peerPackageDir?: string;
+}
+
+export interface PackedApp {
+  outDir: string;
+  appArchive: string;
+  appHash: string;
+  nativeLibraryDir: string;
+  pythonLibrary: string;
+}
+
+const APP_SKIPPED_DIRS = new Set(['__pycache__', '.git', 'node_modules']);
+
+/**
+ * Turns a Python program folder into a packed app: assets/app/app.zip with its ".hash" companion, and native/
+ * with the interpreter library, libpythonbundle.so and, when packages are asked for, libpythonsitepackages.so.
+ */
+export async function packApp(dir: string, outDir: string, options: PackOptions = {}): Promise<PackedApp> {
+  const appDir = resolve(dir);
+  const packedDir = resolve(outDir);
+  const python = await queryLocalPython(options.python);
+
+  // A packed output inside the program folder must not be packed into the next archive.
+  const skipDir = (name: string, path: string) => APP_SKIPPED_DIRS.has(name) || path === packedDir;
+  const appFiles = await listFiles(appDir, '', skipDir, (name) => name.endsWith('.pyc'));
+  if (!(await pathExists(join(appDir, 'jorn_peer')))) {
+    const peerDir = options.peerPackageDir ?? (await findRepositoryPeer());
+    appFiles.push(...(await listFiles(peerDir, 'jorn_peer', (name) => name === '__pycache__', (name) => name.endsWith('.pyc'))));
+  }
+
+  const appArchive = join(packedDir, 'assets', 'app', 'app.zip');
+  await writeZipFile(appArchive, appFiles);
+  const appHash = createHash('sha256').update(await readFile(appArchive)).digest('hex');
+  await writeFile(appArchive + '.hash', appHash + '\n');
+
+  const nativeLibraryDir = join(packedDir, 'native');
+  await rm(nativeLibraryDir, { recursive: true, force: true });
+  await mkdir(nativeLibraryDir, { recursive: true });
+  const library = options.pythonLib || python.libraryPath;
+  if (!library) throw new Error(`The local Python ${python.version} has no shared interpreter library; name one to pack`);
+  const pythonLibrary = join(nativeLibraryDir, basename(library));
+  await linkOrCopy(library, pythonLibrary);
+  await linkOrCopy(await cachedPythonBundle(python, options.cacheDir), join(nativeLibraryDir, 'libpythonbundle.so'));
+  if (options.packages?.length) {
+    await writeZipFile(join(nativeLibraryDir, 'libpythonsitepackages.so'), await sitePackagesSources(python, options.packages));
+  }
+
+  return { outDir: packedDir, appArchive, appHash, nativeLibraryDir, pythonLibrary };
+}
+
+// A hard link costs nothing; across file systems the file is copied.
+async function linkOrCopy(source: string, target: string): Promise<void> {
+  const real = await realpath(source);
+  try {
+    await link(real, target);
+  } catch {
+    await copyFile(real, target);
+  }
+}
+
+async function findRepositoryPeer(): Promise<string> {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const candidate = join(dir, 'peer', 'jorn_peer');
+    if (await pathExists(candidate)) return candidate;
+    const parent = dirname(dir);
+    if (parent === dir) throw new Error('The jorn_peer package was not found beside the host');
+    dir = parent;
+  }
+}

@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import { execFile } from 'node:child_process';
+import { readdir, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, join, posix, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { pathExists } from '../python_runner/path_exists';
+import type { LocalPython } from '../python_runner/python_library';
+import { writeZipFile, type ZipSource } from './zip_writer';
+
+// Test suites and build leftovers of the standard library that a program never imports.
+const SKIPPED_DIRS = new Set(['__pycache__', 'test', 'tests', 'idle_test', 'site-packages', 'dist-packages', 'lib-dynload']);
+const isSkippedDir = (name: string) => SKIPPED_DIRS.has(name) || name.startsWith('config-');
+const isSkippedFile = (name: string) => name.endsWith('.pyc') || name.endsWith('.pyo');
+
+/** Every file below a folder, in a stable order, named with "/" relative to the folder. */
+export async function listFiles(
+  dir: string,
+  prefix: string,
+  skipDir: (name: string, path: string) => boolean = () => false,
+  skipFile: (name: string) => boolean = () => false,
+): Promise<ZipSource[]> {
+  const found: ZipSource[] = [];
+  const walk = async (current: string) => {
+    const entries = (await readdir(current, { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : 1));
+    for (const entry of entries) {
+      const path = join(current, entry.name);
+      const name = posix.join(prefix, relative(dir, path).split(sep).join('/'));
+      const info = await stat(path).catch(() => null); // follows links; a dangling one is left out
+      if (!info) continue;
+      if (info.isDirectory()) {
+        if (!skipDir(entry.name, path)) await walk(path);
+      } else if (info.isFile() && !skipFile(entry.name)) {
+        found.push({ name, path, mode: info.mode });
+      }
+    }
+  };
+  await walk(dir);
+  return found;
+}
+
+/** The standard library as the runner expects it: pure modules under "stdlib/", extension modules under "modules/". */
+export async function pythonBundleSources(python: LocalPython): Promise<ZipSource[]> {
+  const stdlib = await listFiles(python.stdlibDir, 'stdlib', isSkippedDir, isSkippedFile);
+  const modules = await listFiles(python.extensionModulesDir, 'modules', isSkippedDir, isSkippedFile);
+  return [...stdlib, ...modules];
+}
+
+export function defaultCacheDir(): string {
+  return join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'jorn');
+}
+
+/**
+ * The path of libpythonbundle.so for this Python, built on first use and kept in the cache for later packs
+ * (one per Python version and installation).
+ */
+export async function cachedPythonBundle(python: LocalPython, cacheDir = defaultCacheDir()): Promise<string> {
+  const installation = createHash('sha256').update([python.stdlibDir, python.extensionModulesDir].join('\0')).digest('hex');
+  const bundle = join(cacheDir, 'python_bundle', `${python.version}-${installation.slice(0, 12)}`, 'libpythonbundle.so');
+  if (!(await pathExists(bundle))) await writeZipFile(bundle, await pythonBundleSources(python));
+  return bundle;
+}
+
+const PACKAGE_QUERY = `
+import importlib.metadata, importlib.util, json, os, sys
+found = {}
+distributions = importlib.metadata.packages_distributions()
+for name in sys.argv[1:]:
+    spec = importlib.util.find_spec(name)
+    if spec is None:
+        raise SystemExit("Package not found in the local Python: " + name)
+    paths = list(spec.submodule_search_locations or []) or [spec.origin]
+    for dist_name in distributions.get(name, []):
+        dist = importlib.metadata.distribution(dist_name)
+        info_dirs = {f.parts[0] for f in (dist.files or []) if f.parts[0].endswith(".dist-info")}
+        paths += [str(dist.locate_file(d)) for d in sorted(info_dirs) if os.path.isdir(str(dist.locate_file(d)))]
+    found[name] = paths
+print(json.dumps(found))
+`;
+
+/** The local Python's installed packages by top-level name, as files for libpythonsitepackages.so. */
+export async function sitePackagesSources(python: LocalPython, packages: readonly string[]): Promise<ZipSource[]> {
+  const { stdout } = await promisify(execFile)(python.executable, ['-c', PACKAGE_QUERY, ...packages], { encoding: 'utf8' });
+  const locations = JSON.parse(stdout) as Record<string, string[]>;
+  const sources: ZipSource[] = [];
+  for (const paths of Object.values(locations)) {
+    for (const path of paths) {
+      const info = await stat(path);
+      if (info.isDirectory()) sources.push(...(await listFiles(path, basename(path), (name) => name === '__pycache__', isSkippedFile)));
+      else sources.push({ name: basename(path), path, mode: info.mode });
+    }
+  }
+  return sources;
+}

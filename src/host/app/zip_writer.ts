@@ -1,0 +1,52 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { once } from 'node:events';
+import { Zip, ZipDeflate } from 'fflate';
+
+/** One file to store: its name in the archive and where its bytes are. */
+export interface ZipSource {
+  name: string;
+  path: string;
+  /** Unix mode bits; the executable bits survive unpacking */
+  mode: number;
+}
+
+// A fixed time stamp makes the same files give the same archive, and so the same hash.
+const ENTRY_TIME = new Date(1980, 0, 2);
+
+/** Writes a ZIP of the files in the given order; the archive appears at outPath only when complete. */
+export async function writeZipFile(outPath: string, files: readonly ZipSource[], level: 0 | 6 | 9 = 6): Promise<void> {
+  await mkdir(dirname(outPath), { recursive: true });
+  const partPath = `${outPath}.part-${process.pid}`;
+  const out = createWriteStream(partPath);
+  let failure: Error | null = null;
+  out.on('error', (error) => (failure ??= error));
+
+  const zip = new Zip((error, chunk, final) => {
+    if (error) failure ??= error;
+    else out.write(chunk);
+    if (final) out.end();
+  });
+  try {
+    for (const file of files) {
+      const entry = new ZipDeflate(file.name, { level });
+      entry.mtime = ENTRY_TIME;
+      entry.os = 3;
+      entry.attrs = ((0o100000 | (file.mode & 0o777)) << 16) >>> 0;
+      zip.add(entry);
+      entry.push(await readFile(file.path), true);
+      if (failure) throw failure;
+      if (out.writableNeedDrain) await once(out, 'drain');
+    }
+    zip.end();
+    if (!out.writableFinished) await once(out, 'finish');
+    if (failure) throw failure;
+    await rename(partPath, outPath);
+  } catch (error) {
+    zip.terminate();
+    out.destroy();
+    await rm(partPath, { force: true });
+    throw error;
+  }
+}
