@@ -181,6 +181,19 @@ describe('useControlViewModel', () => {
     expect(view.getByTestId('b').textContent).toBe('B2');
   });
 
+  it('moves to another store given to the provider and no longer follows the first', async () => {
+    const first = storeOf(c('page', '', [], { text: 'one' }));
+    const second = storeOf(c('page', '', [], { text: 'two' }));
+    const renders = new Renders();
+    const view = mount(first, <Node id="page" renders={renders} />);
+    view.rerender(<JornStoreProvider store={second} hostPlatform="linux"><Node id="page" renders={renders} /></JornStoreProvider>);
+    expect(view.getByTestId('page').textContent).toBe('two');
+    renders.reset();
+    await settle(() => first.dispatch(update({ i: 'page', text: 'stale' })));
+    expect(renders.total()).toBe(0);
+    expect(storeWatchers(first).watcherCount('page')).toBe(0);
+  });
+
   it('sees the latest state when several dispatches land in one task', async () => {
     const store = storeOf(c('page', '', ['a']), c('a', 'page', [], { text: '0' }));
     const renders = new Renders();

@@ -165,7 +165,7 @@ class Connector<V> implements Watcher {
   private attached = false;
 
   constructor(
-    private readonly watchers: StoreWatchers,
+    readonly watchers: StoreWatchers,
     public spec: ConnectorSpec<V>,
     private readonly rerender: () => void,
   ) {}
@@ -229,7 +229,8 @@ function useConnector<V>(spec: ConnectorSpec<V>): V {
   const [, rerender] = useReducer(bump, 0);
   const ref = useRef<Connector<V> | undefined>(undefined);
   let connector = ref.current;
-  if (connector === undefined) {
+  // Another store above (a replaced app) means another registry: start over, the old one detaches.
+  if (connector === undefined || connector.watchers !== watchers) {
     connector = ref.current = new Connector(watchers, spec, rerender as () => void);
   }
   const value = connector.read(spec, watchers.store.getState());
