@@ -1,8 +1,7 @@
 // Box decorations, shadows, decoration images and size constraints as CSS.
 import type { CSSProperties } from 'react';
 import { alignmentToCssPosition } from './alignment_css';
-import { borderParts } from './borders_css';
-import { borderRadiusToCss } from './borders_css';
+import { borderParts, borderRadiusToCss } from './borders_css';
 import { type BoxConstraints, type BoxDecoration, type BoxShadow, type DecorationImage, type ImageProvider, blurRadiusToSigma } from './box';
 import { colorToCss } from './color_value';
 import { type BoxSize, gradientToCss } from './gradient_css';
@@ -158,11 +157,12 @@ export function boxDecorationToCss(decoration: BoxDecoration, options: Decoratio
       ? { backgroundColor: colorToCss(decoration.color) }
       : {};
   // Layers cover the whole border box, as the toolkit paints backgrounds and images under the border.
+  const back = (n: number) => (n === 0 ? 0 : -n);
   const overBorder: CSSProperties = {
-    top: -borderInsets.top,
-    right: -borderInsets.right,
-    bottom: -borderInsets.bottom,
-    left: -borderInsets.left,
+    top: back(borderInsets.top),
+    right: back(borderInsets.right),
+    bottom: back(borderInsets.bottom),
+    left: back(borderInsets.left),
   };
   if (decoration.backgroundBlendMode && decoration.backgroundBlendMode !== 'srcOver') {
     layers.push({ ...LAYER, ...overBorder, ...background, mixBlendMode: blendModeToCss(decoration.backgroundBlendMode) });

@@ -2,7 +2,7 @@
 // the toolkit places them (pixel-space geometry, stops, tile mode, rotation about the box's center).
 import { type ReactElement, createElement } from 'react';
 import { alignmentPoint } from './alignment';
-import { type Color, colorFromChannels, colorToCss } from './color_value';
+import { type Color, colorFromChannels, colorToArgb, colorToCss } from './color_value';
 import { type Gradient, type Rect, type TileMode, gradientStops, lerpColor } from './gradient';
 
 export interface Point {
@@ -158,6 +158,9 @@ function colorAtT(base: readonly ColorStop[], mode: TileMode, t: number): Color 
 export function tiledColorStops(base: readonly ColorStop[], mode: TileMode, t0: number, t1: number): ColorStop[] {
   const inner: ColorStop[] = [];
   const keep = (offset: number, color: Color) => {
+    const last = inner[inner.length - 1];
+    // A reflected period starts with the color the previous one ended on; one stop says it.
+    if (last && last.offset === offset && colorToArgb(last.color) === colorToArgb(color)) return;
     if (offset > t0 && offset < t1) inner.push({ offset, color });
   };
   if (mode === 'clamp') {
