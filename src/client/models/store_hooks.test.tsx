@@ -301,7 +301,7 @@ describe('page-level hooks', () => {
 });
 
 describe('StoreWatchers', () => {
-  it('wakes the watchers of the touched ids, and page watchers only for page-level fields', async () => {
+  it('wakes the watchers of the touched ids, and page watchers only for the fields they read', async () => {
     const store = storeOf(c('page', '', ['a', 'b']), c('a', 'page'), c('b', 'page'));
     const watchers = storeWatchers(store);
     const woken: string[] = [];
@@ -310,7 +310,7 @@ describe('StoreWatchers', () => {
     watchers.watchIds(a, [], ['a']);
     watchers.watchIds(b, [], ['b', 'a']);
     watchers.watchIds(b, ['b', 'a'], ['b']);
-    watchers.watchPage(page, true);
+    watchers.watchFields(page, ['isLoading', 'error']);
     await settle(() => store.dispatch(update({ i: 'a', x: '1' })));
     expect(woken).toEqual(['a']);
     woken.length = 0;

@@ -4,7 +4,7 @@
 //
 // A dispatch wakes only the connectors that read what it touched: the store reports the ids of the records
 // each dispatch added, changed or removed, and a registry maps every id to the connectors that read it.
-// Page-level hooks are woken when a page-level field of the state changed. So one update on a page of
+// Page-level hooks are woken when a page-level field they read changed. So one update on a page of
 // 10,000 controls converts a handful of view models, not 10,000.
 import { createContext, createElement, type ReactNode, use, useLayoutEffect, useReducer, useRef } from 'react';
 import type { AppStore } from './app_store';
@@ -31,9 +31,12 @@ interface Watcher {
   onState(): void;
 }
 
-const PAGE_FIELDS = ['pageUri', 'assetsDir', 'isLoading', 'isRegistered', 'error', 'size', 'displayBrightness', 'media'] as const;
+/** The page-level fields of the state that view models read. */
+export const PAGE_FIELDS = ['pageUri', 'assetsDir', 'isLoading', 'isRegistered', 'error', 'size', 'displayBrightness', 'media'] as const;
 
-const pageFieldsChanged = (a: AppState, b: AppState): boolean => PAGE_FIELDS.some((f) => a[f] !== b[f]);
+export type PageField = (typeof PAGE_FIELDS)[number];
+
+const NO_FIELDS: readonly PageField[] = [];
 
 /**
  * The subscriber registry of one store: control id → the watchers that read that record, plus the
@@ -41,7 +44,7 @@ const pageFieldsChanged = (a: AppState, b: AppState): boolean => PAGE_FIELDS.som
  */
 export class StoreWatchers {
   private readonly byId = new Map<string, Set<Watcher>>();
-  private readonly pageWatchers = new Set<Watcher>();
+  private readonly byField = new Map<PageField, Set<Watcher>>(PAGE_FIELDS.map((f) => [f, new Set<Watcher>()]));
   private lastState: AppState;
 
   constructor(readonly store: AppStore) {
@@ -65,9 +68,12 @@ export class StoreWatchers {
     }
   }
 
-  watchPage(watcher: Watcher, on: boolean): void {
-    if (on) this.pageWatchers.add(watcher);
-    else this.pageWatchers.delete(watcher);
+  /** Sets the page-level fields a watcher reads (none to stop). */
+  watchFields(watcher: Watcher, fields: readonly PageField[]): void {
+    for (const [field, set] of this.byField) {
+      if (fields.includes(field)) set.add(watcher);
+      else set.delete(watcher);
+    }
   }
 
   /** How many watchers read `id` (for tests and diagnostics). */
@@ -79,7 +85,7 @@ export class StoreWatchers {
     const previous = this.lastState;
     this.lastState = state;
     const woken = new Set<Watcher>();
-    if (pageFieldsChanged(previous, state)) for (const w of this.pageWatchers) woken.add(w);
+    for (const [field, set] of this.byField) if (previous[field] !== state[field]) for (const w of set) woken.add(w);
     for (const id of changedIds) {
       const set = this.byId.get(id);
       if (set !== undefined) for (const w of set) woken.add(w);
@@ -148,8 +154,8 @@ interface ConnectorSpec<V> {
   readonly watchedIds: (value: V, state: AppState) => readonly string[];
   /** True for a state that is skipped whole: no conversion, no re-render. */
   readonly ignoreChange?: (state: AppState) => boolean;
-  /** Whether the view model reads page-level fields of the state. */
-  readonly readsPage?: boolean;
+  /** The page-level fields of the state the view model reads. */
+  readonly fields?: readonly PageField[];
 }
 
 const NO_IDS: readonly string[] = [];
@@ -184,14 +190,14 @@ class Connector<V> implements Watcher {
   /** After commit: watch what the rendered value read, and catch a dispatch made between render and commit. */
   attach(): void {
     this.attached = true;
-    this.watchers.watchPage(this, this.spec.readsPage === true);
+    this.watchers.watchFields(this, this.spec.fields ?? NO_FIELDS);
     this.track();
     this.onState();
   }
 
   detach(): void {
     this.attached = false;
-    this.watchers.watchPage(this, false);
+    this.watchers.watchFields(this, NO_FIELDS);
     this.watchers.watchIds(this, this.watched, NO_IDS);
     this.watched = NO_IDS;
   }
@@ -311,7 +317,7 @@ export function usePageArgs(): PageArgsModel {
     convert: (s) => PageArgsModel.fromState(s),
     equals: equalsOf<PageArgsModel>(),
     watchedIds: () => NO_IDS,
-    readsPage: true,
+    fields: ['pageUri', 'assetsDir'],
   });
 }
 
@@ -322,7 +328,7 @@ export function usePageSize(): PageSizeViewModel {
     convert: (s) => PageSizeViewModel.fromState(s),
     equals: equalsOf<PageSizeViewModel>(),
     watchedIds: () => NO_IDS,
-    readsPage: true,
+    fields: ['size'],
   });
 }
 
@@ -334,7 +340,8 @@ export function usePageMedia(): PageMediaViewModel {
     convert: (s) => PageMediaViewModel.fromState(s, store.dispatch),
     equals: equalsOf<PageMediaViewModel>(),
     watchedIds: () => NO_IDS,
-    readsPage: true,
+    // Not "media": the insets take no part in the equality, so a change of them alone wakes nothing.
+    fields: ['isRegistered', 'size', 'displayBrightness'],
   });
 }
 
@@ -346,7 +353,7 @@ export function useRoutes(): RoutesViewModel | undefined {
     equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
     watchedIds: (_v, s) => RoutesViewModel.watchedIds(s),
     ignoreChange: (s) => !s.controls.has('page'),
-    readsPage: true,
+    fields: ['isLoading', 'error'],
   });
 }
 
