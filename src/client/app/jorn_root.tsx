@@ -1,7 +1,14 @@
-// The page's root: reads the boot configuration from the host that served the page, then runs the app.
+// The page's root: reads the boot configuration from the host that served the page, then follows the host's
+// start-up stage: a blank screen while preparing, the running app, or the error screen.
+import 'material-icons/iconfont/filled.css';
 import { useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';
+import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
+import { BlankScreen } from './blank_screen';
+import { DefaultAppFrame } from './default_app_frame';
+import { ErrorScreen } from './error_screen';
+import { followHostStage, type StageSources } from './host_stage';
 import { RunningApp } from './running_app';
 
 interface LoadedConfig extends BootConfig {
@@ -25,35 +32,48 @@ async function loadBootConfig(): Promise<LoadedConfig> {
   return { pageUrl: location.origin + '/', assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
 }
 
-export function JornRoot() {
+export interface JornRootProps {
+  /** where the stage comes from (default: the host that served the page) */
+  readonly stageSources?: StageSources;
+}
+
+export function JornRoot({ stageSources }: JornRootProps = {}) {
   const [config, setConfig] = useState<LoadedConfig | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [stage, setStage] = useState<StartupStage>({ stage: 'preparing' });
 
   useEffect(() => {
     let live = true;
+    let stopFollowing: (() => void) | undefined;
     loadBootConfig().then(
       (c) => {
         if (!live) return;
         setDebugLogging(c.debug);
         setConfig(c);
+        // A page that no host served has no stages: the server that served it is already running.
+        if (c.servedByHost) stopFollowing = followHostStage(setStage, stageSources);
+        else setStage({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
       },
-      (e: unknown) => live && setFailure(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
     );
     return () => {
       live = false;
+      stopFollowing?.();
     };
-  }, []);
+  }, [stageSources]);
 
-  if (failure !== undefined) return <pre data-testid="jorn-boot-error">{failure}</pre>;
-  if (config === undefined) return null;
+  if (stage.stage === 'running' && config !== undefined) {
+    return (
+      <RunningApp
+        pageUrl={stage.pageUrl}
+        assetsDir={stage.assetsDir}
+        hideLoadingPage={stage.hideLoadingPage}
+        isWeb={config.isWeb}
+        debug={config.debug}
+        servedByHost={config.servedByHost}
+      />
+    );
+  }
   return (
-    <RunningApp
-      pageUrl={config.pageUrl}
-      assetsDir={config.assetsDir}
-      hideLoadingPage={config.hideLoadingPage}
-      isWeb={config.isWeb}
-      debug={config.debug}
-      servedByHost={config.servedByHost}
-    />
+    <DefaultAppFrame>{stage.stage === 'failed' ? <ErrorScreen title={stage.title} details={stage.details} /> : <BlankScreen />}</DefaultAppFrame>
   );
 }

@@ -1,0 +1,216 @@
+// The start-up sequence: plug-in registration, then preparing (archive, directories, environment), running (the
+// Python program and the client connected to its server) and failed, each reported to the browser as it happens.
+import { join } from 'node:path';
+import { describeError } from '../../shared/describe_error';
+import { log, setDebugLogging, setLogSink } from '../../shared/log';
+import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from '../../shared/startup_stage';
+import { extractAssetZip } from '../python_runner/archive_extraction';
+import { DovelPythonHost } from '../python_runner/dovel_python_host';
+import { runPythonApp, type RunPythonAppOptions } from '../python_runner/run_python_app';
+import { findAppSource, packedAppCacheDir, packOnTheFly, type AppSource } from './app_source';
+import { appDirectories, appIdFor, HostPathProvider } from './directories';
+import { serverSocketPathFor, startupEnvironment } from './environment';
+import { openBrowser } from './open_browser';
+import type { PackOptions } from './pack';
+import { serveClient, type ServedClient } from './serve_client';
+import { StageReporter } from './stage_routes';
+
+export const DEBUG_ARGUMENT = '--debug';
+export const CLIENT_LINE_PREFIX = 'Jorn client: ';
+
+export interface PluginRegistration {
+  readonly name: string;
+  readonly register: () => void;
+}
+
+/** Registers each plug-in in order; one that throws is reported and skipped, and the rest still register. */
+export function registerPlugins(registrations: readonly PluginRegistration[], print: (line: string) => void = console.error): void {
+  for (const { name, register } of registrations) {
+    try {
+      register();
+    } catch (error) {
+      print(`Error registering plugin ${name}: ${describeError(error)}. The app may not work as expected.`);
+    }
+  }
+}
+
+/** The platform implementations the host registered; absent ones failed to register. */
+export interface HostPlatform {
+  pathProvider?: HostPathProvider;
+}
+
+/** Diagnostic lines go to standard error, which leaves standard output to the "Jorn client:" line. */
+export function configureLogging(debug: boolean): void {
+  setLogSink((line) => process.stderr.write(line + '\n'));
+  setDebugLogging(debug);
+}
+
+export interface LaunchOptions {
+  readonly port?: number;
+  /** open the client in an app window (default true) */
+  readonly open?: boolean;
+  readonly hideLoadingPage?: boolean;
+  /** the built client (default dist/client) */
+  readonly clientDir?: string;
+  /** receives the "Jorn client:" line (default standard output) */
+  readonly print?: (line: string) => void;
+}
+
+export interface StartAppOptions extends LaunchOptions {
+  /** a packed app folder, or a program folder with a main.py */
+  readonly appPath: string;
+  /** an explicit interpreter library (--python-lib) */
+  readonly pythonLib?: string | null;
+  /** how a program folder is packed on the fly */
+  readonly pack?: PackOptions;
+}
+
+export interface PrepareInput {
+  /** the start arguments; "--debug" is removed from them in place */
+  readonly startArgs: string[];
+  readonly platform: HostPlatform;
+  readonly source: AppSource;
+  /** the packed app: the folder itself, or its packed copy in the cache */
+  readonly packedDir: string;
+  readonly pack?: PackOptions;
+}
+
+export interface PreparedStart {
+  readonly startArgs: string[];
+  readonly appDir: string;
+  readonly assetsDir: string;
+  readonly consoleLogPath: string;
+  readonly serverSocketPath: string;
+  readonly environmentVariables: Map<string, string>;
+}
+
+/** Removes every "--debug", which belongs to the host and never reaches the program. */
+export function removeDebugArgument(args: string[]): boolean {
+  let found = false;
+  for (let i = args.length - 1; i >= 0; i--) {
+    if (args[i] === DEBUG_ARGUMENT) {
+      args.splice(i, 1);
+      found = true;
+    }
+  }
+  return found;
+}
+
+/** Everything before the Python program starts; any failure here is the "Error starting app" screen. */
+export async function prepareApp(input: PrepareInput): Promise<PreparedStart> {
+  configureLogging(removeDebugArgument(input.startArgs));
+
+  const paths = input.platform.pathProvider;
+  if (paths === undefined) throw new Error('No path provider is registered: the app directories are unknown');
+  if (input.source.packedOnTheFly) await packOnTheFly(input.source.sourceDir, input.packedDir, input.pack ?? {});
+  const appDir = await extractAssetZip({ supportDir: await paths.applicationSupportDirectory(), assetsDir: join(input.packedDir, 'assets') });
+
+  // The server socket and the callback socket are relative paths inside the app directory from here on.
+  process.chdir(appDir);
+  const assetsDir = join(appDir, 'assets');
+
+  const cacheDir = await paths.applicationCacheDirectory();
+  const documentsDir = await paths.applicationDocumentsDirectory();
+  const environment = startupEnvironment({ documentsDir, cacheDir });
+  return { startArgs: input.startArgs, appDir, assetsDir, ...environment };
+}
+
+function announce(served: ServedClient, options: LaunchOptions): void {
+  (options.print ?? ((line: string) => process.stdout.write(line + '\n')))(CLIENT_LINE_PREFIX + served.startUrl);
+  if (options.open ?? true) openBrowser(served.startUrl);
+}
+
+export interface StartedApp {
+  readonly served: ServedClient;
+  readonly stages: StageReporter;
+}
+
+/**
+ * Starts an app: registers the host's plug-ins, serves the client (blank while preparing), prepares, then runs
+ * the program. The process ends with the program's exit code, unless it is 100, which shows the console log.
+ */
+export async function main(args: readonly string[], options: StartAppOptions, runOptions: Partial<RunPythonAppOptions> = {}): Promise<StartedApp> {
+  const startArgs = [...args];
+  configureLogging(startArgs.includes(DEBUG_ARGUMENT));
+
+  const source = await findAppSource(options.appPath);
+  const appId = appIdFor(source.sourceDir);
+  const packedDir = source.packedOnTheFly ? packedAppCacheDir(appId) : source.sourceDir;
+
+  // The file picker, key-value store, URL launcher and web view are the browser's own; the host brings these.
+  const platform: HostPlatform = {};
+  registerPlugins([
+    { name: 'HostPathProvider', register: () => (platform.pathProvider = new HostPathProvider(appDirectories(appId))) },
+    {
+      name: 'DovelPythonHost',
+      register: () => {
+        const paths = platform.pathProvider;
+        if (paths === undefined) throw new Error('the app directories are unknown');
+        DovelPythonHost.registerWith({
+          nativeLibraryDir: join(packedDir, 'native'),
+          archiveDirs: { supportDir: paths.directories.supportDir, assetsDir: join(packedDir, 'assets') },
+          pythonLib: options.pythonLib ?? null,
+        });
+      },
+    },
+  ]);
+
+  const serverSocketPath = serverSocketPathFor(process.pid);
+  const hideLoadingPage = options.hideLoadingPage ?? false;
+  const stages = new StageReporter();
+  const served = await serveClient({
+    address: serverSocketPath,
+    keepRelativePath: true,
+    hideLoadingPage,
+    debug: startArgs.includes(DEBUG_ARGUMENT),
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
+  });
+  stages.attach(served.server);
+  announce(served, options);
+
+  prepareApp({ startArgs, platform, source, packedDir, ...(options.pack ? { pack: options.pack } : {}) }).then(
+    (prepared) => {
+      stages.set({ stage: 'running', pageUrl: prepared.serverSocketPath, assetsDir: prepared.assetsDir, hideLoadingPage });
+      runPythonApp(prepared.startArgs, {
+        appDir: prepared.appDir,
+        consoleLogPath: prepared.consoleLogPath,
+        environmentVariables: prepared.environmentVariables,
+        ...runOptions,
+      }).then(
+        (consoleLog) => stages.set({ stage: 'failed', title: ERROR_RUNNING_APP, details: consoleLog }),
+        (error: unknown) => stages.set({ stage: 'failed', title: ERROR_RUNNING_APP, details: describeError(error) }),
+      );
+    },
+    (error: unknown) => {
+      log('Error starting app: ' + describeError(error));
+      stages.set({ stage: 'failed', title: ERROR_STARTING_APP, details: describeError(error) });
+    },
+  );
+  return { served, stages };
+}
+
+export interface ConnectOptions extends LaunchOptions {
+  /** a socket path, "tcp://host:port" or "http(s)://..." */
+  readonly address: string;
+  readonly debug?: boolean;
+}
+
+/** The client alone, for a server that is already running: no program, so the stage is running at once. */
+export async function connect(options: ConnectOptions): Promise<StartedApp> {
+  const debug = options.debug ?? false;
+  configureLogging(debug);
+  const hideLoadingPage = options.hideLoadingPage ?? false;
+  const served = await serveClient({
+    address: options.address,
+    hideLoadingPage,
+    debug,
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
+  });
+  const stages = new StageReporter();
+  stages.set({ stage: 'running', pageUrl: served.config.pageUrl, assetsDir: '', hideLoadingPage });
+  stages.attach(served.server);
+  announce(served, options);
+  return { served, stages };
+}
