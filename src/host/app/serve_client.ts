@@ -13,6 +13,11 @@ export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../../dist/client', 
 export interface ServeClientOptions {
   /** The UI server: a Unix-domain socket path, "tcp://host:port", or "http(s)://..." (web mode: no relay). */
   readonly address: string;
+  /**
+   * Keeps a relative socket path relative: the relay then resolves it against the current directory when it
+   * connects (the app directory once the app is prepared), and the path stays short of the socket path limit.
+   */
+  readonly keepRelativePath?: boolean;
   /** The built client (default: dist/client). */
   readonly clientDir?: string;
   readonly assetsDir?: string;
@@ -39,7 +44,7 @@ const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address)
 export async function serveClient(options: ServeClientOptions): Promise<ServedClient> {
   const webMode = isWebAddress(options.address);
   // Socket paths are fixed now, so the relay and the page agree whatever the current directory becomes.
-  const address = webMode || options.address.startsWith('tcp://') ? options.address : resolve(options.address);
+  const address = webMode || options.address.startsWith('tcp://') || options.keepRelativePath ? options.address : resolve(options.address);
   const server = await HostHttpServer.start({
     staticDir: options.clientDir ?? DEFAULT_CLIENT_DIR,
     ...(options.port !== undefined ? { port: options.port } : {}),
