@@ -237,9 +237,15 @@ describe('canvas and SVG forms', () => {
     expect(markup).toContain('<stop offset="1" stop-color="#0000ff" stop-opacity="0.502"></stop>');
   });
 
-  it('paints an SVG sweep through a pattern holding the conic gradient', () => {
-    const markup = renderToStaticMarkup(gradientToSvgElement(gradient({ type: 'sweep' }), 's', { left: 0, top: 0, width: 40, height: 40 }));
-    expect(markup).toMatch(/^<pattern id="s" patternUnits="userSpaceOnUse"/);
-    expect(markup).toContain('conic-gradient(from 1.571rad at 20px 20px');
+  it('paints an SVG sweep as a pattern of one-degree wedges starting at the rotated angle 0', () => {
+    const markup = renderToStaticMarkup(
+      gradientToSvgElement(gradient({ type: 'sweep', colors: ['#ff0000', '#0000ff'], rotation: Math.PI / 2 }), 's', { left: 0, top: 0, width: 40, height: 40 }),
+    );
+    expect(markup).toMatch(/^<pattern id="s" patternUnits="userSpaceOnUse" x="0" y="0" width="40" height="40">/);
+    const wedges = [...markup.matchAll(/<path d="M20 20L([\d.-]+) ([\d.-]+)A[^"]*" fill="([^"]+)"/g)];
+    expect(wedges).toHaveLength(360);
+    // The first wedge leaves the center straight down (a quarter turn from the right) in the first color.
+    expect([Math.round(Number(wedges[0][1])), Math.round(Number(wedges[0][2])) > 20, wedges[0][3]]).toEqual([20, true, '#ff0000']);
+    expect(wedges[359][3]).toBe('#0000ff');
   });
 });
