@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
@@ -18,7 +19,8 @@ const ENTRY_TIME = new Date(1980, 0, 2);
 /** Writes a ZIP of the files in the given order; the archive appears at outPath only when complete. */
 export async function writeZipFile(outPath: string, files: readonly ZipSource[], level: 0 | 6 | 9 = 6): Promise<void> {
   await mkdir(dirname(outPath), { recursive: true });
-  const partPath = `${outPath}.part-${process.pid}`;
+  // Unique per writer: two packs (or two test threads of one process) may build the same cached bundle at once.
+  const partPath = `${outPath}.part-${randomUUID()}`;
   const out = createWriteStream(partPath);
   let failure: Error | null = null;
   out.on('error', (error) => (failure ??= error));
