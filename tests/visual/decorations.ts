@@ -14,7 +14,7 @@ import { boxDecorationToCss } from '../../src/client/utils/box_css';
 import { colorFromArgb, type ColorTheme } from '../../src/client/utils/color_value';
 import { gradientFromJSON } from '../../src/client/utils/gradient';
 import { gradientToCanvas, gradientToCss, gradientToSvgElement } from '../../src/client/utils/gradient_css';
-import { parseTextSpans, textStyleFromJson } from '../../src/client/utils/text';
+import { type TextSpan, parseTextSpans, textStyleFromJson } from '../../src/client/utils/text';
 import { textStyleToCss } from '../../src/client/utils/text_css';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -175,7 +175,7 @@ function spansCell(): ReactNode {
     node('2', { text: 'a link', url: 'https://example.test', style: '{"color": "blue", "decoration": 1}' }),
     node('3', { text: ', and bold ', style: '{"weight": "bold"}' }, [node('4', { text: 'nested red', style: '{"color": "red"}' }) as never]),
   ], false, () => undefined);
-  const render = (list: typeof spans): ReactNode[] =>
+  const render = (list: readonly TextSpan[]): ReactNode[] =>
     list.map((s) => h('span', { key: s.id, style: { ...(s.style ? textStyleToCss(s.style) : {}), cursor: s.mouseCursor === 'click' ? 'pointer' : undefined } }, s.text, ...render(s.children)));
   return cell('text spans (styles inherit into children)', h('p', { style: { fontSize: 16, margin: 0, width: 170 } }, ...render(spans)));
 }
