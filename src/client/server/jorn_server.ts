@@ -212,7 +212,9 @@ export class JornServer implements ReducerServer {
       log(`WS message: ${message.action} (${text.length} characters)`);
       action = serverMessageAction(message, this);
     } catch (error) {
-      log(`WS message: unreadable (${text.length} characters): ${describeError(error)}`);
+      // A JSON syntax error quotes the text, so only its kind is logged.
+      const reason = error instanceof Error && error.cause instanceof SyntaxError ? 'not JSON' : describeError(error);
+      log(`WS message: unreadable (${text.length} characters): ${reason}`);
       return;
     }
     if (action === undefined) return;
