@@ -390,9 +390,11 @@ describe('incoming messages', () => {
     const s = setup({ state: AppState.initial().copyWith({ controls: pageTree() }) });
     const text = '{"action":"updateControlProps","payload":{"props":[{"i":"t1","value":"hunter2"}]}}';
     s.server._onMessage(text);
-    s.server._onMessage('{"action":"updateControlProps","payload":{"props":[{"i":"t1","value":"hunter2"}]');
+    // V8 quotes the text of such a syntax error.
+    const cut = '{"action":"updateControlProps","payload":{"props":[{"i":"t1","value":hunter2}]}}';
+    s.server._onMessage(cut);
     expect(logs).toContain(`WS message: updateControlProps (${text.length} characters)`);
-    expect(logs).toContain(`WS message: unreadable (${text.length - 1} characters): not JSON`);
+    expect(logs).toContain(`WS message: unreadable (${cut.length} characters): not JSON`);
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 });
