@@ -1,71 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageSizeChangeAction, setPageRouteAction } from '../models/actions';
-import { useControlViewModel } from '../models/store_hooks';
-import type { JornServerProtocol, OnServerDisconnect, OnServerMessage } from '../server/jorn_server_protocol';
+import { pageSizeChangeAction } from '../models/actions';
+import type { CreateTransport } from '../server/jorn_server';
 import { JornApp, type JornAppProps } from './jorn_app';
 import { JornAppErrorsHandler } from './jorn_app_errors_handler';
 import { JornAppServices, pageUriOf } from './jorn_app_services';
-
-/** One connection attempt that a test drives: it records what the client sent and can answer. */
-class FakeTransport implements JornServerProtocol {
-  readonly sent: { action: string; payload: Record<string, unknown> }[] = [];
-  readonly isLocalConnection = true;
-  readonly defaultReconnectIntervalMs = 200;
-  disconnected = false;
-
-  constructor(
-    readonly address: string,
-    private readonly onMessage: OnServerMessage,
-    private readonly onDisconnect: OnServerDisconnect,
-  ) {}
-
-  async connect(): Promise<void> {}
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text));
-  }
-
-  disconnect(): void {
-    this.disconnected = true;
-    this.onDisconnect();
-  }
-
-  receive(action: string, payload: unknown): void {
-    this.onMessage(JSON.stringify({ action, payload }));
-  }
-
-  events(): unknown[][] {
-    return this.sent.filter((m) => m.action === 'pageEventFromWeb').map((m) => [m.payload.eventTarget, m.payload.eventName, m.payload.eventData]);
-  }
-}
+import { FakePage, type FakeTransport, fakeTransports, registered } from './test_fixtures';
 
 let transports: FakeTransport[];
-const createTransport = (address: string, onMessage: OnServerMessage, onDisconnect: OnServerDisconnect) => {
-  const t = new FakeTransport(address, onMessage, onDisconnect);
-  transports.push(t);
-  return t;
-};
-
-/** Stands in for the page control: reports its size and first route, as the page does, and shows its title. */
-function FakePage() {
-  const services = JornAppServices.of();
-  const vm = useControlViewModel('page');
-  useEffect(() => {
-    const { store, server } = services;
-    store.dispatch(pageSizeChangeAction({ width: 800, height: 600 }, undefined, server));
-    store.dispatch(setPageRouteAction('/', server));
-  }, [services]);
-  return <div data-testid="page">{vm?.control.attrString('title', '')}</div>;
-}
+let createTransport: CreateTransport;
 
 let seen: JornAppServices[];
-function RecordingPage() {
-  seen.push(JornAppServices.of());
-  return <FakePage />;
-}
+const RecordingPage = () => <FakePage onBuild={(services) => seen.push(services)} />;
 
 const settings = (over: Partial<JornAppProps> = {}): JornAppProps => ({
   pageUrl: 'tcp://127.0.0.1:9001',
@@ -75,18 +22,12 @@ const settings = (over: Partial<JornAppProps> = {}): JornAppProps => ({
   ...over,
 });
 
-const registered = (controls: Record<string, unknown> = {}) => ({
-  session: { id: 's1', controls: { page: { i: 'page', p: '', t: 'page', c: [], title: 'Hello' }, ...controls } },
-  appInactive: false,
-  error: null,
-});
-
 const settle = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));
 });
 
 beforeEach(() => {
-  transports = [];
+  ({ made: transports, create: createTransport } = fakeTransports());
   seen = [];
 });
 afterEach(() => {
@@ -105,7 +46,7 @@ describe('JornApp', () => {
     expect(view.getByTestId('jorn-loading').dataset.loading).toBe('true');
 
     await act(async () => transports[0].receive('registerWebClient', registered()));
-    expect(view.getByTestId('page').textContent).toBe('Hello');
+    expect(view.getByTestId('page-of-tcp://127.0.0.1:9001').textContent).toBe('Hello');
     expect(view.queryByTestId('jorn-loading')).toBeNull();
   });
 
@@ -123,7 +64,9 @@ describe('JornApp', () => {
     expect(first.isClosed).toBe(true);
     expect(second.store).not.toBe(first.store);
     expect(transports[0].disconnected).toBe(true);
-    expect(view.getByTestId('page').textContent).toBe(''); // the old tree is gone with the old store
+    // The old tree is gone with the old store.
+    expect(view.queryByTestId('page-of-tcp://127.0.0.1:9001')).toBeNull();
+    expect(view.getByTestId('page-of-tcp://127.0.0.1:9002').textContent).toBe('');
 
     // The old session stays quiet: no reconnect to the old address however long we wait.
     await act(async () => vi.advanceTimersByTimeAsync(5_000));
@@ -183,7 +126,7 @@ describe('JornAppServices', () => {
     const services = new JornAppServices(settings());
     void services.server.connect('tcp://127.0.0.1:9001');
     await settle();
-    transports[0].receive('registerWebClient', registered({ tf: { i: 'tf', p: 'page', t: 'textfield', c: [] } }));
+    transports[0].receive('registerWebClient', registered('Hello', { tf: { i: 'tf', p: 'page', t: 'textfield', c: [] } }));
     const { backend, store } = services;
     backend.updateControlState('tf', { Value: 'local' }, { server: false });
     backend.updateControlState('tf', { Value: 'remote' }, { client: false });
