@@ -91,6 +91,9 @@ const mount = (store: AppStore, ui: React.ReactNode) => render(<JornStoreProvide
 
 const settle = (fn: () => void) => act(async () => fn());
 
+// Mounting 10,000 components in a simulated DOM takes seconds on a busy machine; only correctness is checked here.
+const BIG_PAGE_TIMEOUT = 120_000;
+
 describe('useControlViewModel', () => {
   it('wakes one of 10,000 mounted connectors for an update of one record', async () => {
     const ids = Array.from({ length: 10_000 }, (_, i) => `c${i}`);
@@ -105,7 +108,7 @@ describe('useControlViewModel', () => {
     expect(view.getByTestId('c5000').textContent).toBe('changed');
     expect(renders.total()).toBe(1);
     expect(renders.of('c5000')).toBe(1);
-  });
+  }, BIG_PAGE_TIMEOUT);
 
   it('re-renders a changed child and its parent, none of the parent\'s other 10,000 children', async () => {
     const ids = Array.from({ length: 10_000 }, (_, i) => `c${i}`);
@@ -115,7 +118,7 @@ describe('useControlViewModel', () => {
     renders.reset();
     await settle(() => store.dispatch(update({ i: 'c42', text: 'changed' })));
     expect([renders.of('page'), renders.of('c42'), renders.total()]).toEqual([1, 1, 2]);
-  });
+  }, BIG_PAGE_TIMEOUT);
 
   it('re-renders the parent, not the grandparent, when a child changes; a grandchild change stays with the grandchild', async () => {
     const store = storeOf(c('page', '', ['a']), c('a', 'page', ['b']), c('b', 'a', ['x']), c('x', 'b'));
