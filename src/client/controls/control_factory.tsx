@@ -9,6 +9,7 @@ import { AnimatedSwitcherControl } from './animated_switcher';
 import { errorElement } from './control_error_boundary';
 import { type ControlKey, type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
 import { PageControl } from './page';
+import { TextControl } from './text';
 
 /**
  * The inputs a type receives besides its record: P parent, C children, D `parentDisabled`, A
@@ -24,7 +25,7 @@ interface TableEntry {
 // Every type of the system. A row without a control is a type whose module has not landed yet.
 const ROWS: readonly (readonly [types: string | readonly string[], inputs: Inputs, component?: ComponentType<ControlProps>])[] = [
   ['page', 'B', PageControl],
-  ['text', 'PDBK'],
+  ['text', 'PDBK', TextControl],
   ['icon', 'PK'],
   ['filepicker', 'NB'],
   ['markdown', 'PCDBK'],
