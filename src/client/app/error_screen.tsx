@@ -13,6 +13,7 @@ const SNACK_BAR_MS = 4000;
 
 // Pages that are not a secure context, or a browser that refuses the request, still have the older copy command.
 function copyWithSelection(text: string): boolean {
+  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -20,12 +21,14 @@ function copyWithSelection(text: string): boolean {
   area.style.opacity = '0';
   document.body.appendChild(area);
   try {
+    area.focus();
     area.select();
     return document.execCommand('copy');
   } catch {
     return false;
   } finally {
     area.remove();
+    previousFocus?.focus();
   }
 }
 

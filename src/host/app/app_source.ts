@@ -51,7 +51,7 @@ async function sourceStamp(sourceDir: string, packedDir: string, options: PackOp
  * Packs a program folder into packedDir unless the pack there was made from the same files; returns packedDir.
  * An unchanged program packs to the same archive hash anyway, so the unpacked app is reused either way.
  */
-export async function packOnTheFly(sourceDir: string, packedDir: string, options: PackOptions): Promise<string> {
+export async function packOnTheFly(sourceDir: string, packedDir: string, options: PackOptions, pack: typeof packApp = packApp): Promise<string> {
   const stamp = await sourceStamp(sourceDir, packedDir, options);
   const stampPath = join(packedDir, STAMP_FILE);
   const previous = await readFile(stampPath, 'utf8').catch(() => '');
@@ -62,7 +62,7 @@ export async function packOnTheFly(sourceDir: string, packedDir: string, options
   log('Packing ' + sourceDir + ' into ' + packedDir);
   // A pack that fails half-way must not pass for current next time.
   await rm(stampPath, { force: true });
-  await packApp(sourceDir, packedDir, options);
+  await pack(sourceDir, packedDir, options);
   await writeFile(stampPath, stamp);
   return packedDir;
 }
