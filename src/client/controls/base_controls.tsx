@@ -241,7 +241,7 @@ const FLEX_PARENTS: ReadonlyMap<string, 'horizontal' | 'vertical'> = new Map([
  */
 export function expandedFlexCss(flex: number, loose: boolean, axis: 'horizontal' | 'vertical'): CSSProperties {
   if (loose) return { flexGrow: flex, flexShrink: 1, flexBasis: 'auto' };
-  return { flexGrow: flex, flexShrink: 1, flexBasis: 0, ...(axis === 'horizontal' ? { minWidth: 0 } : { minHeight: 0 }) };
+  return { flexGrow: flex, flexShrink: 1, flexBasis: '0px', ...(axis === 'horizontal' ? { minWidth: 0 } : { minHeight: 0 }) };
 }
 
 function expansionWrapper(e: ReactNode, parent: Control | undefined, control: Control): ReactNode {
