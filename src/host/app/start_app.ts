@@ -5,6 +5,7 @@ import { describeError } from '../../shared/describe_error';
 import { log, setDebugLogging, setLogSink } from '../../shared/log';
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from '../../shared/startup_stage';
 import { extractAssetZip } from '../python_runner/archive_extraction';
+import { attachAssetFiles } from '../relay/asset_files';
 import { DovelPythonHost } from '../python_runner/dovel_python_host';
 import { runPythonApp, type RunPythonAppOptions } from '../python_runner/run_python_app';
 import { findAppSource, packedAppCacheDir, packOnTheFly, type AppSource } from './app_source';
@@ -167,6 +168,7 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
     ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
   });
   stages.attach(served.server);
+  attachAssetFiles(served.server, () => (stages.stage.stage === 'running' ? stages.stage.assetsDir : ''));
   announce(served, options);
 
   prepareApp({ startArgs, platform, source, packedDir, ...(options.pack ? { pack: options.pack } : {}) }).then(

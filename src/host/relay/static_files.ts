@@ -27,6 +27,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The Content-Type of a file extension (".woff2"), in any letter case; unknown ones are plain bytes. */
+export function contentTypeOf(extension: string): string {
+  return CONTENT_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** The file under root that a URL path names, or undefined when the path leaves root or is malformed. */
 export function staticFilePath(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -67,7 +72,7 @@ export async function serveStatic(root: string, url: URL, request: IncomingMessa
   }
   const info = await stat(file);
   response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentTypeOf(extname(file)),
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
