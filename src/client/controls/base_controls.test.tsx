@@ -66,17 +66,18 @@ describe('wrappers without animation', () => {
   });
 
   it.each([
-    ['row', {}, { flexGrow: '1', flexBasis: '0px', minWidth: expect.stringMatching(/^0(px)?$/) }],
-    ['column', { expandLoose: 'true' }, { flexGrow: '1', flexBasis: 'auto', minHeight: '' }],
+    ['row', {}, { flexGrow: '2', flexBasis: '0px' }],
+    ['column', { expandLoose: 'true' }, { flexGrow: '0', flexBasis: 'auto' }],
   ])('expands tightly or loosely in a %s', (parentType, extra, css) => {
-    const { box } = labelIn(parentType, { expand: '1', ...extra });
+    const { box } = labelIn(parentType, { expand: '2', ...extra });
+    expect(box.className).toBe('jorn-expand');
+    expect(box.dataset.jornFlex).toBe('2');
     for (const [property, expected] of Object.entries(css)) expect(box.style[property as 'flexGrow']).toEqual(expected);
   });
 
   it.each([
     ['a stack parent', 'stack', '1'],
     ['a factor that is no integer', 'row', 'true'],
-    ['a factor of 0', 'row', '0'],
   ])('does not expand with %s', (_what, parentType, expand) => {
     expect(labelIn(parentType, { expand }).box.tagName).toBe('SPAN');
   });

@@ -8,6 +8,8 @@ import type { Control } from '../models/control';
 import { alignmentToCssPosition } from '../utils/alignment_css';
 import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../utils/animations';
 import { parseBadge } from '../utils/badge';
+import { expandedProps, flexExpansionOf } from '../utils/layout';
+import type { Axis } from '../utils/others';
 import { parseTooltip } from '../utils/tooltip';
 import { type Offset, parseOffset, parseRotate, parseScale, type RotationDetails, type ScaleDetails } from '../utils/transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from '../utils/transforms_css';
@@ -228,31 +230,14 @@ function positionWrapper(e: ReactNode, parent: Control | undefined, control: Con
   );
 }
 
-/** Parents that lay their children out along a main axis. */
-const FLEX_PARENTS: ReadonlyMap<string, 'horizontal' | 'vertical'> = new Map([
-  ['row', 'horizontal'],
-  ['column', 'vertical'],
-  ['view', 'vertical'],
-]);
-
-/**
- * The flex declarations of an expanded child: tight takes exactly its share of the free space (basis 0, no
- * least size along the axis); loose starts from its own size and grows by its share.
- */
-export function expandedFlexCss(flex: number, loose: boolean, axis: 'horizontal' | 'vertical'): CSSProperties {
-  if (loose) return { flexGrow: flex, flexShrink: 1, flexBasis: 'auto' };
-  return { flexGrow: flex, flexShrink: 1, flexBasis: '0px', ...(axis === 'horizontal' ? { minWidth: 0 } : { minHeight: 0 }) };
-}
+/** The main axis of the parents whose children may expand. */
+const mainAxisOf = (parent: Control): Axis => (parent.type === 'row' ? 'horizontal' : 'vertical');
 
 function expansionWrapper(e: ReactNode, parent: Control | undefined, control: Control): ReactNode {
-  const axis = parent === undefined ? undefined : FLEX_PARENTS.get(parent.type);
-  if (axis === undefined) return e;
-  const expand = control.attrInt('expand');
-  // A factor of 0 is no factor: the child keeps its own size, as an unwrapped one does.
-  if (expand === undefined || !(expand > 0)) return e;
-  const loose = control.attrBool('expandLoose', false);
+  const expansion = flexExpansionOf(control, parent);
+  if (expansion === undefined || parent === undefined) return e;
   return (
-    <div className="jorn-expand" style={passThroughBox(expandedFlexCss(expand, loose, axis))}>
+    <div className="jorn-expand" {...expandedProps(expansion, mainAxisOf(parent))}>
       {e}
     </div>
   );
