@@ -8,8 +8,15 @@ import type { ControlViewModel } from '../models/view_models';
 import { AnimatedSwitcherControl } from './animated_switcher';
 import { errorElement } from './control_error_boundary';
 import { type ControlKey, type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
+import { GridViewControl } from './grid_view';
+import { ListViewControl } from './list_view';
 import { PageControl } from './page';
 import { TextControl } from './text';
+import { ColumnControl } from './column';
+import { RowControl } from './row';
+import { ResponsiveRowControl } from './responsive_row';
+import { StackControl } from './stack';
+import { ContainerControl } from './container';
 
 /**
  * The inputs a type receives besides its record: P parent, C children, D `parentDisabled`, A
@@ -49,9 +56,9 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['iconbutton', 'PCDABK'],
   ['floatingactionbutton', 'PCDABK'],
   ['popupmenubutton', 'PCDBK'],
-  ['column', 'PCDABK'],
-  ['row', 'PCDABK'],
-  ['responsiverow', 'PCDAK'],
+  ['column', 'PCDABK', ColumnControl],
+  ['row', 'PCDABK', RowControl],
+  ['responsiverow', 'PCDAK', ResponsiveRowControl],
   ['menubar', 'PCDAK'],
   ['submenubutton', 'PCDBK'],
   ['menuitembutton', 'PCDABK'],
@@ -60,8 +67,8 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['segmentedbutton', 'PCDBK'],
   ['cupertinosegmentedbutton', 'PCDABK'],
   ['expansionpanellist', 'PCDABK'],
-  ['stack', 'PCDAK'],
-  ['container', 'PCDABK'],
+  ['stack', 'PCDAK', StackControl],
+  ['container', 'PCDABK', ContainerControl],
   ['datepicker', 'B'],
   ['cupertinodatepicker', 'PB'],
   ['timepicker', 'B'],
@@ -86,8 +93,8 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['cupertinoactionsheet', 'PCDAK'],
   ['cupertinoactionsheetaction', 'PCDABK'],
   ['expansiontile', 'PCDABK'],
-  ['listview', 'PCDABK'],
-  ['gridview', 'PCDABK'],
+  ['listview', 'PCDABK', ListViewControl],
+  ['gridview', 'PCDABK', GridViewControl],
   ['autocomplete', 'PBK'],
   ['textfield', 'PCDABK'],
   ['cupertinotextfield', 'PCDABK'],

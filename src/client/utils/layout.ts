@@ -408,21 +408,39 @@ export function isPositioned(control: Control): boolean {
  * "expand", or without a non-positioned child, as large as allowed. Positioned children take it as their
  * containing block.
  */
-export function stackCss(alignment: Alignment | undefined, rtl: boolean): CSSProperties {
-  const edge = (v: number) => (v < -1 / 3 ? 'start' : v > 1 / 3 ? 'end' : 'center');
-  // Positioned children without a vertical (or horizontal) edge fall to the stack's alignment, as their static
-  // position; the default top-start corner follows the text direction.
-  const x = alignment === undefined ? 'start' : edge(rtl ? -alignment.x : alignment.x);
+export const STACK_CSS: CSSProperties = Object.freeze({
+  position: 'relative',
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  gridTemplateRows: 'minmax(0, 1fr)',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  minHeight: 0,
+});
+
+type Edge = 'start' | 'center' | 'end';
+
+const edgeOf = (v: number): Edge => (v < -1 / 3 ? 'start' : v > 1 / 3 ? 'end' : 'center');
+const FLEX_EDGE: Record<Edge, string> = { start: 'flex-start', center: 'center', end: 'flex-end' };
+
+/**
+ * The anchor of one positioned child: an empty point at the stack's alignment. The child is placed absolutely
+ * against the stack by the edges it gives; along an axis without edges it falls to its static position, which
+ * the anchor's flex alignment puts at the alignment, as the toolkit places such children.
+ */
+export function positionedAnchorCss(alignment: Alignment | undefined, rtl: boolean): CSSProperties {
+  const x = alignment === undefined ? 'start' : edgeOf(rtl ? -alignment.x : alignment.x);
+  const y = alignment === undefined ? 'start' : edgeOf(alignment.y);
   return {
-    position: 'relative',
-    display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1fr)',
-    gridTemplateRows: 'minmax(0, 1fr)',
-    justifyItems: x,
-    alignItems: alignment === undefined ? 'start' : edge(alignment.y),
-    boxSizing: 'border-box',
-    minWidth: 0,
-    minHeight: 0,
+    gridColumn: 1,
+    gridRow: 1,
+    width: 0,
+    height: 0,
+    justifySelf: x,
+    alignSelf: y,
+    display: 'flex',
+    justifyContent: FLEX_EDGE[x],
+    alignItems: FLEX_EDGE[y],
   };
 }
 
@@ -438,13 +456,16 @@ export function stackChildBounds(fit: StackFit, bounds: LayoutBounds): LayoutBou
   }
 }
 
-/** The cell that holds one non-positioned child: stretched over the stack, placing the child at the alignment. */
-export function stackCellCss(fit: StackFit, alignment: Alignment | undefined, rtl: boolean): CSSProperties {
-  const place: CSSProperties = { gridColumn: 1, gridRow: 1, justifySelf: 'stretch', alignSelf: 'stretch', minWidth: 0, minHeight: 0 };
-  if (fit === 'expand') return { ...SINGLE_CELL_BOX_GRID, ...place };
+/**
+ * The layer that holds one non-positioned child, stretched over the stack, and the cell in it that holds the child
+ * at the alignment. Layers let pointers through to what lies below; only the child itself takes them.
+ */
+export function stackLayerCss(fit: StackFit, alignment: Alignment | undefined, rtl: boolean): { layer: CSSProperties; cell: CSSProperties } {
+  const place: CSSProperties = { gridColumn: 1, gridRow: 1, justifySelf: 'stretch', alignSelf: 'stretch', minWidth: 0, minHeight: 0, pointerEvents: 'none' };
+  if (fit === 'expand') return { layer: { ...SINGLE_CELL_BOX_CSS, ...place }, cell: { ...SINGLE_CELL_CSS, pointerEvents: 'auto' } };
   // Without an alignment the child sits in the top-start corner, which grid columns already mirror in right-to-left text.
   const a = alignment ?? { x: -1, y: -1 };
-  return { ...alignedBoxCss(a, rtl && alignment !== undefined), ...place };
+  return { layer: { ...alignedBoxCss(a, rtl && alignment !== undefined), ...place }, cell: { ...ALIGNED_CELL_CSS, pointerEvents: 'auto' } };
 }
 
 /**

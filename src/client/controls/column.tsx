@@ -1,0 +1,20 @@
+// The column: children one below the other with spacing and alignments, or in runs side by side that wrap.
+import type { ReactNode } from 'react';
+import { log } from '../../shared/log';
+import type { ControlProps } from './create_control';
+import { FlexLayout } from './flex_layout';
+
+export function ColumnControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+  log(`Column build: ${control.id}`);
+  return (
+    <FlexLayout
+      control={control}
+      parent={parent}
+      childRecords={children}
+      parentDisabled={parentDisabled}
+      parentAdaptive={parentAdaptive}
+      backend={backend}
+      direction="vertical"
+    />
+  );
+}
