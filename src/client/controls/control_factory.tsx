@@ -10,6 +10,7 @@ import { errorElement } from './control_error_boundary';
 import { type ControlKey, type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
 import { GridViewControl } from './grid_view';
 import { ListViewControl } from './list_view';
+import { JornAppControl } from './jorn_app';
 import { PageControl } from './page';
 import { TextControl } from './text';
 import { ColumnControl } from './column';
@@ -36,7 +37,7 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['icon', 'PK'],
   ['filepicker', 'NB'],
   ['markdown', 'PCDBK'],
-  ['jornapp', 'PK'],
+  ['jornapp', 'PK', JornAppControl],
   ['image', 'PCDAK'],
   ['divider', 'PK'],
   ['selectionarea', 'PCDABK'],
