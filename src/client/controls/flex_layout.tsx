@@ -98,7 +98,7 @@ export function FlexLayout({ control, parent, childRecords, parentDisabled, pare
 
   const items = visible.map((child, i) => {
     const childBounds = wrap === undefined ? flexChildBounds(flex, bounds, expansions[i]) : wrapChildBounds(wrap, bounds);
-    return withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive));
+    return withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
   });
 
   const layoutCss = wrap === undefined ? flexCss(flex) : wrapCss(wrap);

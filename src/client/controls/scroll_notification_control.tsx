@@ -63,7 +63,8 @@ export function ScrollNotificationControl({ control, backend, children }: Scroll
     const trackOf = (element: HTMLElement): ScrollTrack => {
       let track = tracks.get(element);
       if (track === undefined) {
-        track = { scrolling: false, position: scrollMetrics(element, axisOf(element)).position, userDirection: 'idle', endTimer: undefined };
+        // Scroll elements start at the start; every move after that comes with a scroll event that keeps this up to date.
+        track = { scrolling: false, position: 0, userDirection: 'idle', endTimer: undefined };
         tracks.set(element, track);
       }
       return track;

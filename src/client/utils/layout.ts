@@ -40,10 +40,10 @@ export function layoutBounds(x: AxisFit, y: AxisFit): LayoutBounds {
   return b;
 }
 
-/** `children` laid out within `bounds`; the provider is left out when the bounds do not change. */
-export function withLayoutBounds(outer: LayoutBounds, bounds: LayoutBounds, children: ReactNode): ReactNode {
+/** `children` laid out within `bounds`; the provider (keyed `key` in a list) is left out when the bounds do not change. */
+export function withLayoutBounds(outer: LayoutBounds, bounds: LayoutBounds, children: ReactNode, key?: string): ReactNode {
   if (sameBounds(outer, bounds)) return children;
-  return createElement(LayoutBoundsContext.Provider, { value: layoutBounds(bounds.x, bounds.y) }, children);
+  return createElement(LayoutBoundsContext.Provider, { key, value: layoutBounds(bounds.x, bounds.y) }, children);
 }
 
 export const axisFit = (bounds: LayoutBounds, axis: Axis): AxisFit => (axis === 'horizontal' ? bounds.x : bounds.y);

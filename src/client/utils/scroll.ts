@@ -85,9 +85,9 @@ export function runScrollMoves(moves: readonly ScrollMove[], durationMs: number,
     releaseAll();
   };
   for (const s of starts) animations.set(s.element, { cancel });
-  const step = (now: number) => {
+  const step = () => {
     if (cancelled) return;
-    const t = Math.min(1, Math.max(0, (now - begin) / durationMs));
+    const t = Math.min(1, Math.max(0, (performance.now() - begin) / durationMs));
     const progress = curveTransform(curve, t);
     for (const s of starts) setPosition(s.element, s.axis, s.from + (s.to - s.from) * progress, s.rtl);
     if (t < 1) frame = requestAnimationFrame(step);
