@@ -77,7 +77,7 @@ export function GridViewControl({ control, parent, children, parentDisabled, par
       divider={undefined}
       padding={parseEdgeInsets(control, 'padding', EDGE_INSETS_ZERO)}
       cacheExtent={control.attrDouble('cacheExtent')}
-      semanticCount={control.attrInt('semanticChildCount') ?? items.length}
+      semanticCount={undefined}
       unitOfKey={(key) => keyIndex.get(key)}
       onCrossRoom={setRoom}
       renderUnit={renderRun}

@@ -1,0 +1,177 @@
+// The text control and the list and grid views end to end: the peer describes a page, Chromium shows it, the
+// peer records what the client sends back.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, tempDir, waitFor } from './support/app';
+import { PeerProcess, type ReceivedFrame } from './support/peer';
+
+type Record = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[] } & { readonly [attr: string]: unknown };
+
+const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): Record => ({ i, p, t, c, ...attrs });
+
+let browser: Browser;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function start(controls: Record[], ready: string, viewport = { width: 800, height: 600 }): Promise<{ peer: PeerProcess; page: Page }> {
+  const dir = tempDir();
+  cleanups.push(() => dir.remove());
+  const peer = await PeerProcess.start({ uds: join(dir.path, 'peer.sock') });
+  cleanups.push(() => peer.stop());
+  await peer.command('set_page', { controls });
+  const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), debug: true, viewport });
+  cleanups.push(() => app.close());
+  await app.page.getByTestId(ready).waitFor();
+  return { peer, page: app.page };
+}
+
+/** Polls an asynchronous check until it holds. */
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const payloadOf = (frame: ReceivedFrame) => frame.payload as { eventTarget: string; eventName: string; eventData: string };
+const eventsOf = (peer: PeerProcess, name: string) =>
+  peer
+    .framesOf('pageEventFromWeb')
+    .map(payloadOf)
+    .filter((p) => p.eventName === name);
+
+describe('text', () => {
+  const PAGE = [
+    record('v', 'page', 'view', {}, ['col']),
+    record('col', 'v', 'column', { spacing: '12' }, ['sel', 'rich', 'clamped']),
+    record('sel', 'col', 'text', { value: 'Hello world', selectable: 'true', size: '20', key: 'test:sel' }),
+    record('rich', 'col', 'text', { value: 'Read ', key: 'test:rich' }, ['link']),
+    record('link', 'rich', 'textspan', { text: 'the notes', onclick: 'true', style: '{"decoration": 1}' }),
+    record('clamped', 'col', 'text', { value: 'a long line of words '.repeat(30), maxlines: '2', overflow: 'ellipsis', width: '300', key: 'test:clamped' }),
+  ];
+
+  it('sends "selection_change" with start 0 and end 3 when the first three characters are selected with the mouse', async () => {
+    const { peer, page } = await start(PAGE, 'sel');
+    // The left edge of the first character and the right edge of the third.
+    const [from, to] = await page.getByTestId('sel').evaluate((root) => {
+      const node = root.querySelector('span')!.firstChild!;
+      const edge = (start: number, end: number) => {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        return range.getBoundingClientRect();
+      };
+      const first = edge(0, 1);
+      const third = edge(2, 3);
+      return [
+        { x: first.left + 0.5, y: first.top + first.height / 2 },
+        { x: third.right - 0.5, y: third.top + third.height / 2 },
+      ];
+    });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((from.x + to.x) / 2, to.y, { steps: 3 });
+    await page.mouse.move(to.x, to.y, { steps: 3 });
+    await page.mouse.up();
+    const event = await waitFor(
+      () => eventsOf(peer, 'selection_change').find((e) => e.eventData !== '' && JSON.parse(e.eventData).end === 3),
+      'a selection of three characters',
+    );
+    expect(event.eventTarget).toBe('sel');
+    expect(JSON.parse(event.eventData)).toMatchObject({ text: 'Hello world', start: 0, end: 3, collapsed: false, valid: true, cause: 'drag' });
+    // A drag is no tap: no empty "selection_change" follows it.
+    expect(eventsOf(peer, 'selection_change').filter((e) => e.eventData === '')).toEqual([]);
+  });
+
+  it('sends "click" to the span\'s id', async () => {
+    const { peer, page } = await start(PAGE, 'rich');
+    await page.getByText('the notes').click();
+    const event = await waitFor(() => eventsOf(peer, 'click')[0], 'the span click');
+    expect(event).toEqual({ eventTarget: 'link', eventName: 'click', eventData: '' });
+  });
+
+  it('cuts text after "maxLines" lines with an ellipsis', async () => {
+    const { page } = await start(PAGE, 'clamped');
+    const shown = await page.getByTestId('clamped').evaluate((root) => {
+      const text = root.classList.contains('jorn-text') ? root : root.querySelector<HTMLElement>('.jorn-text')!;
+      const style = getComputedStyle(text);
+      return {
+        clamp: style.getPropertyValue('-webkit-line-clamp'),
+        cut: text.scrollHeight > text.clientHeight,
+      };
+    });
+    expect(shown.clamp).toBe('2');
+    expect(shown.cut).toBe(true);
+  });
+});
+
+describe('list view', () => {
+  const COUNT = 10_000;
+  const items = Array.from({ length: COUNT }, (_, i) => record(`t${i}`, 'l', 'text', { value: `item ${i}`, key: `k${i}` }));
+  const PAGE = [
+    record('v', 'page', 'view', {}, ['l']),
+    record('l', 'v', 'listview', { expand: '1', spacing: '8', dividerthickness: '1', key: 'test:list' }, items.map((c) => c.i)),
+    ...items,
+  ];
+
+  const mountedItems = (page: Page) => page.getByTestId('list').evaluate((list) => list.querySelectorAll('.jorn-lazy-item').length);
+
+  /** Whether the item's text lies inside the list's viewport. */
+  const onScreen = (page: Page, text: string) =>
+    page.getByTestId('list').evaluate((list, wanted) => {
+      const scroller = list.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
+      const item = Array.from(list.querySelectorAll<HTMLElement>('.jorn-text')).find((e) => e.textContent === wanted);
+      if (item === undefined) return false;
+      const a = item.getBoundingClientRect();
+      const b = scroller.getBoundingClientRect();
+      return a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+    }, text);
+
+  it('keeps fewer than 200 of 10,000 items in the page, and scrolls to item 9,000 by key', async () => {
+    const { peer, page } = await start(PAGE, 'list');
+    await page.getByText('item 0', { exact: true }).waitFor();
+    expect(await mountedItems(page)).toBeLessThan(200);
+
+    await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { key: 'k9000' } }) }] });
+    await waitUntil(() => onScreen(page, 'item 9000'), 'item 9000 on screen');
+    expect(await mountedItems(page)).toBeLessThan(200);
+    // The command is cleared once read, on both sides.
+    await waitFor(() => peer.framesOf('updateControlProps').find((f) => JSON.stringify(f.payload).includes('"method":""')), 'the cleared method');
+  });
+
+  it('scrolls to the end with offset -1', async () => {
+    const { peer, page } = await start(PAGE, 'list');
+    await page.getByText('item 0', { exact: true }).waitFor();
+    await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
+    await waitUntil(() => onScreen(page, `item ${COUNT - 1}`), 'the last item on screen');
+  });
+});
+
+describe('grid view', () => {
+  it('puts 3 items in a run with "maxExtent" 150 in a 400-wide area', async () => {
+    const cells = Array.from({ length: 12 }, (_, i) => record(`g${i}`, 'g', 'text', { value: `cell ${i}` }));
+    const PAGE = [
+      record('v', 'page', 'view', { padding: '0' }, ['box']),
+      record('box', 'v', 'container', { width: '400', height: '300' }, ['g']),
+      { ...record('g', 'box', 'gridview', { maxextent: '150', key: 'test:grid' }, cells.map((c) => c.i)), n: 'content' },
+      ...cells,
+    ];
+    const { page } = await start(PAGE, 'grid');
+    await page.getByText('cell 0', { exact: true }).waitFor();
+    const firstRun = await page.getByTestId('grid').evaluate((grid) => grid.querySelector('.jorn-grid-run')!.querySelectorAll('.jorn-grid-cell').length);
+    expect(firstRun).toBe(3);
+  });
+});
