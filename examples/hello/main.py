@@ -10,7 +10,8 @@ server = jorn_peer.PeerServer()  # listens on $JORN_SERVER_UDS_PATH
 
 @server.on_session
 def build(session):
-    name = sys.argv[1] if len(sys.argv) > 1 and sys.argv[1] else "world"
+    # sys.argv holds the start arguments alone ([""] without any): greet the first one given.
+    name = next((arg for arg in sys.argv if arg), "world")
     session.add([
         node("column", "body",
              node("text", "greeting", value=f"Hello, {name}!", size=24),

@@ -43,15 +43,18 @@ export function JornRoot({ stageSources }: JornRootProps = {}) {
 
   useEffect(() => {
     let live = true;
-    let stopFollowing: (() => void) | undefined;
+    // The stage is asked for at once, beside the configuration, which saves a round trip on every start.
+    let stopFollowing: (() => void) | undefined = followHostStage((next) => live && setStage(next), stageSources);
     loadBootConfig().then(
       (c) => {
         if (!live) return;
         setDebugLogging(c.debug);
         setConfig(c);
+        if (c.servedByHost) return;
         // A page that no host served has no stages: the server that served it is already running.
-        if (c.servedByHost) stopFollowing = followHostStage(setStage, stageSources);
-        else setStage({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
+        stopFollowing?.();
+        stopFollowing = undefined;
+        setStage({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
       },
       (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
     );
