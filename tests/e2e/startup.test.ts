@@ -10,6 +10,7 @@ import { appDirectories, appIdFor } from '../../src/host/app/directories';
 import { packApp } from '../../src/host/app/pack';
 import { type StartupStage, decodeStartupStage } from '../../src/shared/startup_stage';
 import { launchChromium, tempDir, waitFor } from './support/app';
+import { PeerProcess } from './support/peer';
 import { REPO_ROOT } from './support/build_client';
 
 const CLIENT_LINE = /^Jorn client: (http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)$/m;
@@ -322,5 +323,19 @@ describe('a packed app', () => {
     expect(stage).toMatchObject({ stage: 'failed', title: 'Error starting app' });
     expect(fourth.stderr()).toContain('Error unpacking archive: ');
     expect(existsSync(appDirOf(f))).toBe(false);
+  });
+});
+
+describe('connecting to a running server', () => {
+  it('serves the client for the address without starting Python, and the server receives "registerWebClient"', async () => {
+    const f = await fixture();
+    const uds = join(f.probeDir, 'peer.sock');
+    const peer = await PeerProcess.start({ uds });
+    cleanups.push(() => peer.stop());
+    const host = runJorn(['connect', uds, '--no-open'], f.env);
+    await openPage(await host.url);
+    const registration = (await peer.nthFrame('registerWebClient', 1, 30_000)).payload as Record<string, unknown>;
+    expect(registration.pageName).toBe('peer.sock');
+    expect(host.stderr()).not.toContain('dynamicLibPath');
   });
 });

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BootConfig } from '../../shared/boot_config';
+import type { StartupStage } from '../../shared/startup_stage';
+import type { StageSources } from './host_stage';
+import { JornRoot } from './jorn_root';
+
+const CONFIG: BootConfig = { pageUrl: 'jorn_1.sock', assetsDir: '', hideLoadingPage: false, isWeb: false, debug: false };
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+/** A host that serves CONFIG and pushes the stages the test gives. */
+function host(): { sources: StageSources; push(stage: StartupStage): Promise<void> } {
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(CONFIG), { status: 200 }));
+  let listener: ((event: MessageEvent) => void) | undefined;
+  const sources: StageSources = {
+    fetch: () => new Promise(() => undefined),
+    openEvents: () => ({
+      addEventListener: ((_type: string, l: (event: MessageEvent) => void) => (listener = l)) as EventSource['addEventListener'],
+      close: () => undefined,
+    }),
+  };
+  return {
+    sources,
+    push: async (stage) => {
+      await act(async () => listener?.({ data: JSON.stringify(stage) } as MessageEvent));
+    },
+  };
+}
+
+describe('JornRoot', () => {
+  it('shows the blank screen while preparing, then the error screen with the failure', async () => {
+    const h = host();
+    await act(async () => {
+      render(<JornRoot stageSources={h.sources} />);
+    });
+    await h.push({ stage: 'preparing' });
+    expect(screen.getByTestId('jorn-blank-screen')).toBeTruthy();
+    expect(screen.queryByTestId('jorn-error-screen')).toBeNull();
+
+    await h.push({ stage: 'failed', title: 'Error starting app', details: 'ENOENT: app.zip' });
+    expect(screen.queryByTestId('jorn-blank-screen')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('Error starting app');
+    expect(screen.getByTestId('jorn-error-details').textContent).toBe('ENOENT: app.zip');
+  });
+});
