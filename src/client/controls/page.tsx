@@ -1,188 +1,312 @@
-// The root control "page": reports the browser's route, size and brightness to the store (the first route
-// starts the registration), applies the page's theme, shows the top view's content in a column, and hosts
-// the offstage controls (non-visual ones wrap the content, the others lie over it).
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+// The root control "page": the app's shell (theme, text direction, locale, fonts, title and window), the router
+// between the page route and the browser's address, the lifecycle and keyboard reports, and the navigator that
+// shows the views as a stack of routes with the offstage controls hosted around and over the top view.
+import CssBaseline from '@mui/material/CssBaseline';
+import { createContext, type CSSProperties, type ReactNode, use, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { log } from '../../shared/log';
+import { assetFileUrl } from '../../shared/asset_route';
+import { JornAppContext, type ThemeMode } from '../app_frame/jorn_app_context';
+import type { JornAppErrorsHandler } from '../app_frame/jorn_app_errors_handler';
 import { JornAppServices } from '../app_frame/jorn_app_services';
-import { pageBrightnessChangeAction, pageSizeChangeAction, setPageRouteAction } from '../models/actions';
+import type { JornControlBackend } from '../app_frame/jorn_control_backend';
+import { setPageRouteAction } from '../models/actions';
 import type { Brightness } from '../models/app_state';
-import type { AppStore } from '../models/app_store';
 import type { Control } from '../models/control';
-import { useAppStore, useControlViewModel, usePageMedia, useRoutes } from '../models/store_hooks';
+import { useAppStore, usePageArgs, usePageMedia, usePagePlatform, useRoutes } from '../models/store_hooks';
+import { AppLifecycleListener } from '../page_support/app_lifecycle';
+import { browserDesktopWindow, type AppliedWindowValues, updateWindow } from '../page_support/desktop_window';
+import { installKeyboardHandler } from '../page_support/keyboard';
+import { LoadingPage } from '../page_support/loading_page';
+import { PageMedia } from '../page_support/page_media';
+import { PageNavigator } from '../page_support/page_navigator';
+import { PageLocaleScope } from '../page_support/page_locale';
+import { loadFonts, parseFonts } from '../page_support/page_fonts';
+import { effectiveBrightness, type PageDesign, pageDesignOf, pageThemeOf, pageTransitionOf, parseThemeMode } from '../page_support/page_shell';
+import { type AnimatedTransitionPage, VIEW_TRANSITION_MS } from '../page_support/transition_page';
+import { RouteParser } from '../routing/route_parser';
+import { RouteState } from '../routing/route_state';
+import { JornRouter, NavigatorKey, SimpleRouterDelegate } from '../routing/router_delegate';
 import { colorToCss } from '../utils/color_value';
-import { parseColor } from '../utils/colors';
-import { Debouncer } from '../utils/debouncer';
-import { edgeInsetsAll, parseEdgeInsets } from '../utils/edge_insets';
-import { edgeInsetsToCss } from '../utils/edge_insets_css';
-import { parseTheme } from '../utils/theme';
-import { type ControlProps, createControl } from './create_control';
-import { JornThemeScope, useJornTheme } from './theme_scope';
+import { getAssetSrc } from '../utils/images_io';
+import { localeTag, parseLocaleConfiguration, resolveLocale } from '../utils/locale';
+import type { PageTransition } from '../utils/theme';
+import type { ControlProps } from './create_control';
+import { createControl } from './create_control';
+import { JornThemeScope } from './theme_scope';
+import { ViewControl } from './view';
 
-/** Later size reports wait until the window has stopped changing for this long; the first goes at once. */
-const SIZE_REPORT_DELAY_MS = 250;
-
-/** The route a page reports: the location's path and query. */
-export function routeOfLocation(location: Pick<Location, 'pathname' | 'search'>): string {
-  return location.pathname + location.search;
+/** What the page decided at its last build, for the navigator that the router builds. */
+interface PageShell {
+  readonly page: Control;
+  readonly backend: JornControlBackend;
+  readonly adaptive: boolean | undefined;
+  readonly design: PageDesign;
+  readonly platformBrightness: Brightness;
+  readonly themeMode: ThemeMode | undefined;
+  readonly transition: PageTransition;
+  readonly navigatorKey: NavigatorKey;
 }
 
-const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+const PageShellContext = createContext<PageShell | undefined>(undefined);
 
-const darkQuery = (): MediaQueryList | undefined =>
-  typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : undefined;
-
-const browserBrightness = (): Brightness => (darkQuery()?.matches === true ? 'dark' : 'light');
-
-/**
- * Size, brightness and route of the browser window, reported as the page's media: the size first, so that
- * the registration the first route starts carries it.
- */
-function usePageReports(store: AppStore, services: JornAppServices): void {
-  useEffect(() => {
-    const { server } = services;
-    const sizeDebouncer = new Debouncer(SIZE_REPORT_DELAY_MS);
-    store.dispatch(pageSizeChangeAction(windowSize(), undefined, server));
-    if (store.getState().displayBrightness !== browserBrightness()) store.dispatch(pageBrightnessChangeAction(browserBrightness(), server));
-    store.dispatch(setPageRouteAction(routeOfLocation(window.location), server));
-
-    const onResize = (): void => {
-      const size = windowSize();
-      const state = store.getState();
-      if (size.width === state.size.width && size.height === state.size.height) return;
-      if (!state.isRegistered) store.dispatch(pageSizeChangeAction(size, undefined, server));
-      else sizeDebouncer.run(() => store.dispatch(pageSizeChangeAction(windowSize(), undefined, server)));
-    };
-    const onBrightness = (): void => {
-      if (store.getState().displayBrightness !== browserBrightness()) store.dispatch(pageBrightnessChangeAction(browserBrightness(), server));
-    };
-    const onPopState = (): void => {
-      store.dispatch(setPageRouteAction(routeOfLocation(window.location), server));
-    };
-    const query = darkQuery();
-    window.addEventListener('resize', onResize);
-    window.addEventListener('popstate', onPopState);
-    query?.addEventListener('change', onBrightness);
-    return () => {
-      sizeDebouncer.dispose();
-      window.removeEventListener('resize', onResize);
-      window.removeEventListener('popstate', onPopState);
-      query?.removeEventListener('change', onBrightness);
-    };
-  }, [store, services]);
+/** The page's routing objects, made once per page element. */
+interface PageRouting {
+  readonly routeState: RouteState;
+  readonly navigatorKey: NavigatorKey;
+  readonly delegate: SimpleRouterDelegate;
 }
 
-/** A "route" set by the server becomes the browser's location and the page's route. */
-function useServerRoute(page: Control, store: AppStore, services: JornAppServices): void {
-  const route = page.attrString('route');
-  const applied = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (route === undefined || route === applied.current) return;
-    applied.current = route;
-    if (route === routeOfLocation(window.location)) return;
-    try {
-      window.history.pushState(null, '', route);
-    } catch (error) {
-      log(`Page route ${JSON.stringify(route)} is no location: ${String(error)}`);
-      return;
-    }
-    store.dispatch(setPageRouteAction(route, services.server));
-  }, [route, store, services]);
+function createRouting(topLevel: boolean): PageRouting {
+  const routeState = new RouteState();
+  const navigatorKey = new NavigatorKey();
+  // Only the app that owns the tab follows the browser's address; a nested app keeps its route to itself.
+  const host = topLevel && typeof window !== 'undefined' ? window : undefined;
+  const delegate = new SimpleRouterDelegate(routeState, navigatorKey, () => <PageNavigatorBuild />, new RouteParser(), host);
+  return { routeState, navigatorKey, delegate };
 }
 
-type ThemeMode = 'system' | 'light' | 'dark';
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  fontFamily: 'var(--jorn-font-family)',
+  // A theme change fades over 200 ms, linearly.
+  transition: 'background-color 200ms linear, color 200ms linear',
+};
 
-function themeModeOf(page: Control): ThemeMode | undefined {
-  const text = page.attrString('themeMode')?.toLowerCase();
-  return text === 'system' || text === 'light' || text === 'dark' ? text : undefined;
+// Outlines everything that carries semantics, with its label, for "showSemanticsDebugger".
+const SEMANTICS_DEBUG_CSS = `
+.jorn-semantics-debug :is([role], [aria-label], button, a[href], input, select, textarea, [tabindex]) {
+  outline: 1px solid rgba(0, 0, 255, 0.6); outline-offset: -1px;
 }
+.jorn-semantics-debug [aria-label]::after {
+  content: attr(aria-label); position: absolute; font: 10px/1.2 monospace; color: #00f; background: rgba(255, 255, 255, 0.8); pointer-events: none;
+}`;
 
-const rootStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
-
-export function PageControl({ control }: ControlProps): ReactNode {
+export function PageControl({ control, backend }: ControlProps): ReactNode {
   log(`Page build: ${control.id}`);
   const services = JornAppServices.of();
   const store = useAppStore();
-  usePageReports(store, services);
-  useServerRoute(control, store, services);
+  const topLevel = services.parentAppServices === undefined;
+  const routing = useRef<PageRouting | undefined>(undefined);
+  routing.current ??= createRouting(topLevel);
+  const { routeState, navigatorKey, delegate } = routing.current;
+
+  // Every route, from the browser or from the server, is the page's route.
+  useLayoutEffect(() => {
+    const stop = routeState.addListener(() => store.dispatch(setPageRouteAction(routeState.route, services.server)));
+    return () => {
+      stop();
+      delegate.dispose();
+      routeState.dispose();
+      routing.current = undefined;
+    };
+  }, [routeState, delegate, store, services]);
+
+  // A "route" set by the server moves the route state (and so the address bar) there.
+  const route = control.attrString('route');
+  useLayoutEffect(() => {
+    if (route !== undefined && route !== routeState.route) routeState.route = route;
+  }, [route, routeState]);
+
+  useLifecycleReports(backend);
+  useKeyboardReports(control.attrBool('onKeyboardEvent', false), backend);
+
+  const platform = usePagePlatform();
+  const adaptive = control.isAdaptive;
+  const design = pageDesignOf(adaptive, platform);
+  const themeMode = parseThemeMode(control) ?? JornAppContext.of()?.themeMode;
   const { displayBrightness } = usePageMedia();
-  const mode = themeModeOf(control);
-  const dark = mode === 'dark' || (mode !== 'light' && displayBrightness === 'dark');
-  const theme = dark
-    ? parseTheme(control, control.attrString('darkTheme') !== undefined ? 'darkTheme' : 'theme', 'dark')
-    : parseTheme(control, 'theme', 'light');
-  const style: CSSProperties = {
-    ...rootStyle,
-    background: colorToCss(theme.scaffoldBackgroundColor),
-    color: colorToCss(theme.colorScheme.onSurface),
-    fontFamily: 'var(--jorn-font-family)',
+  const theme = pageThemeOf(control, effectiveBrightness(themeMode, displayBrightness), platform);
+
+  const localeConfiguration = parseLocaleConfiguration(control);
+  const locale = resolveLocale(localeConfiguration, typeof navigator === 'undefined' ? [] : navigator.languages);
+  const lang = localeTag(locale);
+  useEffect(() => {
+    if (topLevel) document.documentElement.lang = lang;
+  }, [topLevel, lang]);
+
+  const pageArgs = usePageArgs();
+  log(`Page fonts build: ${control.id}`);
+  const fonts = parseFonts(control);
+  useEffect(() => {
+    void loadFonts(fonts, pageArgs);
+  });
+  useWindowUpdates(control, topLevel, pageArgs);
+
+  const shell: PageShell = {
+    page: control,
+    backend,
+    adaptive,
+    design,
+    platformBrightness: displayBrightness,
+    themeMode,
+    transition: pageTransitionOf(theme),
+    navigatorKey,
   };
+  const debugSemantics = control.attrBool('showSemanticsDebugger', false);
+  const style: CSSProperties = { ...rootStyle, background: colorToCss(theme.scaffoldBackgroundColor), color: colorToCss(theme.colorScheme.onSurface) };
+  log('Page shell build');
   return (
-    <JornThemeScope theme={theme}>
-      <div className="jorn-page" dir={control.attrBool('rtl', false) ? 'rtl' : 'ltr'} style={style}>
-        <PageContent page={control} />
-      </div>
-    </JornThemeScope>
+    <JornAppContext themeMode={themeMode}>
+      <JornThemeScope theme={theme}>
+        {topLevel && <CssBaseline />}
+        {debugSemantics && <style>{SEMANTICS_DEBUG_CSS}</style>}
+        <PageLocaleScope value={{ locale, configuration: localeConfiguration }}>
+          <PageShellContext value={shell}>
+            <div
+              className={debugSemantics ? 'jorn-page jorn-semantics-debug' : 'jorn-page'}
+              data-design={design}
+              lang={lang}
+              dir={control.attrBool('rtl', false) ? 'rtl' : 'ltr'}
+              style={style}
+            >
+              <JornRouter delegate={delegate} />
+            </div>
+          </PageShellContext>
+        </PageLocaleScope>
+      </JornThemeScope>
+    </JornAppContext>
   );
 }
 
-/** The types a view places in its own slots; every other child is content. */
-const VIEW_SLOT_TYPES = new Set([
-  'appbar',
-  'cupertinoappbar',
-  'bottomappbar',
-  'floatingactionbutton',
-  'navigationbar',
-  'cupertinonavigationbar',
-  'navigationdrawer',
-]);
+/** "app_lifecycle_state_change" with each lifecycle word, for as long as the page lives. */
+function useLifecycleReports(backend: JornControlBackend): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return undefined;
+    const listener = new AppLifecycleListener(window, (word) => backend.triggerControlEvent('page', 'app_lifecycle_state_change', word));
+    return () => listener.dispose();
+  }, [backend]);
+}
 
-function PageContent({ page }: { readonly page: Control }): ReactNode {
+/** Once "onKeyboardEvent" was true, every key press is reported until the page goes (turning it off keeps it). */
+function useKeyboardReports(wanted: boolean, backend: JornControlBackend): void {
+  const remove = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef(backend);
+  latest.current = backend;
+  useEffect(() => {
+    if (!wanted || remove.current !== undefined || typeof window === 'undefined') return;
+    remove.current = installKeyboardHandler(window, (data) => latest.current.triggerControlEvent('page', 'keyboard_event', JSON.stringify(data)));
+  }, [wanted]);
+  useEffect(
+    () => () => {
+      remove.current?.();
+      remove.current = undefined;
+    },
+    [],
+  );
+}
+
+/** Applies the window properties after each build, one update after the other; only the top-level page owns the window. */
+function useWindowUpdates(page: Control, topLevel: boolean, pageArgs: { readonly pageUri: URL | undefined; readonly assetsDir: string }): void {
+  const applied = useRef<AppliedWindowValues>(new Map());
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const win = useRef<ReturnType<typeof browserDesktopWindow> | undefined>(undefined);
+  useEffect(() => {
+    if (!topLevel || typeof window === 'undefined') return;
+    win.current ??= browserDesktopWindow(window);
+    const target = win.current;
+    const iconUrl = (path: string) => {
+      if (pageArgs.pageUri === undefined) return path;
+      const src = getAssetSrc(path, pageArgs);
+      return src.isFile ? (assetFileUrl(src.path, pageArgs.assetsDir) ?? path) : src.path;
+    };
+    queue.current = queue.current.then(() => updateWindow(page, applied.current, target, { iconUrl }));
+  });
+}
+
+const NO_ERROR = (): undefined => undefined;
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/** The error the errors handler last received (reconnecting gave up), when the app has a handler. */
+function useHandlerError(handler: JornAppErrorsHandler | undefined): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => (handler === undefined ? NO_SUBSCRIPTION() : handler.addListener(onChange)), [handler]);
+  return useSyncExternalStore(subscribe, handler === undefined ? NO_ERROR : () => handler.error);
+}
+
+/** The navigator that the router builds: the views as pages, or the loading frame while there are none. */
+function PageNavigatorBuild(): ReactNode {
+  const shell = use(PageShellContext);
+  const services = JornAppServices.of();
   const routes = useRoutes();
-  if (routes === undefined) return null;
-  const pageDisabled = page.isDisabled;
-  const adaptive = page.isAdaptive;
-  const top = routes.views.at(-1);
-  let content: ReactNode = top === undefined ? null : <TopView key={top.id} viewId={top.id} pageAdaptive={adaptive} />;
-  const overlays: ReactNode[] = [];
-  for (const offstage of routes.offstageControls) {
-    if (offstage.isNonVisual) content = createControl(page, offstage.id, pageDisabled, content, adaptive);
-    else overlays.push(createControl(page, offstage.id, pageDisabled, undefined, adaptive));
+  const handlerError = useHandlerError(services.errorsHandler);
+  const viewsShown = useRef(false);
+  const hadViews = viewsShown.current;
+  const hasViews = (routes?.views.length ?? 0) > 0;
+  useLayoutEffect(() => {
+    if (hasViews) viewsShown.current = true;
+  }, [hasViews]);
+  if (shell === undefined || routes === undefined) return null;
+  const { page, backend, adaptive, design, platformBrightness, themeMode, transition, navigatorKey } = shell;
+  log(`Page navigator build: ${page.id}`);
+  log('_buildNavigator build');
+
+  const isLoading = handlerError === undefined && routes.isLoading;
+  const message = handlerError ?? routes.error;
+  const hideLoadingPage = services.hideLoadingPage === true;
+  const pageMedia = <PageMedia key="jorn-page-media" server={services.server} />;
+
+  const overlays: Control[] = [];
+  const hosts: Control[] = [];
+  for (const offstage of routes.offstageControls) (offstage.isNonVisual ? hosts : overlays).push(offstage);
+  const overlayElements = overlays.map((c) => createControl(page, c.id, page.isDisabled, undefined, adaptive));
+
+  let pages: AnimatedTransitionPage[];
+  if (hasViews) {
+    const loadingPage = !hideLoadingPage && (isLoading || message !== '') ? <LoadingPage isLoading={isLoading} message={message} /> : undefined;
+    pages = routes.views.map((view, index) => {
+      const top = index === routes.views.length - 1;
+      return {
+        key: view.attrString('route') ?? view.id,
+        child: (
+          <ViewControl
+            page={page}
+            viewId={view.id}
+            overlays={top ? [...overlayElements, pageMedia] : []}
+            loadingPage={loadingPage}
+            backend={backend}
+            pageAdaptive={adaptive}
+            design={design}
+            platformBrightness={platformBrightness}
+            themeMode={themeMode}
+          />
+        ),
+        // The first views appear as they are; views that come later move in.
+        fadeTransition: !hadViews,
+        duration: hadViews ? VIEW_TRANSITION_MS : 0,
+        fullscreenDialog: hadViews && view.attrBool('fullscreenDialog', false),
+      };
+    });
+  } else {
+    pages = [
+      {
+        key: '',
+        child: (
+          <>
+            {pageMedia}
+            {!hideLoadingPage && <LoadingPage isLoading={isLoading} message={message} />}
+          </>
+        ),
+        fadeTransition: true,
+        duration: 0,
+        fullscreenDialog: false,
+      },
+    ];
   }
-  return (
-    <>
-      {content}
-      {overlays}
-    </>
-  );
-}
 
-const viewStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  boxSizing: 'border-box',
-  overflow: 'auto',
-};
-
-function TopView({ viewId, pageAdaptive }: { readonly viewId: string; readonly pageAdaptive: boolean | undefined }): ReactNode {
-  const viewModel = useControlViewModel(viewId);
-  const theme = useJornTheme();
-  if (viewModel === undefined) return null;
-  const view = viewModel.control;
-  log('View build');
-  const disabled = view.isDisabled;
-  const adaptive = view.isAdaptive ?? pageAdaptive;
-  const spacing = Math.max(0, view.attrDouble('spacing', 10));
-  const padding = parseEdgeInsets(view, 'padding', edgeInsetsAll(10));
-  const background = parseColor(theme, view.attrString('bgcolor'));
-  const content = viewModel.children.filter((c) => c.isVisible && !VIEW_SLOT_TYPES.has(c.type));
-  const style: CSSProperties = { ...viewStyle, gap: spacing, ...edgeInsetsToCss(padding) };
-  if (background !== undefined) style.background = colorToCss(background);
-  return (
-    <div className="jorn-view" style={style}>
-      {content.map((child) => createControl(view, child.id, disabled, undefined, adaptive))}
-    </div>
+  let element: ReactNode = (
+    <PageNavigator
+      pages={pages}
+      navigatorKey={navigatorKey}
+      onPopPage={(key) => backend.triggerControlEvent('page', 'view_pop', key)}
+      transition={transition}
+      rtl={page.attrBool('rtl', false)}
+    />
   );
+  // Non-visual offstage controls wrap the navigator, the last one outermost.
+  for (const host of hosts) element = createControl(page, host.id, page.isDisabled, element, adaptive);
+  return element;
 }

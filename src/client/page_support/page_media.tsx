@@ -63,12 +63,13 @@ interface VirtualKeyboardLike extends EventTarget {
 /** The on-screen keyboard's height: from the keyboard itself where the browser tells, else from the visual viewport. */
 function keyboardInset(win: Window): number {
   const keyboard = (win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
-  const reported = keyboard?.boundingRect.height ?? 0;
+  const reported = keyboard?.boundingRect?.height ?? 0;
   if (reported > 0) return reported;
   const viewport = win.visualViewport;
   // A zoomed-in viewport is smaller for another reason than a keyboard.
-  if (viewport === null || Math.abs(viewport.scale - 1) > 0.01) return 0;
-  return Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
+  if (viewport == null || typeof viewport.scale !== 'number' || Math.abs(viewport.scale - 1) > 0.01) return 0;
+  const covered = win.innerHeight - viewport.height - (viewport.offsetTop || 0);
+  return Number.isFinite(covered) ? Math.max(0, Math.round(covered)) : 0;
 }
 
 /** Reads the browser window: its inner size, the color-scheme preference, safe-area insets and the keyboard. */
@@ -82,24 +83,24 @@ export function browserMediaEnvironment(win: Window = window): MediaEnvironment 
     const padding = new PaddingData(top, right, Math.max(0, bottom - viewInsets.bottom), left);
     return {
       size: { width: win.innerWidth, height: win.innerHeight },
-      brightness: win.matchMedia(DARK_QUERY).matches ? 'dark' : 'light',
+      brightness: typeof win.matchMedia === 'function' && win.matchMedia(DARK_QUERY).matches ? 'dark' : 'light',
       media: new PageMediaData(padding, viewPadding, viewInsets),
     };
   };
   const subscribe = (onChange: () => void): (() => void) => {
-    const dark = win.matchMedia(DARK_QUERY);
+    const dark = typeof win.matchMedia === 'function' ? win.matchMedia(DARK_QUERY) : undefined;
     const viewport = win.visualViewport;
     const keyboard = (win.navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
     win.addEventListener('resize', onChange);
     win.addEventListener('orientationchange', onChange);
-    dark.addEventListener('change', onChange);
+    dark?.addEventListener('change', onChange);
     viewport?.addEventListener('resize', onChange);
     viewport?.addEventListener('scroll', onChange);
     keyboard?.addEventListener('geometrychange', onChange);
     return () => {
       win.removeEventListener('resize', onChange);
       win.removeEventListener('orientationchange', onChange);
-      dark.removeEventListener('change', onChange);
+      dark?.removeEventListener('change', onChange);
       viewport?.removeEventListener('resize', onChange);
       viewport?.removeEventListener('scroll', onChange);
       keyboard?.removeEventListener('geometrychange', onChange);

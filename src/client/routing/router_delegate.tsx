@@ -1,7 +1,7 @@
 // The router between the page's route state and the browser's history: the address bar shows the page route, a
 // deep link opens its route, Back first asks the navigator to pop its top view, and otherwise Back and Forward
 // move the route through the history.
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { RouteLocation, RouteParser } from './route_parser';
 import type { RouteState } from './route_state';
 
@@ -155,9 +155,13 @@ export class SimpleRouterDelegate {
   }
 }
 
-/** Follows the platform while on screen and shows the navigator that the delegate builds. */
+/**
+ * Follows the platform while on screen and shows the navigator that the delegate builds. The first route is
+ * reported after every layout effect of the page has run: the page listens to the route state by then, and the
+ * page's size is in the store, so the registration that the first route starts carries it.
+ */
 export function JornRouter({ delegate }: { readonly delegate: SimpleRouterDelegate }): ReactNode {
-  useLayoutEffect(() => {
+  useEffect(() => {
     delegate.attach();
   }, [delegate]);
   return delegate.build();

@@ -1,0 +1,316 @@
+// The frame that views and pagelets share: a top bar, the body, a bottom bar, a bottom sheet, a floating action
+// button at its location, and two drawers that open over everything with a scrim. And the drawers' open protocol:
+// the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { JornControlBackend } from '../app_frame/jorn_control_backend';
+import type { Control } from '../models/control';
+import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
+
+/** The toolkit's margin between a floating action button and the frame's edges. */
+export const FAB_MARGIN = 16;
+/** Mini buttons sit further in, so their centers line up with those of standard buttons. */
+const MINI_FAB_MARGIN = FAB_MARGIN + 4;
+
+export type FabAnchor = 'body' | 'bottomBar' | 'frame';
+
+/** Where the button's box goes: in which part of the frame, placed by which declarations. */
+export interface FabPlacement {
+  readonly anchor: FabAnchor;
+  readonly style: CSSProperties;
+}
+
+/**
+ * The placement of a floating action button: "float" above the bottom bar, "docked" across the bottom bar's top
+ * edge, "top" across the top bar's bottom edge, "contained" inside the bottom bar; start, center or end across,
+ * start and end following the text direction. A custom location puts the box's top-left at (width − dx, height − dy).
+ */
+export function fabPlacement(location: FloatingActionButtonLocation, rtl: boolean): FabPlacement {
+  if (location instanceof CustomFloatingActionButtonLocation) {
+    return { anchor: 'frame', style: { position: 'absolute', left: `calc(100% - ${location.dx}px)`, top: `calc(100% - ${location.dy}px)` } };
+  }
+  const name = location;
+  const mini = name.startsWith('mini');
+  const margin = mini ? MINI_FAB_MARGIN : FAB_MARGIN;
+  const side = name.replace(/^mini/, '').toLowerCase();
+  const style: CSSProperties = { position: 'absolute' };
+  const translate: string[] = [];
+  if (side.startsWith('center')) {
+    style.left = '50%';
+    translate.push('translateX(-50%)');
+  } else {
+    const atLeft = side.startsWith('start') !== rtl;
+    style[atLeft ? 'left' : 'right'] = margin;
+  }
+  if (side.endsWith('contained')) {
+    style.top = '50%';
+    translate.push('translateY(-50%)');
+    return { anchor: 'bottomBar', style: { ...style, transform: translate.join(' ') } };
+  }
+  if (side.endsWith('docked')) {
+    style.bottom = 0;
+    translate.push('translateY(50%)');
+  } else if (side.endsWith('top')) {
+    style.top = 0;
+    translate.push('translateY(-50%)');
+  } else {
+    style.bottom = margin;
+  }
+  if (translate.length > 0) style.transform = translate.join(' ');
+  return { anchor: 'body', style };
+}
+
+export type DrawerSide = 'start' | 'end';
+
+export interface ScaffoldProps {
+  readonly topBar?: ReactNode;
+  readonly body: ReactNode;
+  readonly bottomBar?: ReactNode;
+  readonly bottomSheet?: ReactNode;
+  readonly floatingActionButton?: ReactNode;
+  readonly floatingActionButtonLocation: FloatingActionButtonLocation;
+  readonly drawer?: ReactNode;
+  readonly endDrawer?: ReactNode;
+  readonly drawers: DrawerFrameState;
+  /** CSS color; absent: the theme's scaffold background. */
+  readonly background?: string;
+  readonly rtl: boolean;
+  readonly className?: string;
+  readonly controlId?: string;
+  /** Declarations of the frame's own box (decorations). */
+  readonly style?: CSSProperties;
+  /** Drawn in front of everything but the drawers (a foreground decoration, the loading page). */
+  readonly front?: ReactNode;
+}
+
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+  minWidth: 0,
+  minHeight: 0,
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+};
+
+const barStyle: CSSProperties = { position: 'relative', flex: 'none', zIndex: 2 };
+const bodyStyle: CSSProperties = { position: 'relative', flex: '1 1 0px', minHeight: 0, minWidth: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
+const sheetStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 };
+const fabStyle: CSSProperties = { zIndex: 4 };
+
+// The drawers belong to the frame: their modal, scrim and panel are laid out inside it, not over the whole window.
+const drawerModalStyle = { position: 'absolute' } as const;
+const drawerPaperStyle = {
+  position: 'absolute',
+  maxWidth: 'calc(100% - 56px)',
+  minWidth: 'min(360px, calc(100% - 56px))',
+  background: 'var(--jorn-color-surface-container-low, #f7f2fa)',
+  color: 'var(--jorn-color-on-surface, #1d1b20)',
+} as const;
+
+function FrameDrawer({ side, rtl, open, onChanged, children }: {
+  readonly side: DrawerSide;
+  readonly rtl: boolean;
+  readonly open: boolean;
+  readonly onChanged: (opened: boolean) => void;
+  readonly children: ReactNode;
+}): ReactNode {
+  const anchor = (side === 'start') !== rtl ? 'left' : 'right';
+  const rounded = anchor === 'left' ? '0 16px 16px 0' : '16px 0 0 16px';
+  return (
+    <SwipeableDrawer
+      anchor={anchor}
+      open={open}
+      onOpen={() => onChanged(true)}
+      onClose={() => onChanged(false)}
+      disableSwipeToOpen
+      disablePortal
+      keepMounted
+      className={`jorn-drawer jorn-drawer-${side}`}
+      sx={drawerModalStyle}
+      slotProps={{
+        backdrop: { sx: drawerModalStyle, className: 'jorn-drawer-scrim' } as object,
+        paper: { sx: { ...drawerPaperStyle, borderRadius: rounded } },
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}
+
+export function Scaffold(props: ScaffoldProps): ReactNode {
+  const { topBar, body, bottomBar, bottomSheet, floatingActionButton, floatingActionButtonLocation, drawer, endDrawer, drawers, rtl } = props;
+  const placement = floatingActionButton === undefined ? undefined : fabPlacement(floatingActionButtonLocation, rtl);
+  const fab = (anchor: FabAnchor) =>
+    placement?.anchor === anchor ? (
+      <div className="jorn-fab-slot" style={{ ...fabStyle, ...placement.style }}>
+        {floatingActionButton}
+      </div>
+    ) : null;
+  const style: CSSProperties = {
+    ...frameStyle,
+    background: props.background ?? 'var(--jorn-color-scaffold-background-color, #fef7ff)',
+    ...props.style,
+  };
+  return (
+    <div className={props.className} data-id={props.controlId} dir={rtl ? 'rtl' : 'ltr'} style={style}>
+      {topBar !== undefined && (
+        <div className="jorn-top-bar" style={barStyle}>
+          {topBar}
+        </div>
+      )}
+      <div className="jorn-body" style={bodyStyle}>
+        {body}
+        {bottomSheet !== undefined && (
+          <div className="jorn-bottom-sheet" style={sheetStyle}>
+            {bottomSheet}
+          </div>
+        )}
+        {fab('body')}
+      </div>
+      {bottomBar !== undefined ? (
+        <div className="jorn-bottom-bar" style={barStyle}>
+          {bottomBar}
+          {fab('bottomBar')}
+        </div>
+      ) : (
+        placement?.anchor === 'bottomBar' && (
+          <div style={{ position: 'relative', height: 0 }}>
+            <div className="jorn-fab-slot" style={{ ...fabStyle, ...placement.style, top: undefined, bottom: FAB_MARGIN, transform: undefined }}>
+              {floatingActionButton}
+            </div>
+          </div>
+        )
+      )}
+      {fab('frame')}
+      {props.front}
+      {drawer !== undefined && (
+        <FrameDrawer side="start" rtl={rtl} open={drawers.drawerOpen} onChanged={drawers.onDrawerChanged}>
+          {drawer}
+        </FrameDrawer>
+      )}
+      {endDrawer !== undefined && (
+        <FrameDrawer side="end" rtl={rtl} open={drawers.endDrawerOpen} onChanged={drawers.onEndDrawerChanged}>
+          {endDrawer}
+        </FrameDrawer>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The drawers' open protocol.
+
+/** Whether the frame shows each drawer open, and the frame's reports of the user opening or closing one. */
+export interface DrawerFrameState {
+  readonly drawerOpen: boolean;
+  readonly endDrawerOpen: boolean;
+  onDrawerChanged(opened: boolean): void;
+  onEndDrawerChanged(opened: boolean): void;
+}
+
+/** The record-state flags that remember a drawer the server opened; they survive rebuilds and record copies. */
+export const DRAWER_FLAGS: Readonly<Record<DrawerSide, string>> = Object.freeze({ start: 'drawerOpened', end: 'endDrawerOpened' });
+
+/** Opening waits this long after the other drawer was asked to close. */
+export const DRAWER_OPEN_DELAY_MS = 1;
+
+export interface DrawerControlInput {
+  /** The state map holding the flags (the current record's, read when needed). */
+  readonly flags: () => Map<string, unknown>;
+  readonly drawer: Control | undefined;
+  readonly endDrawer: Control | undefined;
+  readonly backend: JornControlBackend;
+}
+
+type SidePair<T> = Record<DrawerSide, T>;
+
+const OTHER: SidePair<DrawerSide> = { start: 'end', end: 'start' };
+
+/**
+ * Opens and closes the drawers after every build as the server's "open" asks, and reports the user closing one:
+ * "open" set to "false" (locally and on the server) and the event "dismiss".
+ */
+export function useDrawerControl({ flags, drawer, endDrawer, backend }: DrawerControlInput): DrawerFrameState {
+  const [open, setOpen] = useState<SidePair<boolean>>({ start: false, end: false });
+  const shown = useRef(open);
+  shown.current = open;
+  const opening = useRef<SidePair<ReturnType<typeof setTimeout> | undefined>>({ start: undefined, end: undefined });
+  const records = useRef<SidePair<Control | undefined>>({ start: drawer, end: endDrawer });
+  records.current = { start: drawer, end: endDrawer };
+  const flagOf = (side: DrawerSide) => flags().get(DRAWER_FLAGS[side]) === true;
+  const setFlag = (side: DrawerSide, value: boolean) => flags().set(DRAWER_FLAGS[side], value);
+  // The flags as they were when this build read the records.
+  const flagsAtBuild: SidePair<boolean> = { start: flagOf('start'), end: flagOf('end') };
+
+  const dismiss = (side: DrawerSide) => {
+    const record = records.current[side];
+    if (record === undefined) return;
+    backend.updateControlState(record.id, { open: 'false' });
+    backend.triggerControlEvent(record.id, 'dismiss');
+  };
+  const cancelOpening = (side: DrawerSide) => {
+    clearTimeout(opening.current[side]);
+    opening.current[side] = undefined;
+  };
+  const show = (side: DrawerSide, value: boolean) => {
+    shown.current = { ...shown.current, [side]: value };
+    setOpen((current) => (current[side] === value ? current : { ...current, [side]: value }));
+  };
+  /** The frame reports a drawer opened or closed (the user, or a close asked for here). */
+  const changed = (side: DrawerSide, opened: boolean) => {
+    if (opened) {
+      show(side, true);
+      return;
+    }
+    const wasShown = shown.current[side] || opening.current[side] !== undefined;
+    cancelOpening(side);
+    show(side, false);
+    if (!wasShown) return;
+    setFlag(side, false);
+    dismiss(side);
+  };
+
+  useEffect(() => {
+    for (const side of ['start', 'end'] as const) {
+      const record = records.current[side];
+      if (record === undefined) continue;
+      const flag = flagsAtBuild[side];
+      const frameOpen = shown.current[side] || opening.current[side] !== undefined;
+      const wanted = record.attrBool('open', false);
+      if (!frameOpen && flag) {
+        // Closed while the flag says open: the user closed it without the frame telling.
+        setFlag(side, false);
+        dismiss(side);
+      } else if (wanted && !flag) {
+        const other = OTHER[side];
+        if (shown.current[other] || opening.current[other] !== undefined) changed(other, false);
+        setFlag(side, true);
+        cancelOpening(side);
+        opening.current[side] = setTimeout(() => {
+          opening.current[side] = undefined;
+          show(side, true);
+        }, DRAWER_OPEN_DELAY_MS);
+      } else if (!wanted && flag) {
+        setFlag(side, false);
+        changed(side, false);
+      }
+    }
+  });
+
+  useEffect(
+    () => () => {
+      for (const side of ['start', 'end'] as const) clearTimeout(opening.current[side]);
+    },
+    [],
+  );
+
+  return {
+    drawerOpen: open.start,
+    endDrawerOpen: open.end,
+    onDrawerChanged: (opened) => changed('start', opened),
+    onEndDrawerChanged: (opened) => changed('end', opened),
+  };
+}
