@@ -99,8 +99,13 @@ interface Probe {
 
 const readProbe = async (f: Fixture): Promise<Probe> => JSON.parse(await readFile(join(f.probeDir, 'probe.json'), 'utf8')) as Probe;
 
-function runJorn(args: readonly string[], env: NodeJS.ProcessEnv): HostRun {
-  const child = spawn(join(REPO_ROOT, 'jorn'), [...args], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+// The host from its sources: what it runs is what the tests see, and no build starts while other files serve the client.
+const HOST_ENTRY = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'src', 'host', 'app', 'main.ts')];
+
+/** Starts the host (or, with `script`, ./jorn, which checks the install and builds, then starts the bundle). */
+function runJorn(args: readonly string[], env: NodeJS.ProcessEnv, script = false): HostRun {
+  const [program, ...entry] = script ? [join(REPO_ROOT, 'jorn')] : HOST_ENTRY;
+  const child = spawn(program, [...entry, ...args], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   let err = '';
   child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
@@ -123,8 +128,8 @@ function runJorn(args: readonly string[], env: NodeJS.ProcessEnv): HostRun {
   return { child, url, exitCode, stdout: () => out, stderr: () => err };
 }
 
-const run = (f: Fixture, options: readonly string[] = [], programArgs?: readonly string[]) =>
-  runJorn(['run', f.dir, '--no-open', ...options, ...(programArgs ? ['--', ...programArgs] : [])], f.env);
+const run = (f: Fixture, options: readonly string[] = [], programArgs?: readonly string[], script = false) =>
+  runJorn(['run', f.dir, '--no-open', ...options, ...(programArgs ? ['--', ...programArgs] : [])], f.env, script);
 
 /** The host's current stage, read over HTTP with the launch token traded for its cookie. */
 async function readStage(startUrl: string): Promise<StartupStage | undefined> {
@@ -174,11 +179,11 @@ const appDirOf = (f: Fixture, appPath = f.dir) =>
   join(appDirectories(appIdFor(appPath), { env: { XDG_DATA_HOME: f.dataHome, XDG_CACHE_HOME: cacheHome } }).supportDir, 'jorn', 'app');
 
 describe('running a program folder', () => {
-  it('runs main.py inside the host process, whose peer receives "registerWebClient" from the page', async () => {
+  it('runs main.py inside the host process started by ./jorn run, whose peer receives "registerWebClient" from the page', async () => {
     const f = await fixture();
     const frames = join(f.probeDir, 'frames.jsonl');
     await writeProgram(f, SERVE_TAIL(frames));
-    const host = run(f);
+    const host = run(f, [], undefined, true);
     await openPage(await host.url);
     type Recorded = { frame: { action: string; payload: Record<string, unknown> } };
     const recorded = () => (existsSync(frames) ? readFileSync(frames, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as Recorded) : []);
@@ -269,8 +274,8 @@ describe('running a program folder', () => {
     await writeProgram(f, 'sys.exit(7)');
     expect(await run(f).exitCode).toBe(7);
     // The same pid again: bash binds a socket file named after its own pid, leaves it behind, and becomes the host.
-    const script = `python3 -c 'import socket, sys; socket.socket(socket.AF_UNIX).bind(sys.argv[1])' "$0/stdout_$$.sock" && exec "$1" run "$2" --no-open`;
-    const host = spawn('bash', ['-c', script, appDirOf(f), join(REPO_ROOT, 'jorn'), f.dir], { cwd: REPO_ROOT, env: f.env, stdio: 'ignore' });
+    const script = `python3 -c 'import socket, sys; socket.socket(socket.AF_UNIX).bind(sys.argv[1])' "$0/stdout_$$.sock" && app=$1 && shift && exec "$@" run "$app" --no-open`;
+    const host = spawn('bash', ['-c', script, appDirOf(f), f.dir, ...HOST_ENTRY], { cwd: REPO_ROOT, env: f.env, stdio: 'ignore' });
     cleanups.push(() => void host.kill('SIGKILL'));
     expect(await new Promise((resolve) => host.once('exit', resolve))).toBe(7);
   });
