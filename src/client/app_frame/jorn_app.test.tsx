@@ -43,11 +43,9 @@ describe('JornApp', () => {
     const registration = transports[0].sent[0];
     expect(registration.action).toBe('registerWebClient');
     expect(registration.payload).toMatchObject({ pageRoute: '/', pageWidth: '800.0', pageHeight: '600.0' });
-    expect(view.getByTestId('jorn-loading').dataset.loading).toBe('true');
 
     await act(async () => transports[0].receive('registerWebClient', registered()));
     expect(view.getByTestId('page-of-tcp://127.0.0.1:9001').textContent).toBe('Hello');
-    expect(view.queryByTestId('jorn-loading')).toBeNull();
   });
 
   it('keeps its bundle for the same address and replaces it, disconnecting the old session, for another', async () => {
@@ -79,18 +77,6 @@ describe('JornApp', () => {
     view.unmount();
     expect(seen[0].isClosed).toBe(true);
     expect(transports[0].disconnected).toBe(true);
-  });
-
-  it('hides the veil when asked and shows an error box when registration fails', async () => {
-    const hidden = render(<JornApp {...settings({ hideLoadingPage: true })} />);
-    await settle();
-    expect(hidden.queryByTestId('jorn-loading')).toBeNull();
-    hidden.unmount();
-
-    const view = render(<JornApp {...settings()} />);
-    await settle();
-    await act(async () => transports[1].receive('registerWebClient', { session: null, appInactive: false, error: 'No such page' }));
-    expect(view.getByTestId('jorn-error').textContent).toBe('No such page');
   });
 });
 

@@ -82,6 +82,7 @@ describe('PageControl', () => {
   it('shows the top view with its content, gaps and padding', async () => {
     await open([rec('v1', 'page', 'view', { spacing: '7', padding: '4' }, ['a', 'b']), rec('a', 'v1', 'label', { value: 'A' }), rec('b', 'v1', 'label', { value: 'B' })]);
     expect(shownLabels()).toEqual(['A', 'B']);
+    expect(q('[data-testid="jorn-loading"]')).toBeNull();
     const column = q('.jorn-view-content') as HTMLElement;
     expect(column.style.gap).toBe('7px');
   });
