@@ -14,6 +14,7 @@ function transitionEnd(target: Element, propertyName: string): void {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** A label with the given attributes inside a parent of the given type; returns the label's outermost box. */

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeControlAction } from '../models/actions';
 import { RemoveControlPayload } from '../protocol/remove_control_payload';
 import { isBuiltControlType, KNOWN_CONTROL_TYPES } from './control_factory';
 import { mount, rec } from './test_harness';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const errorBoxes = (container: HTMLElement) => [...container.querySelectorAll('.jorn-error-control')].map((e) => e.textContent);
 
@@ -49,6 +52,9 @@ describe('the type table', () => {
 });
 
 describe('a control that fails to build', () => {
+  // React reports every error a boundary catches; the failures here are the point.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
   it('shows the error in its place, keeps its siblings, and recovers when its record changes', async () => {
     const m = mount([rec('col', 'page', 'column', {}, ['a', 'bad']), rec('a', 'col', 'label', { value: 'fine' }), rec('bad', 'col', 'broken')], 'col');
     expect(errorBoxes(m.container)).toEqual(['Error displaying brokencannot build bad']);
