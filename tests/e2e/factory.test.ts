@@ -16,7 +16,7 @@ const record = (i: string, p: string, t: string, attrs: { [name: string]: string
 /** A view with a column of wrapped controls and a stack with one placed child. */
 const PAGE: Record[] = [
   record('v', 'page', 'view', {}, ['col', 'stk']),
-  record('col', 'v', 'column', { spacing: '12' }, ['fade', 'foo', 'misplaced', 'rot', 'badged', 'tip', 'half']),
+  record('col', 'v', 'column', { spacing: '12' }, ['fade', 'foo', 'misplaced', 'rot', 'badged', 'tip', 'half', 'grow']),
   record('fade', 'col', 'text', { value: 'fading in', key: 'test:fade', opacity: '0', animateopacity: '300', onanimationend: 'true' }),
   record('foo', 'col', 'foo', { key: 'test:foo' }),
   record('misplaced', 'col', 'text', { value: 'misplaced', left: '10', key: 'test:misplaced' }),
@@ -24,6 +24,7 @@ const PAGE: Record[] = [
   record('badged', 'col', 'container', { width: '40', height: '40', bgcolor: 'green', badge: '"5"', key: 'test:badged' }),
   record('tip', 'col', 'text', { value: 'hover for a tooltip', tooltip: '"A tooltip"', key: 'test:tip' }),
   record('half', 'col', 'text', { value: 'half opacity', opacity: '0.5', key: 'test:half' }),
+  record('grow', 'col', 'container', { width: '100', height: '20', bgcolor: 'red', animatesize: '300', key: 'test:grow' }),
   record('stk', 'v', 'stack', { width: '300', height: '80', bgcolor: 'amber', key: 'test:stk' }, ['placed']),
   record('placed', 'stk', 'text', { value: 'placed', left: '10', top: '20', key: 'test:placed' }),
 ];
@@ -110,6 +111,25 @@ describe('the factory and the wrappers in the browser', () => {
     await peer.command('update', { props: [{ i: 'fade', animateopacity: '500' }] });
     await page.waitForTimeout(700);
     expect(animationEnds(peer)).toEqual([{ eventTarget: 'fade', eventName: 'animation_end', eventData: 'opacity' }]);
+  });
+
+  it('moves a size change along over "animateSize" without squeezing the content', async () => {
+    const { page, peer } = await start();
+    const grow = page.getByTestId('grow');
+    expect((await box(page, 'grow')).width).toBe(100);
+    await peer.command('update', { props: [{ i: 'grow', width: '200' }] });
+    const halfway = await grow.evaluate(async (e) => {
+      for (let i = 0; i < 200 && e.getAnimations().length === 0; i++) await new Promise((r) => requestAnimationFrame(r));
+      const [animation] = e.getAnimations();
+      animation.pause();
+      animation.currentTime = 150;
+      const sizes = { box: e.getBoundingClientRect().width, content: (e.firstElementChild as HTMLElement).getBoundingClientRect().width };
+      animation.play();
+      await animation.finished;
+      return sizes;
+    });
+    expect(halfway).toEqual({ box: 150, content: 200 });
+    expect((await box(page, 'grow')).width).toBe(200);
   });
 
   it('takes a removed control away without errors while the rest stays', async () => {
