@@ -16,6 +16,7 @@ import {
   flexChildBounds,
   flexCss,
   flexExpansionOf,
+  flexItemsOf,
   flexSizing,
   inflatesWidth,
   measureFlexUnit,
@@ -160,7 +161,7 @@ function useLooseFlexUnit(ref: { readonly current: HTMLDivElement | null }, enab
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(update);
     observer.observe(element);
-    for (const child of Array.from(element.children)) observer.observe(child);
+    for (const child of flexItemsOf(element)) observer.observe(child);
     return () => {
       observer.disconnect();
       element.style.removeProperty(FLEX_UNIT_VAR);

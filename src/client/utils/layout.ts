@@ -294,6 +294,20 @@ export function flexUnitSize(input: FlexUnitInput): number | undefined {
 
 const px = (s: string): number => parseFloat(s) || 0;
 
+/** The elements that are the container's flex items: its children, looking through boxless (display: contents) ones. */
+export function flexItemsOf(container: Element): HTMLElement[] {
+  const items: HTMLElement[] = [];
+  const visit = (parent: Element) => {
+    for (const child of Array.from(parent.children)) {
+      if (!(child instanceof HTMLElement)) continue;
+      if (getComputedStyle(child).display === 'contents') visit(child);
+      else items.push(child);
+    }
+  };
+  visit(container);
+  return items;
+}
+
 /** Measures one flex unit of a laid-out row or column from its children's boxes. */
 export function measureFlexUnit(container: HTMLElement, direction: Axis, spacing: number): number | undefined {
   const horizontal = direction === 'horizontal';
@@ -305,8 +319,7 @@ export function measureFlexUnit(container: HTMLElement, direction: Axis, spacing
   const fixedSizes: number[] = [];
   let totalFlex = 0;
   let childCount = 0;
-  for (const child of Array.from(container.children)) {
-    if (!(child instanceof HTMLElement)) continue;
+  for (const child of flexItemsOf(container)) {
     const childStyle = getComputedStyle(child);
     if (childStyle.display === 'none' || childStyle.position === 'absolute' || childStyle.position === 'fixed') continue;
     childCount++;

@@ -1,0 +1,376 @@
+// Containers, rows, columns, responsive rows, stacks and scrolling end to end: the peer describes a page, Chromium
+// lays it out, the test measures the boxes in the page and reads what the client sent back.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, tempDir, waitFor } from './support/app';
+import { PeerProcess, type ReceivedFrame } from './support/peer';
+
+type Record = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[]; readonly [attr: string]: unknown };
+
+/** A record; "key" "test:<id>" makes its element findable by test id. */
+const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): Record => ({
+  i,
+  p,
+  t,
+  c,
+  key: `test:${i}`,
+  ...(n === undefined ? {} : { n }),
+  ...attrs,
+});
+
+/** A page whose one view holds `top` directly under a column. */
+const view = (...controls: Record[]): Record[] => {
+  const top = controls.filter((c) => c.p === 'body').map((c) => c.i);
+  return [rec('v', 'page', 'view', {}, ['body']), rec('body', 'v', 'column', { spacing: '0' }, top), ...controls];
+};
+
+let browser: Browser;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function start(controls: Record[], ready: string, viewport = { width: 1000, height: 700 }): Promise<{ peer: PeerProcess; page: Page }> {
+  const dir = tempDir();
+  cleanups.push(() => dir.remove());
+  const peer = await PeerProcess.start({ uds: join(dir.path, 'peer.sock') });
+  cleanups.push(() => peer.stop());
+  await peer.command('set_page', { controls });
+  const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), debug: true, viewport });
+  cleanups.push(() => app.close());
+  await app.page.getByTestId(ready).waitFor();
+  return { peer, page: app.page };
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element === null) throw new Error(`no element ${id}`);
+        const r = element.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+      }),
+    ids,
+  );
+}
+
+/** Polls an asynchronous check until it holds. */
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+type PageEvent = { eventTarget: string; eventName: string; eventData: string };
+const eventsOf = (peer: PeerProcess, target: string): PageEvent[] =>
+  peer
+    .framesOf('pageEventFromWeb')
+    .map((f: ReceivedFrame) => f.payload as PageEvent)
+    .filter((p) => p.eventTarget === target);
+
+const square = (i: string, p: string, attrs: { [name: string]: string } = {}) => rec(i, p, 'container', { width: '50', height: '50', bgcolor: 'blue', ...attrs });
+
+describe('rows and columns', () => {
+  it('leave "spacing" between children, share the free space by "expand" and wrap into runs with "runSpacing"', async () => {
+    const { page } = await start(
+      view(
+        rec('gaps', 'body', 'row', { spacing: '10' }, ['g1', 'g2', 'g3']),
+        square('g1', 'gaps'),
+        square('g2', 'gaps'),
+        square('g3', 'gaps'),
+        rec('shares', 'body', 'row', { spacing: '10' }, ['e1', 'e2', 'e3', 'e4']),
+        square('e1', 'shares', { width: '100' }),
+        rec('e2', 'shares', 'container', { height: '20', bgcolor: 'red', expand: '1' }),
+        rec('e3', 'shares', 'container', { height: '20', bgcolor: 'green', expand: '2' }),
+        rec('e4', 'shares', 'container', { height: '20', bgcolor: 'red', expand: '1' }),
+        rec('runbox', 'body', 'container', { width: '200' }, ['runs']),
+        rec('runs', 'runbox', 'row', { wrap: 'true', spacing: '5', runspacing: '7' }, ['w1', 'w2', 'w3', 'w4', 'w5'], 'content'),
+        ...['w1', 'w2', 'w3', 'w4', 'w5'].map((i) => square(i, 'runs', { width: '60', height: '30' })),
+      ),
+      'w5',
+    );
+    const [g1, g2, g3] = await boxes(page, 'g1', 'g2', 'g3');
+    expect([g2.left - g1.right, g3.left - g2.right]).toEqual([10, 10]);
+
+    const [body, row, e1, e2, e3, e4] = await boxes(page, 'body', 'shares', 'e1', 'e2', 'e3', 'e4');
+    expect(row.width).toBe(body.width);
+    const free = row.width - e1.width - 3 * 10;
+    expect(e2.width).toBeCloseTo(free / 4, 0);
+    expect(e3.width).toBeCloseTo(free / 2, 0);
+    expect(e4.right).toBeCloseTo(row.right, 0);
+
+    const w = await boxes(page, 'w1', 'w2', 'w3', 'w4', 'w5');
+    expect(w.map((b) => b.top - w[0].top)).toEqual([0, 0, 0, 37, 37]);
+    expect(w[3].left).toBe(w[0].left);
+    expect(w[1].left - w[0].right).toBe(5);
+  });
+
+  it('hold a loose expansion to its content within its share and give the rest to the alignment', async () => {
+    const { page } = await start(
+      view(
+        rec('loose', 'body', 'row', { spacing: '0', alignment: 'end' }, ['l1', 'l2']),
+        rec('l1', 'loose', 'container', { height: '20', bgcolor: 'red', expand: '1' }),
+        rec('l2', 'loose', 'container', { height: '20', width: '100', bgcolor: 'green', expand: '1', expandloose: 'true' }),
+        rec('capped', 'body', 'row', { spacing: '0' }, ['k1', 'k2']),
+        rec('k1', 'capped', 'container', { height: '20', bgcolor: 'red', expand: '3' }),
+        rec('k2', 'capped', 'row', { expand: '1', expandloose: 'true', spacing: '0' }, ['k2a']),
+        rec('k2a', 'k2', 'container', { height: '20', width: '600', bgcolor: 'green' }),
+      ),
+      'k2a',
+    );
+    const [row, l1, l2] = await boxes(page, 'loose', 'l1', 'l2');
+    // Each takes at most half; the loose one only its 100, and what it leaves goes before them ("end").
+    expect(l1.width).toBeCloseTo(row.width / 2, 0);
+    expect(l2.width).toBe(100);
+    expect(l1.left).toBeCloseTo(row.left + row.width / 2 - 100, 0);
+    // A loose child wider than its share is held to the share (a quarter here).
+    const [capped, k2] = await boxes(page, 'capped', 'k2');
+    expect(k2.width).toBeCloseTo(capped.width / 4, 0);
+  });
+
+  it('fill a bounded height with a column, share it by "expand", and size a row in a row to its children', async () => {
+    const { page } = await start(
+      view(
+        rec('tall', 'body', 'container', { height: '300', bgcolor: 'black,0.1' }, ['col']),
+        rec('col', 'tall', 'column', { spacing: '0' }, ['c1', 'c2'], 'content'),
+        rec('c1', 'col', 'container', { width: '40', bgcolor: 'red', expand: '1' }),
+        rec('c2', 'col', 'container', { width: '40', bgcolor: 'green', expand: '2' }),
+        rec('outer', 'body', 'row', { spacing: '0' }, ['inner', 'after']),
+        rec('inner', 'outer', 'row', { spacing: '4' }, ['i1', 'i2']),
+        square('i1', 'inner'),
+        square('i2', 'inner'),
+        square('after', 'outer'),
+      ),
+      'after',
+    );
+    const [col, c1, c2] = await boxes(page, 'col', 'c1', 'c2');
+    expect(col.height).toBe(300);
+    expect([c1.height, c2.height]).toEqual([100, 200]);
+    const [inner, after] = await boxes(page, 'inner', 'after');
+    expect(inner.width).toBe(104);
+    expect(after.left).toBe(inner.right);
+  });
+
+  it('stretch children across with "stretch" and line up baselines with "baseline"', async () => {
+    const { page } = await start(
+      view(
+        rec('stretchy', 'body', 'column', { horizontalalignment: 'stretch', spacing: '0' }, ['s1']),
+        rec('s1', 'stretchy', 'container', { height: '10', bgcolor: 'red' }, ['s1t']),
+        rec('s1t', 's1', 'text', { value: 'x' }, [], 'content'),
+        rec('lined', 'body', 'row', { verticalalignment: 'baseline' }, ['small', 'big']),
+        rec('small', 'lined', 'text', { value: 'small', size: '12' }),
+        rec('big', 'lined', 'text', { value: 'Big', size: '40' }),
+      ),
+      'big',
+    );
+    const [stretchy, s1] = await boxes(page, 'stretchy', 's1');
+    expect(s1.width).toBe(stretchy.width);
+    const baselines = await page.evaluate(() =>
+      ['small', 'big'].map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`)!;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        range.collapse(false);
+        range.insertNode(probe);
+        const y = probe.getBoundingClientRect().top;
+        probe.remove();
+        return y;
+      }),
+    );
+    expect(Math.abs(baselines[0] - baselines[1])).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('containers', () => {
+  const EVENT_PAGE = view(
+    rec('paint', 'body', 'container', { width: '80', height: '40', bgcolor: 'red,0.5' }),
+    rec('clicks', 'body', 'container', { width: '200', height: '100', bgcolor: 'green', onclick: 'true', ontapdown: 'true', margin: '{"l": 30, "t": 20}' }),
+    rec('hovers', 'body', 'container', { width: '100', height: '50', bgcolor: 'blue', onhover: 'true' }),
+    rec('ripples', 'body', 'container', { width: '100', height: '50', bgcolor: 'amber', onclick: 'true', ink: 'true' }),
+  );
+
+  it('paints "bgcolor" "red,0.5" at half opacity', async () => {
+    const { page } = await start(EVENT_PAGE, 'paint');
+    const color = await page.getByTestId('paint').evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(color).toBe('rgba(244, 67, 54, 0.5)');
+    const pixel = await page.getByTestId('paint').screenshot();
+    expect(pixel.length).toBeGreaterThan(0);
+  });
+
+  it('sends "tap_down" with the offsets and then "click" with ""', async () => {
+    const { peer, page } = await start(EVENT_PAGE, 'clicks');
+    const [box] = await boxes(page, 'clicks');
+    await page.mouse.click(box.left + 25, box.top + 10);
+    await waitFor(() => eventsOf(peer, 'clicks').length >= 2 || undefined, 'the tap events');
+    const [tapDown, click] = eventsOf(peer, 'clicks');
+    expect(tapDown.eventName).toBe('tap_down');
+    // Local to the container with its margin (30, 20), global on the page.
+    expect(JSON.parse(tapDown.eventData)).toEqual({ lx: 55, ly: 30, gx: box.left + 25, gy: box.top + 10 });
+    expect([click.eventName, click.eventData]).toEqual(['click', '']);
+  });
+
+  it('sends "hover" "true" on entering and "false" on leaving', async () => {
+    const { peer, page } = await start(EVENT_PAGE, 'hovers');
+    const [box] = await boxes(page, 'hovers');
+    await page.mouse.move(box.left + 10, box.top + 10);
+    await page.mouse.move(box.left + 300, box.top + 10);
+    await waitFor(() => eventsOf(peer, 'hovers').length >= 2 || undefined, 'the hover events');
+    expect(eventsOf(peer, 'hovers').map((e) => [e.eventName, e.eventData])).toEqual([
+      ['hover', 'true'],
+      ['hover', 'false'],
+    ]);
+  });
+
+  it('ripples and clicks in the ink form', async () => {
+    const { peer, page } = await start(EVENT_PAGE, 'ripples');
+    const [box] = await boxes(page, 'ripples');
+    await page.mouse.move(box.left + 50, box.top + 25);
+    await page.mouse.down();
+    await page.waitForSelector('[data-testid="ripples"] .MuiTouchRipple-child');
+    await page.mouse.up();
+    await waitFor(() => eventsOf(peer, 'ripples')[0], 'the click');
+    expect(eventsOf(peer, 'ripples').map((e) => [e.eventName, e.eventData])).toEqual([['click', '']]);
+  });
+
+  it('places its child at the alignment, fills a bounded width without a child, and keeps its margin outside its size', async () => {
+    const { page } = await start(
+      view(
+        rec('frame', 'body', 'container', { width: '200', height: '100', alignment: '{"x": 0.5, "y": 1}', padding: '10', bgcolor: 'grey' }, ['dot']),
+        rec('dot', 'frame', 'container', { width: '20', height: '20', bgcolor: 'blue' }, [], 'content'),
+        rec('bar', 'body', 'container', { height: '8', bgcolor: 'teal', margin: '{"l": 12, "r": 8}' }),
+        rec('wrapper', 'body', 'container', { bgcolor: 'pink', padding: '4' }, ['wide']),
+        rec('wide', 'wrapper', 'row', {}, ['x1'], 'content'),
+        square('x1', 'wide'),
+      ),
+      'x1',
+    );
+    const [body, frame, dot, bar, wrapper] = await boxes(page, 'body', 'frame', 'dot', 'bar', 'wrapper');
+    // Free space inside the padding: 160 across, 60 down; x 0.5 puts three quarters before the child.
+    expect(dot.left - frame.left).toBe(10 + 0.75 * 160);
+    expect(dot.bottom).toBe(frame.bottom - 10);
+    expect([bar.left - body.left, bar.width]).toEqual([12, body.width - 20]);
+    // A row that fills its width makes the container around it as wide as the view.
+    expect(wrapper.width).toBe(body.width);
+  });
+});
+
+describe('responsive rows', () => {
+  it.each([500, 1200])('lays four children of "col" 6 out in two runs at width %d', async (width) => {
+    const { page } = await start(
+      view(
+        rec('rr', 'body', 'responsiverow', { runspacing: '6' }, ['q1', 'q2', 'q3', 'q4']),
+        ...['q1', 'q2', 'q3', 'q4'].map((i) => rec(i, 'rr', 'container', { col: '6', height: '30', bgcolor: 'indigo' })),
+      ),
+      'q4',
+      { width, height: 600 },
+    );
+    const [body, rr, q1, q2, q3, q4] = await boxes(page, 'body', 'rr', 'q1', 'q2', 'q3', 'q4');
+    expect(rr.width).toBe(body.width);
+    expect([q1.top, q2.top]).toEqual([rr.top, rr.top]);
+    expect([q3.top, q4.top]).toEqual([q1.bottom + 6, q1.bottom + 6]);
+    expect(q1.width).toBeCloseTo((rr.width - 110) / 2 + 50, 3);
+    expect(q2.right).toBeLessThanOrEqual(rr.right);
+  });
+});
+
+describe('stacks', () => {
+  it('places positioned children by their edges and the others at the alignment, clipped to the stack', async () => {
+    const { page } = await start(
+      view(
+        rec('st', 'body', 'stack', { alignment: '{"x": 0, "y": 0}' }, ['base', 'mid', 'tl', 'br', 'side']),
+        square('base', 'st', { width: '200', height: '120', bgcolor: 'grey' }),
+        square('mid', 'st', { width: '40', height: '40', bgcolor: 'red' }),
+        square('tl', 'st', { left: '10', top: '5', width: '20', height: '20' }),
+        square('br', 'st', { right: '10', bottom: '5', width: '20', height: '20' }),
+        square('side', 'st', { left: '0', width: '20', height: '20', bgcolor: 'green' }),
+      ),
+      'side',
+    );
+    const [st, mid, tl, br, side] = await boxes(page, 'st', 'mid', 'tl', 'br', 'side');
+    expect([st.width, st.height]).toEqual([200, 120]);
+    expect([mid.left - st.left, mid.top - st.top]).toEqual([80, 40]);
+    expect([tl.left - st.left, tl.top - st.top]).toEqual([10, 5]);
+    expect([st.right - br.right, st.bottom - br.bottom]).toEqual([10, 5]);
+    // Only "left" given: across by its edge, down by the stack's alignment.
+    expect([side.left - st.left, side.top - st.top]).toEqual([0, 50]);
+  });
+});
+
+describe('scrolling', () => {
+  const ITEMS = Array.from({ length: 30 }, (_, i) => `it${i}`);
+  const SCROLL_PAGE = (attrs: { [name: string]: string } = {}) =>
+    view(
+      rec('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+      rec('list', 'frame', 'column', { scroll: 'auto', spacing: '0', ...attrs }, ITEMS, 'content'),
+      // Global keys, which scroll commands find.
+      ...ITEMS.map((i) => rec(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
+    );
+
+  const scrollTop = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTop);
+
+  it('reaches the end with "scroll_to" offset -1 and clears "method" with {"i": id, "method": ""}', async () => {
+    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
+    const [frame] = await boxes(page, 'frame');
+    expect(frame.height).toBe(200);
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
+    await waitUntil(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
+    await waitFor(() => peer.framesOf('updateControlProps')[0], 'the clearing of "method"');
+    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toEqual([{ props: [{ i: 'list', method: '' }] }]);
+    // The same command again, once the server sends it again, runs again.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTo({ top: 0 }));
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
+    await waitUntil(async () => (await scrollTop(page)) === 1000, 'the end again');
+  });
+
+  it('animates by a delta over the duration and brings a keyed control into view', async () => {
+    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: 600 } }) }] });
+    await waitUntil(async () => (await scrollTop(page)) === 600, 'offset 600');
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { delta: -50, duration: 300 } }) }] });
+    await waitUntil(async () => (await scrollTop(page)) < 600, 'the animation to start');
+    const midway = await scrollTop(page);
+    await waitUntil(async () => (await scrollTop(page)) === 550, 'the animation to end');
+    expect(midway).toBeGreaterThan(550);
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', offset: 0 } }) }] });
+    await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
+  });
+
+  it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {
+    const { peer, page } = await start(SCROLL_PAGE({ onscroll: 'true', onscrollinterval: '50' }), 'frame');
+    const [frame] = await boxes(page, 'frame');
+    await page.mouse.move(frame.left + 100, frame.top + 100);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 40);
+    await waitFor(() => eventsOf(peer, 'list').some((e) => JSON.parse(e.eventData).t === 'end') || undefined, 'the end of scrolling');
+    const reports = eventsOf(peer, 'list').map((e) => JSON.parse(e.eventData) as { t: string; p: number; maxse: number; vd: number });
+    const kinds = reports.map((r) => r.t);
+    expect(kinds[0]).toBe('start');
+    expect(kinds.filter((k) => k === 'update').length).toBeGreaterThan(0);
+    expect(kinds).toContain('end');
+    expect(reports[0]).toMatchObject({ maxse: 1000, vd: 200 });
+    expect(eventsOf(peer, 'list').every((e) => e.eventName === 'onScroll')).toBe(true);
+  });
+});
