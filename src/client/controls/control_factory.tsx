@@ -12,12 +12,14 @@ import { GridViewControl } from './grid_view';
 import { ListViewControl } from './list_view';
 import { JornAppControl } from './jorn_app';
 import { PageControl } from './page';
+import { PageletControl } from './pagelet';
 import { TextControl } from './text';
 import { ColumnControl } from './column';
 import { RowControl } from './row';
 import { ResponsiveRowControl } from './responsive_row';
 import { StackControl } from './stack';
 import { ContainerControl } from './container';
+import { WindowDragAreaControl } from './window_drag_area';
 
 /**
  * The inputs a type receives besides its record: P parent, C children, D `parentDisabled`, A
@@ -46,7 +48,7 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['verticaldivider', 'PK'],
   ['circleavatar', 'PCDBK'],
   ['chip', 'PCDABK'],
-  ['pagelet', 'PCDABK'],
+  ['pagelet', 'PCDABK', PageletControl],
   ['progressring', 'PK'],
   ['progressbar', 'PK'],
   [['elevatedbutton', 'filledbutton', 'filledtonalbutton'], 'PCDABK'],
@@ -126,7 +128,7 @@ const ROWS: readonly (readonly [types: string | readonly string[], inputs: Input
   ['navigationbar', 'PCDAB'],
   ['cupertinonavigationbar', 'PCDAB'],
   ['bottomappbar', 'PCDA'],
-  ['windowdragarea', 'PCDA'],
+  ['windowdragarea', 'PCDA', WindowDragAreaControl],
   ['linechart', 'PCDBK'],
   ['barchart', 'PCDBK'],
   ['piechart', 'PCBK'],

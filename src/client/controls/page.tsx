@@ -14,7 +14,7 @@ import type { Brightness } from '../models/app_state';
 import type { Control } from '../models/control';
 import { useAppStore, usePageArgs, usePageMedia, usePagePlatform, useRoutes } from '../models/store_hooks';
 import { AppLifecycleListener } from '../page_support/app_lifecycle';
-import { browserDesktopWindow, type AppliedWindowValues, updateWindow } from '../page_support/desktop_window';
+import { type AppliedWindowValues, updateWindow, useDesktopWindow } from '../page_support/desktop_window';
 import { installKeyboardHandler } from '../page_support/keyboard';
 import { LoadingPage } from '../page_support/loading_page';
 import { PageMedia } from '../page_support/page_media';
@@ -204,11 +204,9 @@ function useKeyboardReports(wanted: boolean, backend: JornControlBackend): void 
 function useWindowUpdates(page: Control, topLevel: boolean, pageArgs: { readonly pageUri: URL | undefined; readonly assetsDir: string }): void {
   const applied = useRef<AppliedWindowValues>(new Map());
   const queue = useRef<Promise<void>>(Promise.resolve());
-  const win = useRef<ReturnType<typeof browserDesktopWindow> | undefined>(undefined);
+  const target = useDesktopWindow();
   useEffect(() => {
-    if (!topLevel || typeof window === 'undefined') return;
-    win.current ??= browserDesktopWindow(window);
-    const target = win.current;
+    if (!topLevel) return;
     const iconUrl = (path: string) => {
       if (pageArgs.pageUri === undefined) return path;
       const src = getAssetSrc(path, pageArgs);

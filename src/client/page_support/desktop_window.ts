@@ -2,6 +2,7 @@
 // differs from the one last applied. A browser tab cannot resize, move or restyle its window: the browser window
 // applies what a page may do (title, background, full screen, focus, closing, icon, badge, the close guard) and
 // lets the rest pass, as a phone does.
+import { createContext, use } from 'react';
 import { log } from '../../shared/log';
 import type { Control } from '../models/control';
 import { type Alignment, parseAlignment } from '../utils/alignment';
@@ -125,6 +126,21 @@ export function browserDesktopWindow(win: Window = window): DesktopWindow {
     startDragging: nothing,
     isMaximized: async () => false,
   };
+}
+
+let browserWindow: DesktopWindow | undefined;
+
+const DesktopWindowContext = createContext<DesktopWindow | undefined>(undefined);
+
+/** Makes another window the page's (a host that owns a real window; tests). */
+export const DesktopWindowScope = DesktopWindowContext.Provider;
+
+/** The window of the page: the browser's own unless a scope gives another. */
+export function useDesktopWindow(): DesktopWindow {
+  const given = use(DesktopWindowContext);
+  if (given !== undefined) return given;
+  browserWindow ??= browserDesktopWindow();
+  return browserWindow;
 }
 
 /** The values last applied, one entry per property group; a group never applied has no entry. */

@@ -3,6 +3,7 @@
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useRtl } from '../utils/layout';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
@@ -74,7 +75,8 @@ export interface ScaffoldProps {
   readonly drawers: DrawerFrameState;
   /** CSS color; absent: the theme's scaffold background. */
   readonly background?: string;
-  readonly rtl: boolean;
+  /** The text direction; absent: the enclosing one. */
+  readonly rtl?: boolean;
   readonly className?: string;
   readonly controlId?: string;
   /** Declarations of the frame's own box (decorations). */
@@ -141,7 +143,10 @@ function FrameDrawer({ side, rtl, open, onChanged, children }: {
 }
 
 export function Scaffold(props: ScaffoldProps): ReactNode {
-  const { topBar, body, bottomBar, bottomSheet, floatingActionButton, floatingActionButtonLocation, drawer, endDrawer, drawers, rtl } = props;
+  const { topBar, body, bottomBar, bottomSheet, floatingActionButton, floatingActionButtonLocation, drawer, endDrawer, drawers } = props;
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const enclosingRtl = useRtl(frameRef, props.rtl === undefined);
+  const rtl = props.rtl ?? enclosingRtl;
   const placement = floatingActionButton === undefined ? undefined : fabPlacement(floatingActionButtonLocation, rtl);
   const fab = (anchor: FabAnchor) =>
     placement?.anchor === anchor ? (
@@ -155,7 +160,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
     ...props.style,
   };
   return (
-    <div className={props.className} data-id={props.controlId} dir={rtl ? 'rtl' : 'ltr'} style={style}>
+    <div ref={frameRef} className={props.className} data-id={props.controlId} dir={props.rtl === undefined ? undefined : rtl ? 'rtl' : 'ltr'} style={style}>
       {topBar !== undefined && (
         <div className="jorn-top-bar" style={barStyle}>
           {topBar}
