@@ -9,7 +9,7 @@ import type { Control } from '../models/control';
 import { usePagePlatform } from '../models/store_hooks';
 import type { Curve } from '../utils/animations';
 import { type EdgeInsets } from '../utils/edge_insets';
-import { type AxisFit, axisFit, crossAxis, fillInflater, layoutBounds, useLayoutBounds, withLayoutBounds } from '../utils/layout';
+import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, fillInflater, layoutBounds, useLayoutBounds, withLayoutBounds } from '../utils/layout';
 import { overscanItems } from '../utils/lazy_layout';
 import type { Axis } from '../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../utils/scroll';
@@ -192,22 +192,6 @@ function useScrollHost(
   return state;
 }
 
-/** The largest extent across the scroll axis of the mounted units, for a list whose cross axis is unbounded. */
-function useCrossExtent(active: boolean, body: { readonly current: HTMLElement | null }, axis: Axis): number | undefined {
-  const [extent, setExtent] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (!active || element === null) return;
-    let largest = 0;
-    for (const child of Array.from(element.children)) {
-      if (!(child instanceof HTMLElement) || !child.hasAttribute('data-index')) continue;
-      largest = Math.max(largest, axis === 'vertical' ? child.offsetWidth : child.offsetHeight);
-    }
-    if (largest !== extent) setExtent(largest);
-  });
-  return active ? extent : undefined;
-}
-
 /** The room across the scroll axis inside the padding, followed as the scroll element resizes. */
 function useCrossRoom(
   onCrossRoom: ((room: number) => void) | undefined,
@@ -303,10 +287,6 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   });
 
   useCrossRoom(props.onCrossRoom, scrollerRef, axis, padding);
-  // Units fill a cross axis the parent forces (and a list's width, which always resolves); across a height that
-  // may not resolve they take at least the list's height and the list at least the tallest unit's.
-  const stretchesUnits = horizontal ? crossFit === 'tight' : crossFit !== 'unbounded';
-  const crossExtent = useCrossExtent(!stretchesUnits, bodyRef, axis);
 
   // The first unit is the size prototype: measured once it is built, then every unit takes its extent.
   const measurePrototype = (element: HTMLElement | null) => {
@@ -315,29 +295,31 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
     if (size > 0) setPrototypeExtent(size);
   };
 
-  const crossFitOfUnits: AxisFit = stretchesUnits ? 'tight' : crossFit === 'unbounded' ? 'unbounded' : 'bounded';
+  // Units fill the list across (flex stretch: a height that does not resolve takes the tallest unit's).
+  const crossFitOfUnits: AxisFit = crossFit === 'unbounded' ? 'unbounded' : 'tight';
   const mainFitOfUnits: AxisFit = unitExtent === undefined ? 'unbounded' : 'tight';
   const unitBounds = horizontal ? layoutBounds(mainFitOfUnits, crossFitOfUnits) : layoutBounds(crossFitOfUnits, mainFitOfUnits);
 
+  // Units lie in flow, the first pushed to where the virtualizer puts it; dividers are placed over the gaps.
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
-  const mainStart = horizontal ? 'left' : 'top';
+  const paddingStart = horizontal ? padding.left : padding.top;
   const units: ReactNode[] = [];
-  for (const item of items) {
+  const dividers: ReactNode[] = [];
+  items.forEach((item, n) => {
     const unit = visualToUnit(item.index);
-    const style: CSSProperties = { position: 'absolute', [mainStart]: item.start - margin, boxSizing: 'border-box' };
-    if (horizontal) {
-      style.top = padding.top;
-      if (stretchesUnits) style.bottom = padding.bottom;
-      else if (crossFit === 'bounded') style.minHeight = `calc(100% - ${padding.top + padding.bottom}px)`;
-      if (unitExtent !== undefined) style.width = unitExtent;
-    } else {
-      style.left = padding.left;
-      if (stretchesUnits) style.right = padding.right;
-      if (unitExtent !== undefined) style.height = unitExtent;
-    }
+    // One cell that its control fills both ways, as a unit's tight limits ask.
+    const style: CSSProperties = { ...SINGLE_CELL_BOX_CSS, flex: 'none', boxSizing: 'border-box', minWidth: 0, minHeight: 0 };
+    if (n === 0) style[horizontal ? 'marginLeft' : 'marginTop'] = item.start - margin - paddingStart;
+    if (unitExtent !== undefined) style[horizontal ? 'width' : 'height'] = unitExtent;
     const measure = unitExtent === undefined ? virtualizer.measureElement : undefined;
-    const ref = props.firstUnitPrototype && unit === 0 && fixedExtent === undefined ? (el: HTMLElement | null) => (measurePrototype(el), measure?.(el)) : measure;
+    const ref =
+      props.firstUnitPrototype && unit === 0 && fixedExtent === undefined
+        ? (el: HTMLElement | null) => {
+            measurePrototype(el);
+            measure?.(el);
+          }
+        : measure;
     units.push(
       <div
         key={item.key}
@@ -357,15 +339,24 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
       const line: CSSProperties = { position: 'absolute', background: divider.color, pointerEvents: 'none' };
       if (horizontal) Object.assign(line, { left: along, width: divider.thickness, top: padding.top, bottom: padding.bottom });
       else Object.assign(line, { top: along, height: divider.thickness, left: padding.left, right: padding.right });
-      units.push(<div key={`divider-${String(item.key)}`} className="jorn-lazy-divider" aria-hidden="true" style={line} />);
+      dividers.push(<div key={`divider-${String(item.key)}`} className="jorn-lazy-divider" aria-hidden="true" style={line} />);
     }
-  }
+  });
 
-  const crossSize = (crossExtent ?? 0) + (horizontal ? padding.top + padding.bottom : padding.left + padding.right);
-  const bodyStyle: CSSProperties = { position: 'relative', flex: 'none', [horizontal ? 'width' : 'height']: total };
-  if (stretchesUnits) bodyStyle[horizontal ? 'height' : 'width'] = '100%';
-  else if (crossFit === 'bounded') Object.assign(bodyStyle, { height: '100%', minHeight: crossSize });
-  else bodyStyle[horizontal ? 'height' : 'width'] = crossSize;
+  const bodyStyle: CSSProperties = {
+    position: 'relative',
+    flex: 'none',
+    display: 'flex',
+    flexDirection: horizontal ? 'row' : 'column',
+    alignItems: 'stretch',
+    gap,
+    boxSizing: 'border-box',
+    paddingLeft: padding.left,
+    paddingRight: padding.right,
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+    [horizontal ? 'width' : 'height']: total,
+  };
   // A reversed list shorter than its viewport sits at the end.
   if (reverse && !shrinkWrap) bodyStyle[horizontal ? 'marginLeft' : 'marginTop'] = 'auto';
 
@@ -399,6 +390,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
       >
         <div ref={bodyRef} className="jorn-lazy-body" role={props.semanticCount !== undefined ? 'list' : undefined} style={bodyStyle}>
           {withLayoutBounds(bounds, unitBounds, units)}
+          {dividers}
         </div>
       </div>
       {fillsX && fillInflater(1)}
