@@ -13,7 +13,10 @@ type Rec = { i: string; p: string; t: string; c?: string[]; n?: string } & Recor
 const rec = (i: string, p: string, t: string, attrs: Record<string, string> = {}, c: string[] = [], n?: string): Rec => ({ i, p, t, c, ...(n ? { n } : {}), ...attrs });
 
 /** Stand-ins for the controls other tasks build: a label, a host that shows what it wraps, a drawer panel. */
-function stand_ins({ control, nextChild, children }: CreateControlArgs): ReactNode | undefined {
+let seenServices: CreateControlArgs['services'] | undefined;
+
+function stand_ins({ control, nextChild, children, services }: CreateControlArgs): ReactNode | undefined {
+  seenServices = services;
   switch (control.type) {
     case 'label':
       return <span data-label={control.id}>{control.attrString('value', '')}</span>;
@@ -85,6 +88,14 @@ describe('PageControl', () => {
     expect(q('[data-testid="jorn-loading"]')).toBeNull();
     const column = q('.jorn-view-content') as HTMLElement;
     expect(column.style.gap).toBe('7px');
+  });
+
+  it('keeps the keys of controls that did not rebuild when the page rebuilds', async () => {
+    await open([rec('v1', 'page', 'view', {}, ['a']), rec('a', 'v1', 'label', { value: 'A', key: 'item5' })]);
+    const element = q('[data-label="a"]');
+    expect(seenServices?.globalKeys.get('item5')?.current).toBe(element);
+    await act(async () => transports[0].receive('updateControlProps', { props: [{ i: 'page', title: 'Rebuilt' }] }));
+    expect(seenServices?.globalKeys.get('item5')?.current).toBe(element);
   });
 
   it('shows a route set by the server in the address bar and reports it', async () => {
