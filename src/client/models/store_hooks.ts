@@ -152,6 +152,11 @@ interface ConnectorSpec<V> {
   readonly equals: (a: V, b: V) => boolean;
   /** The control ids the view model was read from. */
   readonly watchedIds: (value: V, state: AppState) => readonly string[];
+  /**
+   * An object that stays the same while `watchedIds` would give the same ids for the same arguments (a
+   * child list); it spares listing a long child list again after every change of one child.
+   */
+  readonly watchKey?: (value: V) => unknown;
   /** True for a state that is skipped whole: no conversion, no re-render. */
   readonly ignoreChange?: (state: AppState) => boolean;
   /** The page-level fields of the state the view model reads. */
@@ -168,6 +173,8 @@ class Connector<V> implements Watcher {
   /** The state `value` was converted from. */
   state: AppState | undefined;
   private watched: readonly string[] = NO_IDS;
+  private watchedKey: unknown;
+  private watchedArgs: readonly unknown[] = NO_IDS;
   private attached = false;
 
   constructor(
@@ -220,7 +227,11 @@ class Connector<V> implements Watcher {
 
   private track(): void {
     if (this.state === undefined) return;
+    const key = this.spec.watchKey?.(this.value);
+    if (key !== undefined && key === this.watchedKey && this.watched !== NO_IDS && sameArgs(this.spec.args, this.watchedArgs)) return;
     const now = this.spec.watchedIds(this.value, this.state);
+    this.watchedKey = key;
+    this.watchedArgs = this.spec.args;
     if (!sameArgs(now, this.watched)) {
       this.watchers.watchIds(this, this.watched, now);
       this.watched = now;
@@ -262,6 +273,8 @@ export function useControlViewModel(id: string): ControlViewModel | undefined {
     convert: (s) => ControlViewModel.fromState(s, id, store.dispatch),
     equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
     watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
+    // Records copied for a change of their attributes share their child list.
+    watchKey: (v) => v?.control.childIds,
     ignoreChange: (s) => !s.controls.has(id),
   });
 }
