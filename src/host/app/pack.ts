@@ -4,7 +4,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pathExists } from '../python_runner/path_exists';
 import { queryLocalPython } from '../python_runner/python_library';
-import { cachedPythonBundle, listFiles, sitePackagesSources } from './python_bundle';
+import { cachedPythonBundle, listFiles, sitePackagesSources, withBytecode } from './python_bundle';
 import { writeZipFile } from './zip_writer';
 
 export interface PackOptions {
@@ -31,8 +31,9 @@ export interface PackedApp {
 const APP_SKIPPED_DIRS = new Set(['__pycache__', '.git', 'node_modules']);
 
 /**
- * Turns a Python program folder into a packed app: assets/app/app.zip with its ".hash" companion, and native/
- * with the interpreter library, libpythonbundle.so and, when packages are asked for, libpythonsitepackages.so.
+ * Turns a Python program folder into a packed app: assets/app/app.zip (sources and their bytecode) with its
+ * ".hash" companion, and native/ with the interpreter library, libpythonbundle.so and, when packages are asked
+ * for, libpythonsitepackages.so.
  */
 export async function packApp(dir: string, outDir: string, options: PackOptions = {}): Promise<PackedApp> {
   const appDir = resolve(dir);
@@ -47,8 +48,9 @@ export async function packApp(dir: string, outDir: string, options: PackOptions 
     appFiles.push(...(await listFiles(peerDir, 'jorn_peer', (name) => name === '__pycache__', (name) => name.endsWith('.pyc'))));
   }
 
+  // Checked against the source, so an edit of the unpacked copy still takes effect; the hash costs next to nothing.
   const appArchive = join(packedDir, 'assets', 'app', 'app.zip');
-  await writeZipFile(appArchive, appFiles);
+  await withBytecode(python, appFiles, 'checked', (files) => writeZipFile(appArchive, files));
   const appHash = createHash('sha256').update(await readFile(appArchive)).digest('hex');
   await writeFile(appArchive + '.hash', appHash + '\n');
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { execFile } from 'node:child_process';
-import { readdir, stat } from 'node:fs/promises';
-import { homedir } from 'node:os';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { homedir, tmpdir } from 'node:os';
 import { basename, join, posix, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { pathExists } from '../python_runner/path_exists';
@@ -46,18 +46,83 @@ export async function pythonBundleSources(python: LocalPython): Promise<ZipSourc
   return [...stdlib, ...modules];
 }
 
+/**
+ * How an imported module's bytecode is checked against its source: "unchecked" is taken as it is, whatever the
+ * source holds; "checked" is compared with a hash of the source, so an edited source is compiled again.
+ */
+export type BytecodeCheck = 'unchecked' | 'checked';
+
+const COMPILE_SCRIPT = `
+import importlib.util, json, py_compile, sys
+request_path, out_dir, check = sys.argv[1:]
+mode = py_compile.PycInvalidationMode.CHECKED_HASH if check == "checked" else py_compile.PycInvalidationMode.UNCHECKED_HASH
+compiled = []
+with open(request_path, encoding="utf-8") as request:
+    files = json.load(request)
+# An interpreter without a cache tag reads no bytecode from __pycache__.
+for name, source in files if sys.implementation.cache_tag else []:
+    cached = importlib.util.cache_from_source(name, optimization="")
+    try:
+        py_compile.compile(source, cfile=out_dir + "/" + cached, dfile=name, doraise=True, optimize=0, invalidation_mode=mode)
+    except Exception:
+        continue  # the import compiles it then and reports the error as it would have anyway
+    compiled.append(cached)
+print(json.dumps(compiled))
+`;
+
+// The local Python's own settings would move or rename the cache files; a fixed hash seed keeps the set constants
+// of Pythons before 3.11 in one order, so the same sources give the same archive.
+function compilerEnvironment(): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PYTHON')));
+  return { ...env, PYTHONHASHSEED: '0' };
+}
+
+/**
+ * Compiles the Python sources among the files with the given Python, as the "__pycache__" bytecode of that
+ * Python's version beside each source, hash-based so no time stamp matters once unpacked. Calls withFiles
+ * with the files plus the bytecode, then removes the compiled files. A source that does not compile gets none.
+ */
+export async function withBytecode<T>(
+  python: LocalPython,
+  files: readonly ZipSource[],
+  check: BytecodeCheck,
+  withFiles: (files: ZipSource[]) => Promise<T>,
+): Promise<T> {
+  const sources = files.filter((file) => file.name.endsWith('.py'));
+  const outDir = await mkdtemp(join(tmpdir(), 'jorn-bytecode-'));
+  try {
+    const requestPath = join(outDir, 'request.json');
+    await writeFile(requestPath, JSON.stringify(sources.map((file) => [file.name, file.path])));
+    const { stdout } = await promisify(execFile)(python.executable, ['-c', COMPILE_SCRIPT, requestPath, outDir, check], {
+      env: compilerEnvironment(),
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const compiled = (JSON.parse(stdout) as string[]).map((name) => ({ name, path: join(outDir, name), mode: 0o644 }));
+    return await withFiles([...files, ...compiled]);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 export function defaultCacheDir(): string {
   return join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'jorn');
 }
 
+// Raised whenever what goes into the bundle changes, so bundles cached by an older host are built again.
+const BUNDLE_LAYOUT = 'bytecode-1';
+
 /**
  * The path of libpythonbundle.so for this Python, built on first use and kept in the cache for later packs
- * (one per Python version and installation).
+ * (one per Python version and installation). The standard library's bytecode is compiled in: nothing writes
+ * bytecode at run time, so without it every start would compile every module it imports again.
  */
 export async function cachedPythonBundle(python: LocalPython, cacheDir = defaultCacheDir()): Promise<string> {
-  const installation = createHash('sha256').update([python.stdlibDir, python.extensionModulesDir].join('\0')).digest('hex');
+  const installation = createHash('sha256').update([BUNDLE_LAYOUT, python.stdlibDir, python.extensionModulesDir].join('\0')).digest('hex');
   const bundle = join(cacheDir, 'python_bundle', `${python.version}-${installation.slice(0, 12)}`, 'libpythonbundle.so');
-  if (!(await pathExists(bundle))) await writeZipFile(bundle, await pythonBundleSources(python));
+  if (!(await pathExists(bundle))) {
+    await withBytecode(python, await pythonBundleSources(python), 'unchecked', (files) => writeZipFile(bundle, files));
+  }
   return bundle;
 }
 
