@@ -49,6 +49,14 @@ def section(title, *samples):
                 spacing=8)
 
 
+def wide_section(title, *controls):
+    """A section as wide as the page (for controls that take the whole width, which a run of samples cannot give)."""
+    panel = node("container", uid("panel"), node("column", uid("col"), *controls, name="content", spacing=6),
+                 bgcolor="surfaceContainerHighest", padding=10, borderradius=8)
+    return node("column", uid("section"), label(title, size=18, weight="bold"), panel, spacing=8,
+                horizontalalignment="stretch")
+
+
 def checker_png(size=32, cell=8):
     """A small PNG checkerboard, for the decoration image samples (no network needed)."""
     rows = []
@@ -243,10 +251,10 @@ def responsive_page():
     columns = node("responsiverow", "responsive_24", *[cell(str(i + 1), PALETTE[i % 10], 5) for i in range(5)],
                    columns=24, verticalalignment="center")
     return [
-        section("Spans by breakpoint (resize the window)", sample("xs 12, sm 6, md 3", by_width, width=900)),
-        section("Four halves: two runs", sample("col 6 × 4", halves, width=900)),
-        section("Mixed spans, spacing 20", sample("8 + 4, 3 + 9", mixed, width=900)),
-        section("24 columns, five of 5", sample("columns 24", columns, width=900)),
+        wide_section("Spans by breakpoint: xs 12, sm 6, md 3 (resize the window)", by_width),
+        wide_section("Four halves: two runs", halves),
+        wide_section("Mixed spans 8 + 4, 3 + 9, spacing 20", mixed),
+        wide_section("24 columns, five of 5", columns),
     ]
 
 
@@ -259,7 +267,7 @@ def stacks_page():
         box("l t", "red", left=10, top=10),
         box("r b", "blue", right=10, bottom=10),
         box("l b", "green", left=10, bottom=10),
-        node("container", uid("c"), label("l r (stretched)", name="content", color="white"), bgcolor="purple,0.8",
+        node("container", uid("c"), label("l + r", name="content", color="white"), bgcolor="purple,0.8",
              left=70, right=70, top=50, height=40, alignment={"x": 0, "y": 0}),
     )
     aligned = pad(
@@ -269,11 +277,12 @@ def stacks_page():
         box("top", "blue", width=40, height=24, top=6),
         alignment={"x": 0, "y": 0},
     )
-    expand = node("container", uid("c"), pad(box("fills", "teal"), fit="expand"), width=160, height=100)
+    expand = node("container", uid("c"), pad(box("fills", "teal"), fit="expand", name="content"), width=160, height=100)
     clips = [sample(f"clip {c}", node("container", uid("c"),
                                       pad(node("container", uid("bg"), bgcolor="surfaceContainer", width=100, height=80),
-                                          box("out", "red", left=60, top=40, width=70, height=70), clipbehavior=c),
-                                      width=140, height=130))
+                                          box("out", "red", left=60, top=40, width=70, height=70), clipbehavior=c,
+                                          name="content"),
+                                      width=140, height=130, alignment={"x": -1, "y": -1}))
              for c in ["hardEdge", "none"]]
     return [section("Stacks",
                     sample("positioned children", positioned),
@@ -338,7 +347,7 @@ def nav_bar(current):
                        padding={"l": 12, "r": 12, "t": 8, "b": 8}, borderradius=16, onclick=True, ink=True,
                        bgcolor="secondaryContainer" if key == current else "surfaceContainerHigh")
                   for key, (title, _) in FAMILIES.items()],
-                wrap=True, spacing=8, runspacing=8)
+                wrap=True, spacing=8, runspacing=8, name="content")
 
 
 def show(session, key):

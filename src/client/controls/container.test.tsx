@@ -45,6 +45,19 @@ describe('decoration', () => {
   });
 });
 
+describe('size', () => {
+  it('gives way to a size the parent forces (stretch), and keeps its own otherwise', () => {
+    const controls = (alignment: string) => [
+      page('col'),
+      rec('col', 'page', 'column', { horizontalalignment: alignment }, ['c1']),
+      rec('c1', 'col', 'container', { width: '100', height: '20' }),
+    ];
+    expect(mountLayout(controls('stretch'), 'col').byId('c1').style.width).toBe('');
+    cleanup();
+    expect(mountLayout(controls('start'), 'col').byId('c1').style.width).toBe('100px');
+  });
+});
+
 describe('content', () => {
   it('takes the first visible child named "content" and ignores the rest', () => {
     const children = [text('hidden', { visible: 'false' }), text('other', {}, 'title'), text('shown'), text('second')];

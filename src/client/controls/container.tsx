@@ -127,8 +127,9 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
 
   const decoration = decorationOf(control, theme, pageArgs);
   const foreground = parseBoxDecoration(theme, control, 'foregroundDecoration', pageArgs);
-  const width = control.attrDouble('width');
-  const height = control.attrDouble('height');
+  // A size forced by the parent (stretch, a tight share, a fixed-size box around it) wins over the container's own.
+  const width = bounds.x === 'tight' ? undefined : control.attrDouble('width');
+  const height = bounds.y === 'tight' ? undefined : control.attrDouble('height');
   const padding = parseEdgeInsets(control, 'padding');
   const margin = parseEdgeInsets(control, 'margin');
   const alignment = parseAlignment(control, 'alignment');
