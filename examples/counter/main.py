@@ -19,13 +19,13 @@ def round_button(id, label):
 @server.on_session
 def build(session):
     session.add([
-        node("column", "body",
+        node("view", "main",
              node("row", "counter",
                   round_button("minus", "−"),
                   node("text", "number", value="0", size=40, width=120, textalign="center"),
                   round_button("plus", "+"),
-                  alignment="center", spacing=24),
-             alignment="center", horizontalalignment="center", expand=1),
+                  alignment="center", verticalalignment="center", spacing=24, tight=True),
+             verticalalignment="center", horizontalalignment="center"),
     ])
 
 

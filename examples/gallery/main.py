@@ -117,7 +117,7 @@ def containers_page():
           for name, a in [("top left", {"x": -1, "y": -1}), ("center", {"x": 0, "y": 0}),
                           ("bottom right", {"x": 1, "y": 1}), ("x 0.5, y -0.5", {"x": 0.5, "y": -0.5})]],
         sample("clip", node("container", uid("c"), box("big", "red", width=120, height=120, name="content"),
-                            width=80, height=80, borderradius=40, clipbehavior="hardEdge")),
+                            width=80, height=80, borderradius=40, clipbehavior="hardEdge", alignment={"x": 0, "y": 0})),
         sample("blur", node("stack", uid("s"),
                             node("container", uid("c"), imagesrcbase64=CHECKER, imagerepeat="repeat", width=110, height=70),
                             node("container", uid("c"), left=15, top=15, width=80, height=40, blur=4,
@@ -359,10 +359,11 @@ def show(session, key):
 @server.on_session
 def build(session):
     session.add([
-        node("column", "root",
+        node("view", "main",
              node("container", "nav_slot", padding={"l": 16, "r": 16, "t": 12, "b": 4}),
-             node("column", "content", scroll="auto", expand=1, spacing=24, padding=16),
-             expand=1, spacing=0, horizontalalignment="stretch"),
+             node("container", "content_frame", node("column", "content", scroll="auto", spacing=24, name="content"),
+                  padding={"l": 16, "r": 16, "b": 16}, expand=1),
+             padding=0, spacing=0, horizontalalignment="stretch"),
     ])
     route = str(session.registration.get("pageRoute") or "/").strip("/")
     show(session, route if route in FAMILIES else "containers")
