@@ -225,6 +225,8 @@ function useHandlerError(handler: JornAppErrorsHandler | undefined): string | un
   return useSyncExternalStore(subscribe, handler === undefined ? NO_ERROR : () => handler.error);
 }
 
+const NO_OVERLAYS: readonly ReactNode[] = Object.freeze([]);
+
 /** The navigator that the router builds: the views as pages, or the loading frame while there are none. */
 function PageNavigatorBuild(): ReactNode {
   const shell = use(PageShellContext);
@@ -263,7 +265,7 @@ function PageNavigatorBuild(): ReactNode {
           <ViewControl
             page={page}
             viewId={view.id}
-            overlays={top ? [...overlayElements, pageMedia] : []}
+            overlays={top ? [...overlayElements, pageMedia] : NO_OVERLAYS}
             loadingPage={loadingPage}
             backend={backend}
             pageAdaptive={adaptive}

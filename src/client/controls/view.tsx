@@ -1,6 +1,6 @@
 // One view of the page: its children sorted into the frame's slots (app bar, bottom bar, floating action button,
 // drawers) and its content, a scrollable column inside the view's padding with the page's overlays over it.
-import { type CSSProperties, Fragment, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, Fragment, memo, type ReactNode, useEffect } from 'react';
 import { log } from '../../shared/log';
 import { assetFileUrl } from '../../shared/asset_route';
 import type { ThemeMode } from '../app_frame/jorn_app_context';
@@ -171,7 +171,25 @@ function useStatusBarColor(theme: JornTheme, active: boolean): void {
   }, [active, css]);
 }
 
-export function ViewControl(props: ViewControlProps): ReactNode {
+/** The page facts a view reads: a new page record (a view pushed, a title changed) rebuilds no view by itself. */
+const PAGE_ATTRS_READ = ['rtl', 'theme', 'darkTheme'] as const;
+
+function sameViewInputs(a: ViewControlProps, b: ViewControlProps): boolean {
+  return (
+    a.viewId === b.viewId &&
+    a.overlays === b.overlays &&
+    a.loadingPage === b.loadingPage &&
+    a.backend === b.backend &&
+    a.pageAdaptive === b.pageAdaptive &&
+    a.design === b.design &&
+    a.platformBrightness === b.platformBrightness &&
+    a.themeMode === b.themeMode &&
+    a.page.id === b.page.id &&
+    PAGE_ATTRS_READ.every((name) => a.page.attrString(name) === b.page.attrString(name))
+  );
+}
+
+export const ViewControl = memo(function ViewControl(props: ViewControlProps): ReactNode {
   const { page, viewId, overlays, loadingPage, backend, pageAdaptive, themeMode, platformBrightness } = props;
   const store = useAppStore();
   const viewModel = useControlViewModel(viewId);
@@ -248,4 +266,4 @@ export function ViewControl(props: ViewControlProps): ReactNode {
       {loadingPage}
     </div>
   );
-}
+}, sameViewInputs);

@@ -123,15 +123,21 @@ export function PageNavigator({ pages, navigatorKey, onPopPage, transition, rtl 
     });
   }, [entries, top, transition, rtl, leaving]);
 
-  const routes = useMemo(
-    () =>
-      entries.map<ViewRoute>((_entry, index) => ({
-        isCurrent: index === entries.length - 1,
-        canPop: index > 0,
-        pop: () => void navigatorKey.current?.maybePop(),
-      })),
-    [entries, navigatorKey],
-  );
+  // A page's route stays the same object while its place does not change, so its view need not rebuild.
+  const routeCache = useRef(new Map<string, ViewRoute>());
+  const routes = useMemo(() => {
+    const next = new Map<string, ViewRoute>();
+    const list = entries.map<ViewRoute>((entry, index) => {
+      const isCurrent = index === entries.length - 1;
+      const canPop = index > 0;
+      const known = routeCache.current.get(entry.id);
+      const route = known !== undefined && known.isCurrent === isCurrent && known.canPop === canPop ? known : { isCurrent, canPop, pop: () => void navigatorKey.current?.maybePop() };
+      next.set(entry.id, route);
+      return route;
+    });
+    routeCache.current = next;
+    return list;
+  }, [entries, navigatorKey]);
 
   const entryRunning = top !== undefined && settledTop !== top.id;
   return (

@@ -122,7 +122,8 @@ describe('window properties', () => {
   it('centers once per new "windowCenter" text, and not in full screen', async () => {
     const { win, calls } = recordingWindow();
     const last = new Map();
-    for (const attrs of [{ windowcenter: 'a' }, { windowcenter: 'a' }, { windowcenter: 'b', windowfullscreen: 'true' }, { windowcenter: 'b', windowfullscreen: 'false' }]) {
+    const steps: Record<string, string>[] = [{ windowcenter: 'a' }, { windowcenter: 'a' }, { windowcenter: 'b', windowfullscreen: 'true' }, { windowcenter: 'b', windowfullscreen: 'false' }];
+    for (const attrs of steps) {
       await updateWindow(pageWith(attrs), last, win);
     }
     expect(calls.filter((c) => c === 'center')).toHaveLength(2);
@@ -159,7 +160,7 @@ describe('fonts', () => {
 
   it('loads asset files through the host and URLs as they are, each family and source once', async () => {
     const fetch = vi.fn(async (url: string) => new Response(url, { status: url.includes('cdn') ? 404 : 200 }));
-    const register = vi.fn(async () => undefined);
+    const register = vi.fn(async (_family: string, _bytes: ArrayBuffer) => undefined);
     const args = { pageUri: new URL('file:///app/jorn.sock'), assetsDir: '/app/assets' };
     await loadFonts(parseFonts(page), args, { fetch, register });
     await loadFonts(parseFonts(page), args, { fetch, register });

@@ -134,7 +134,8 @@ export function PageBasedAnimatedTransitionRoute({ page, route, placement, layer
     void playTracks(fadeRef.current, [track(EASINGS.easeIn, { opacity: 0 }, { opacity: 1 })], page.duration, false);
   }, [page.duration]);
   const covered = placement === 'covered';
-  const style: CSSProperties = covered ? { ...layerStyle, visibility: 'hidden' } : layerStyle;
+  // A covered page keeps its state and scroll positions, and the browser skips its layout and paint.
+  const style: CSSProperties = covered ? { ...layerStyle, visibility: 'hidden', contentVisibility: 'hidden' } : layerStyle;
   return (
     <ViewRouteContext value={route}>
       <div
