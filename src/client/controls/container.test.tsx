@@ -56,6 +56,14 @@ describe('size', () => {
     cleanup();
     expect(mountLayout(controls('start'), 'col').byId('c1').style.width).toBe('100px');
   });
+
+  it('never grows past what a bounded parent allows, margins included; along a row it may', () => {
+    const inColumn = [page('col'), rec('col', 'page', 'column', {}, ['c1']), rec('c1', 'col', 'container', { width: '500', margin: '10' })];
+    expect(mountLayout(inColumn, 'col').byId('c1').style.maxWidth).toBe('calc(100% - 20px)');
+    cleanup();
+    const inRow = [page('row'), rec('row', 'page', 'row', {}, ['c1']), rec('c1', 'row', 'container', { width: '500' })];
+    expect(mountLayout(inRow, 'row').byId('c1').style.maxWidth).toBe('');
+  });
 });
 
 describe('content', () => {

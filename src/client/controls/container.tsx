@@ -66,6 +66,9 @@ interface ContainerHandlers {
   readonly onHover?: (entered: boolean) => void;
 }
 
+// A size of its own never exceeds what the parent allows: the toolkit clamps sizes to the parent's limits.
+const lessMargins = (margins: number): string => (margins === 0 ? '100%' : `calc(100% - ${margins}px)`);
+
 const sum = (insets: EdgeInsets | undefined, axis: 'x' | 'y'): number =>
   insets === undefined ? 0 : axis === 'x' ? insets.left + insets.right : insets.top + insets.bottom;
 
@@ -165,8 +168,8 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
     minWidth: 0,
     minHeight: 0,
     ...boxSizingCss(sizing, sum(margin, 'y')),
-    ...(width !== undefined ? { width } : {}),
-    ...(height !== undefined ? { height } : {}),
+    ...(width !== undefined ? { width, ...(bounds.x === 'bounded' ? { maxWidth: lessMargins(sum(margin, 'x')) } : {}) } : {}),
+    ...(height !== undefined ? { height, ...(bounds.y === 'bounded' ? { maxHeight: lessMargins(sum(margin, 'y')) } : {}) } : {}),
     ...(margin ? edgeInsetsToCss(margin, 'margin') : {}),
     ...decorationCss?.box,
     ...clipCss(clip),
