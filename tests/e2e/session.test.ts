@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { tokenCookieName } from '../../src/host/relay/host_auth';
 import { RELAY_PATH } from '../../src/shared/relay_wire';
-import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitFor, waitForShownAttr } from './support/app';
+import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitFor, waitForLoading, waitForShownAttr } from './support/app';
 import { PeerProcess } from './support/peer';
 
 const REGISTRATION_KEYS = [
@@ -13,7 +13,11 @@ const REGISTRATION_KEYS = [
   'isPWA', 'isWeb', 'isDebug', 'platform', 'platformBrightness', 'media', 'sessionId',
 ];
 
-const TEXT_T1 = [{ i: 't1', p: 'page', t: 'text', c: [], value: '0' }];
+// The page shows the content of its top view.
+const TEXT_T1 = [
+  { i: 'v1', p: 'page', t: 'view', c: ['t1'] },
+  { i: 't1', p: 'v1', t: 'text', c: [], value: '0' },
+];
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -52,7 +56,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const payloadOf = (frame: { payload: unknown }) => frame.payload as Record<string, unknown>;
 
-const waitConnected = (app: OpenedApp) => app.page.waitForSelector('[data-testid="jorn-status"][data-loading="false"]');
+const waitConnected = (app: OpenedApp) => waitForLoading(app.page, false);
 
 describe('registration', () => {
   it.each([
@@ -83,7 +87,7 @@ describe('registration', () => {
     const zero = { top: 0, right: 0, bottom: 0, left: 0 };
     expect(typeof payload.media).toBe('string');
     expect(JSON.parse(payload.media as string)).toEqual({ padding: zero, view_padding: zero, view_insets: zero });
-    await waitForShownAttr(app.page, 't1', 'value', '0');
+    await app.page.getByText('0', { exact: true }).waitFor();
   });
 });
 
@@ -114,7 +118,7 @@ describe('reconnecting', () => {
     await waitFor(() => peer.framesOf('pageEventFromWeb').find((f) => payloadOf(f).eventName === 'route_change'), 'the route change');
 
     await peer.stop();
-    await app.page.waitForSelector('[data-testid="jorn-status"][data-loading="true"]');
+    await waitForLoading(app.page, true);
     const restarted = await startPeer(uds);
     const again = payloadOf(await restarted.nthFrame('registerWebClient', 1));
     expect(again).toMatchObject({ sessionId, pageRoute: '/second', pageWidth: '1280.0' });

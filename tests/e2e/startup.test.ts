@@ -86,7 +86,7 @@ server = jorn_peer.PeerServer(record=${JSON.stringify(frames)})
 
 @server.on_session
 def build(session):
-    session.add([jorn_peer.node("text", "greeting", value="Hello from the embedded interpreter")])
+    session.add([jorn_peer.node("view", "main", jorn_peer.node("text", "greeting", value="Hello from the embedded interpreter"))])
 
 server.run()`;
 

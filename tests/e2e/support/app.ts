@@ -72,15 +72,20 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
   };
 }
 
-/** The value of one attribute of a control as the page shows it; undefined when not shown. */
+/**
+ * The value of one attribute of a control in the page's store; undefined when the control or the attribute
+ * is missing, or when the page exposes no store (it does so in debug mode, as `window.jorn`).
+ */
 export function shownAttr(page: Page, id: string, name: string): Promise<string | undefined> {
-  return page.evaluate(
-    ([i, n]) => document.querySelector(`[data-testid="${CSS.escape(i)}"] > span > [data-attr="${CSS.escape(n)}"]`)?.getAttribute('data-value') ?? undefined,
-    [id, name] as const,
-  );
+  return page.evaluate(([i, n]) => window.jorn?.store.getState().controls.get(i)?.attrString(n) ?? undefined, [id, name] as const);
 }
 
-/** Waits until the page shows the attribute with the value. */
+/** Waits until the page's store holds the session state: loading (reconnecting) or not (connected). */
+export function waitForLoading(page: Page, isLoading: boolean): Promise<unknown> {
+  return page.waitForFunction((loading) => window.jorn !== undefined && window.jorn.store.getState().isLoading === loading, isLoading, { timeout: 15_000 });
+}
+
+/** Waits until the page's store holds the attribute with the value. */
 export async function waitForShownAttr(page: Page, id: string, name: string, value: string): Promise<void> {
   let last: string | undefined;
   for (const deadline = performance.now() + 15_000; performance.now() < deadline; ) {
