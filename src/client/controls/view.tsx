@@ -1,6 +1,6 @@
 // One view of the page: its children sorted into the frame's slots (app bar, bottom bar, floating action button,
 // drawers) and its content, a scrollable column inside the view's padding with the page's overlays over it.
-import { type CSSProperties, Fragment, memo, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, Fragment, isValidElement, memo, type ReactNode, useEffect } from 'react';
 import { log } from '../../shared/log';
 import { assetFileUrl } from '../../shared/asset_route';
 import type { ThemeMode } from '../app_frame/jorn_app_context';
@@ -230,7 +230,8 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
     <>
       <ContentColumn view={view} content={slots.content} disabled={disabled} adaptive={adaptive} backend={backend} />
       {overlays.map((overlay, i) => (
-        <div key={i} className="jorn-view-overlay" style={overlayStyle}>
+        // By the overlay's own key, so one coming or going does not rebuild the others.
+        <div key={isValidElement(overlay) && overlay.key !== null ? overlay.key : i} className="jorn-view-overlay" style={overlayStyle}>
           {overlay}
         </div>
       ))}
@@ -246,23 +247,23 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
     );
   // The decoration lies behind the whole frame (its background paints over it); the loading page over everything.
   return (
-    <div className="jorn-view-box" dir={rtl ? 'rtl' : 'ltr'} style={{ ...viewBoxStyle, ...behind?.box }}>
+    <div className="jorn-view-box" data-design={props.design} dir={rtl ? 'rtl' : 'ltr'} style={{ ...viewBoxStyle, ...behind?.box }}>
       {behind?.layers.map((style, i) => <div key={`decoration${i}`} aria-hidden style={style} />)}
       <Scaffold
-      className="jorn-view"
-      controlId={view.id}
-      topBar={topBar}
-      body={body}
-      bottomBar={bottomBar}
-      floatingActionButton={build(slots.floatingActionButton)}
-      floatingActionButtonLocation={parseFloatingActionButtonLocation(view)}
-      drawer={build(slots.drawer)}
-      endDrawer={build(slots.endDrawer)}
-      drawers={drawers}
-      background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
-      rtl={rtl}
-      front={foregroundLayer}
-    />
+        className="jorn-view"
+        controlId={view.id}
+        topBar={topBar}
+        body={body}
+        bottomBar={bottomBar}
+        floatingActionButton={build(slots.floatingActionButton)}
+        floatingActionButtonLocation={parseFloatingActionButtonLocation(view)}
+        drawer={build(slots.drawer)}
+        endDrawer={build(slots.endDrawer)}
+        drawers={drawers}
+        background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
+        rtl={rtl}
+        front={foregroundLayer}
+      />
       {loadingPage}
     </div>
   );

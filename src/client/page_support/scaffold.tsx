@@ -245,6 +245,8 @@ export function useDrawerControl({ flags, drawer, endDrawer, backend }: DrawerCo
   const opening = useRef<SidePair<ReturnType<typeof setTimeout> | undefined>>({ start: undefined, end: undefined });
   const records = useRef<SidePair<Control | undefined>>({ start: drawer, end: endDrawer });
   records.current = { start: drawer, end: endDrawer };
+  // The record a dismissal was sent for: until the record changes it still says "open", and must not reopen.
+  const dismissedRecord = useRef<SidePair<Control | undefined>>({ start: undefined, end: undefined });
   const flagOf = (side: DrawerSide) => flags().get(DRAWER_FLAGS[side]) === true;
   const setFlag = (side: DrawerSide, value: boolean) => flags().set(DRAWER_FLAGS[side], value);
   // The flags as they were when this build read the records.
@@ -253,6 +255,7 @@ export function useDrawerControl({ flags, drawer, endDrawer, backend }: DrawerCo
   const dismiss = (side: DrawerSide) => {
     const record = records.current[side];
     if (record === undefined) return;
+    dismissedRecord.current[side] = record;
     backend.updateControlState(record.id, { open: 'false' });
     backend.triggerControlEvent(record.id, 'dismiss');
   };
@@ -282,9 +285,11 @@ export function useDrawerControl({ flags, drawer, endDrawer, backend }: DrawerCo
     for (const side of ['start', 'end'] as const) {
       const record = records.current[side];
       if (record === undefined) continue;
-      const flag = flagsAtBuild[side];
+      // As at build time, unless this very pass has already closed the drawer.
+      const flag = flagsAtBuild[side] && flagOf(side);
       const frameOpen = shown.current[side] || opening.current[side] !== undefined;
-      const wanted = record.attrBool('open', false);
+      if (dismissedRecord.current[side] !== record) dismissedRecord.current[side] = undefined;
+      const wanted = record.attrBool('open', false) && dismissedRecord.current[side] === undefined;
       if (!frameOpen && flag) {
         // Closed while the flag says open: the user closed it without the frame telling.
         setFlag(side, false);
