@@ -33,6 +33,19 @@ describe('decoration', () => {
     expect(mountContainer(attrs).byId('c1').style.overflow).toBe(overflow);
   });
 
+  it('loads an image among the app\'s assets through the host, and a base64 one from its bytes', () => {
+    const controls = (attrs: Record<string, string>) => [page('c1'), container(attrs)];
+    const files = mountLayout(controls({ imagesrc: 'img/a b.png', imagefit: 'cover' }), 'c1', { assetsDir: '/app/assets' });
+    const layer = files.byId('c1').querySelector<HTMLElement>('[aria-hidden]')!;
+    expect(layer.style.backgroundImage).toBe('url("/api/assets/img/a%20b.png")');
+    expect(layer.style.backgroundSize).toBe('cover');
+    cleanup();
+    const bytes = mountLayout(controls({ imagesrcbase64: 'iVBORw0KGgo=', imageopacity: '0.5' }), 'c1');
+    const memory = bytes.byId('c1').querySelector<HTMLElement>('[aria-hidden]')!;
+    expect(memory.style.backgroundImage).toContain('data:image/png;base64,iVBORw0KGgo=');
+    expect(memory.style.opacity).toBe('0.5');
+  });
+
   it('draws a circle whatever the corner radii say', () => {
     expect(mountContainer({ shape: 'circle', borderradius: '8', bgcolor: 'blue' }).byId('c1').style.borderRadius).toBe('50%');
   });

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { assetFileUrl } from '../../shared/asset_route';
 import { log } from '../../shared/log';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
@@ -155,7 +156,9 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
   // Tap positions are local to the whole plain box, margin included; in the ink form to the ripple surface.
   const pointer = usePointerHandlers(handlers, inkForm ? undefined : margin);
 
-  const decorationCss = decoration === undefined ? undefined : boxDecorationToCss(decoration);
+  // Images among the app's assets are loaded through the host.
+  const cssOptions = { fileUrl: (path: string) => assetFileUrl(path, pageArgs.assetsDir) };
+  const decorationCss = decoration === undefined ? undefined : boxDecorationToCss(decoration, cssOptions);
   const gridCss = alignment === undefined ? SINGLE_CELL_BOX_CSS : alignedBoxCss(alignment, rtl);
   const cellCss: CSSProperties = { ...(alignment === undefined ? SINGLE_CELL_CSS : ALIGNED_CELL_CSS), ...(decorationCss?.layers.length ? { position: 'relative' } : {}) };
   const inflaterRow = alignment === undefined ? SINGLE_CELL_INFLATER_ROW : ALIGNED_INFLATER_ROW;
@@ -183,7 +186,7 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
   const layers = decorationCss?.layers.map((style, i) => <div key={`layer${i}`} aria-hidden style={style} />) ?? [];
   const overlays: ReactNode[] = [];
   if (foreground !== undefined) {
-    const fg = boxDecorationToCss(foreground);
+    const fg = boxDecorationToCss(foreground, cssOptions);
     overlays.push(
       <div key="foreground" aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 'inherit', ...fg.box }}>
         {fg.layers.map((style, i) => (

@@ -13,7 +13,7 @@ const texts = (pid: string, n: number, attrs: (i: number) => Record<string, stri
   Array.from({ length: n }, (_, i) => rec(`${pid}-${i}`, pid, 'text', { value: `t${i}`, ...attrs(i) }));
 
 function mountParent(type: string, attrs: Record<string, string>, children: ReturnType<typeof texts>, pageWidth = 1000) {
-  return mountLayout([rec('page', '', 'page', {}, ['p1']), rec('p1', 'page', type, attrs, children.map((c) => c.id)), ...children], 'p1', { width: pageWidth, height: 800 });
+  return mountLayout([rec('page', '', 'page', {}, ['p1']), rec('p1', 'page', type, attrs, children.map((c) => c.id)), ...children], 'p1', { pageSize: { width: pageWidth, height: 800 } });
 }
 
 /** The flex or wrap container of a row, column or responsive row. */

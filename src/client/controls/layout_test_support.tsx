@@ -26,10 +26,16 @@ export interface MountedLayout extends RenderResult {
   byId(id: string): HTMLElement;
 }
 
-export function mountLayout(controls: readonly Control[], rootId: string, pageSize = { width: 1000, height: 800 }): MountedLayout {
+export interface MountOptions {
+  readonly pageSize?: { width: number; height: number };
+  readonly assetsDir?: string;
+}
+
+export function mountLayout(controls: readonly Control[], rootId: string, options: MountOptions = {}): MountedLayout {
+  const pageSize = options.pageSize ?? { width: 1000, height: 800 };
   const services = new JornAppServices({
     pageUrl: 'tcp://127.0.0.1:9',
-    assetsDir: '',
+    assetsDir: options.assetsDir ?? '',
     createTransport: () => {
       throw new Error('no transport in component tests');
     },
