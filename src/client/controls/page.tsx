@@ -96,15 +96,11 @@ export function PageControl({ control, backend }: ControlProps): ReactNode {
   const { routeState, navigatorKey, delegate } = routing.current;
 
   // Every route, from the browser or from the server, is the page's route.
-  useLayoutEffect(() => {
-    const stop = routeState.addListener(() => store.dispatch(setPageRouteAction(routeState.route, services.server)));
-    return () => {
-      stop();
-      delegate.dispose();
-      routeState.dispose();
-      routing.current = undefined;
-    };
-  }, [routeState, delegate, store, services]);
+  // (The router stops following the browser when it leaves; with it goes the last listener of the route state.)
+  useLayoutEffect(
+    () => routeState.addListener(() => store.dispatch(setPageRouteAction(routeState.route, services.server))),
+    [routeState, store, services],
+  );
 
   // A "route" set by the server moves the route state (and so the address bar) there.
   const route = control.attrString('route');

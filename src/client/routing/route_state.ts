@@ -6,7 +6,6 @@ export type RouteListener = () => void;
 export class RouteState {
   private current = '';
   private readonly listeners = new Set<RouteListener>();
-  private disposed = false;
 
   get route(): string {
     return this.current;
@@ -14,7 +13,7 @@ export class RouteState {
 
   /** Stores a different route and tells every listener; the same route again changes nothing. */
   set route(route: string) {
-    if (route === this.current || this.disposed) return;
+    if (route === this.current) return;
     this.current = route;
     log('Route changed to: ' + route);
     for (const listener of [...this.listeners]) listener();
@@ -30,9 +29,8 @@ export class RouteState {
     this.listeners.delete(listener);
   }
 
-  /** Drops every listener; later routes are ignored. */
+  /** Drops every listener: later routes are kept, and nobody hears of them. */
   dispose(): void {
-    this.disposed = true;
     this.listeners.clear();
   }
 }

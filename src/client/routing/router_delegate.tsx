@@ -114,6 +114,7 @@ export class SimpleRouterDelegate {
     this.setNewRoutePath(this.parser.parseRouteInformation(host.location));
   }
 
+  /** Stops following the platform and drops the listeners; `attach` may start again. */
   dispose(): void {
     this.detach?.();
     this.detach = undefined;
@@ -163,6 +164,7 @@ export class SimpleRouterDelegate {
 export function JornRouter({ delegate }: { readonly delegate: SimpleRouterDelegate }): ReactNode {
   useEffect(() => {
     delegate.attach();
+    return () => delegate.dispose();
   }, [delegate]);
   return delegate.build();
 }

@@ -79,7 +79,7 @@ function setUp(start = 'http://127.0.0.1:5000/', canPop = () => false) {
 }
 
 describe('RouteState', () => {
-  it('tells its listeners about each different route once, and nothing after dispose', () => {
+  it('tells its listeners about each different route once, and nobody after dispose', () => {
     const state = new RouteState();
     const heard: string[] = [];
     state.addListener(() => heard.push(state.route));
@@ -89,7 +89,7 @@ describe('RouteState', () => {
     state.dispose();
     state.route = '/c';
     expect(heard).toEqual(['/a', '/b']);
-    expect(state.route).toBe('/b');
+    expect(state.route).toBe('/c');
   });
 });
 
