@@ -14,7 +14,8 @@ import { assetFileUrl } from '../../shared/asset_route';
 import { log } from '../../shared/log';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
-import { usePageArgs } from '../models/store_hooks';
+import { useAppStore } from '../models/store_hooks';
+import { PageArgsModel } from '../models/view_models';
 import { parseAlignment } from '../utils/alignment';
 import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../utils/animations';
 import { parseBorder, parseBorderRadius } from '../utils/borders';
@@ -73,7 +74,7 @@ const lessMargins = (margins: number): string => (margins === 0 ? '100%' : `calc
 const sum = (insets: EdgeInsets | undefined, axis: 'x' | 'y'): number =>
   insets === undefined ? 0 : axis === 'x' ? insets.left + insets.right : insets.top + insets.bottom;
 
-function decorationOf(control: Control, theme: ReturnType<typeof useJornTheme>, pageArgs: ReturnType<typeof usePageArgs>): BoxDecoration | undefined {
+function decorationOf(control: Control, theme: ReturnType<typeof useJornTheme>, pageArgs: PageArgsModel): BoxDecoration | undefined {
   let image: DecorationImage | undefined = parseDecorationImage(theme, control, pageArgs, 'image');
   if (image === undefined && control.attrString('image') === undefined) {
     const provider = getImageProvider(control.attrString('imageSrc'), control.attrString('imageSrcBase64'), pageArgs);
@@ -113,7 +114,8 @@ export function tapEventData(event: { clientX: number; clientY: number }, origin
 export function ContainerControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
   log(`Container build: ${control.id}`);
   const theme = useJornTheme();
-  const pageArgs = usePageArgs();
+  // Where images are: fixed once the page loaded, so read without watching the page (every container would wake on a resize).
+  const pageArgs = PageArgsModel.fromState(useAppStore().getState());
   const bounds = useLayoutBounds();
   const boxRef = useRef<HTMLDivElement | null>(null);
 
