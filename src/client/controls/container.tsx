@@ -443,7 +443,8 @@ function useAnimationEnd(
   outer: CSSProperties,
   inner: CSSProperties,
 ): ((event: TransitionEvent<HTMLElement>) => void) | undefined {
-  const signature = JSON.stringify([outer, inner]);
+  // Only an animated box needs to know what changed.
+  const signature = animation === undefined ? '' : JSON.stringify([outer, inner]);
   const last = useRef<string | undefined>(undefined);
   const moving = useRef(false);
   useLayoutEffect(() => {
