@@ -83,10 +83,15 @@ describe('style resolution', () => {
     ['a variable weight', { weight: 'w450' }, 'font-variation-settings: "wght" 450'],
     ['italic', { italic: 'true' }, 'font-style: italic'],
     ['the font family', { fontfamily: 'Serif Display' }, 'font-family: "Serif Display"'],
-    ['the glyph background', { bgcolor: '#00ff00' }, 'background-color: #00ff00'],
   ])('applies %s over the style', (_what, attrs, css) => {
     const { root } = renderText(text({ value: 'a', style: '{"size": 10, "weight": "w300"}', ...attrs }));
     expect(root().style.cssText).toContain(css);
+  });
+
+  it('paints "bgcolor" behind the glyphs, not across the whole box', () => {
+    const { root } = renderText(text({ value: 'a', bgcolor: '#00ff00' }));
+    expect(root().style.backgroundColor).toBe('');
+    expect(root().querySelector('span')!.style.backgroundColor).toBe('#00ff00');
   });
 
   it('clears the style\'s variable weight when "weight" names a plain one, and keeps it when "weight" is absent', () => {

@@ -147,7 +147,8 @@ function displayOverflowCss(overflow: TextOverflow, maxLines: number | undefined
     return css;
   }
   if (lines !== undefined) css.maxHeight = `calc(${lines} * 1lh)`;
-  if (overflow === 'visible') return css;
+  // Wrapping text without a line limit cannot overflow; cutting it would only clip italic overhangs.
+  if (overflow === 'visible' || (lines === undefined && !noWrap)) return css;
   css.overflow = 'hidden';
   // The fade covers the end of the last line that shows, and only when something is cut.
   if (overflow === 'fade' && overflowing) {
@@ -437,8 +438,10 @@ export function TextControl({ control, parent, parentDisabled, backend }: Contro
   const value = control.attrString('value', '');
   const speech = accessibleText(control.attrString('semanticsLabel'), value, spans);
 
-  const css: CSSProperties = { ...styleCss(style), textAlign: TEXT_ALIGN_CSS[textAlign], margin: 0 };
-  const content = (
+  // The background lies behind the glyphs only, as for spans: on an inline box around the text.
+  const { backgroundColor, ...blockCss } = styleCss(style);
+  const css: CSSProperties = { ...blockCss, textAlign: TEXT_ALIGN_CSS[textAlign], margin: 0 };
+  const runs = (
     <>
       {value}
       {spans.map((span) => (
@@ -446,6 +449,7 @@ export function TextControl({ control, parent, parentDisabled, backend }: Contro
       ))}
     </>
   );
+  const content = backgroundColor === undefined ? runs : <span style={{ backgroundColor }}>{runs}</span>;
 
   let body: ReactNode;
   if (control.attrBool('selectable', false)) {
