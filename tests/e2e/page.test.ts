@@ -1,10 +1,11 @@
 // The page end to end: Chromium runs the built client against the Python peer; the page reports its size,
 // brightness, lifecycle and keys, routes through the address bar, shows views with their transitions, the
 // loading veil, drawers, and its themes.
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { attachAssetFiles } from '../../src/host/relay/asset_files';
 import { type OpenedApp, launchChromium, openApp, tempDir, waitFor } from './support/app';
 import { REPO_ROOT } from './support/build_client';
 import { PeerProcess, type ReceivedFrame } from './support/peer';
@@ -40,15 +41,16 @@ interface Started {
   readonly page: Page;
 }
 
-async function start(controls: Rec[] = HOME, attrs: { [name: string]: string } = {}, viewport?: { width: number; height: number }): Promise<Started> {
+async function start(controls: Rec[] = HOME, attrs: { [name: string]: string } = {}, viewport?: { width: number; height: number }, assetsDir?: string): Promise<Started> {
   const dir = tempDir();
   cleanups.push(() => dir.remove());
   const uds = join(dir.path, 'peer.sock');
   const peer = await PeerProcess.start({ uds });
   cleanups.push(() => peer.stop());
   await peer.command('set_page', { controls, attrs });
-  const app = await openApp(browser, { address: uds, debug: true, ...(viewport ? { viewport } : {}) });
+  const app = await openApp(browser, { address: uds, debug: true, ...(viewport ? { viewport } : {}), ...(assetsDir ? { assetsDir } : {}) });
   cleanups.push(() => app.close());
+  if (assetsDir !== undefined) attachAssetFiles(app.served.server, () => assetsDir);
   await peer.nthFrame('registerWebClient', 1);
   return { peer, app, page: app.page };
 }
@@ -210,6 +212,23 @@ describe('drawers', () => {
     expect(dismiss).toEqual({ eventTarget: 'menu', eventName: 'dismiss', eventData: '' });
     expect(pageUpdates(peer)).toContainEqual({ i: 'menu', open: 'false' });
     await drawer.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('fonts', () => {
+  it('loads a font of the app\'s assets through the host and draws the theme\'s text with it', async () => {
+    const assets = tempDir();
+    cleanups.push(() => assets.remove());
+    mkdirSync(join(assets.path, 'fonts'));
+    copyFileSync(join(REPO_ROOT, 'node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff2'), join(assets.path, 'fonts', 'brand.woff2'));
+    const attrs = { fonts: JSON.stringify({ Brand: 'fonts/brand.woff2', Missing: 'fonts/none.woff2' }), theme: JSON.stringify({ font_family: 'Brand' }) };
+    const { page, app } = await start(HOME, attrs, undefined, assets.path);
+    await page.getByTestId('hello').waitFor();
+    const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+    for (let i = 0; i < 100 && !(await loaded()).some((f) => f.replace(/"/g, '') === 'Brand'); i++) await page.waitForTimeout(50);
+    expect((await loaded()).map((f) => f.replace(/"/g, ''))).toContain('Brand');
+    expect(await page.getByTestId('hello').evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Brand"?/);
+    expect(app.console.some((l) => l.text.includes('Failed to load font /api/assets/fonts/none.woff2'))).toBe(true);
   });
 });
 
