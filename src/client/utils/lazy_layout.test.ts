@@ -15,6 +15,7 @@ describe('gridGeometry', () => {
     ['a maximum extent of 150 in 400', 400, spec({ maxExtent: 150 }), 3, (400 - 20) / 3],
     ['a maximum extent wider than the room', 100, spec({ maxExtent: 150 }), 1, 100],
     ['a maximum extent that fits exactly twice with the gap', 310, spec({ maxExtent: 150 }), 2, 150],
+    ['a maximum extent that three items would exceed', 244, spec({ maxExtent: 70, runSpacing: 12 }), 4, 52],
     ['a run count', 400, spec({ runsCount: 4, runSpacing: 0 }), 4, 100],
     ['a maximum extent replacing the run count', 400, spec({ runsCount: 7, maxExtent: 200, runSpacing: 0 }), 2, 200],
     ['a run count of 0', 300, spec({ runsCount: 0 }), 1, 300],

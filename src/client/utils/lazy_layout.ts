@@ -28,14 +28,15 @@ const positiveOr = (value: number, fallback: number): number => (Number.isFinite
 
 /**
  * The runs of a grid whose items share `available` (the room across the scroll axis, padding taken off). With a
- * maximum extent, as many items as needed so that none is wider than it; else "runsCount" items. At least one.
+ * maximum extent, the fewest items for which none is wider than it, the gaps between them counted; else
+ * "runsCount" items. At least one.
  */
 export function gridGeometry(available: number, spec: GridLayoutSpec): GridGeometry {
   const room = Math.max(0, available);
   const runSpacing = Math.max(0, spec.runSpacing);
   let columns: number;
   if (spec.maxExtent !== undefined && spec.maxExtent > 0) {
-    columns = Math.max(1, Math.ceil(room / (spec.maxExtent + runSpacing)));
+    columns = Math.max(1, Math.ceil((room + runSpacing) / (spec.maxExtent + runSpacing) - 1e-9));
   } else {
     columns = Math.max(1, Math.floor(positiveOr(spec.runsCount, 1)));
   }
