@@ -5,6 +5,7 @@ writing a function that returns its controls and listing it in FAMILIES.
 """
 
 import base64
+import json
 import struct
 import zlib
 
@@ -319,6 +320,125 @@ def scrolling_page():
         section("autoScroll", sample("keeps the end in view", auto, add_line)),
     ]
 
+# -------------------------------------------------------------------------------------------------------------
+# Text
+
+
+def text_page():
+    def width_box(text_node, width=220):
+        return node("container", uid("c"), text_node, width=width, bgcolor="surfaceContainerLow", padding=4)
+
+    roles = section(
+        "Theme styles",
+        *[sample(f"theme_style {role}", label(role, theme_style=role))
+          for role in ["displaySmall", "headlineSmall", "titleLarge", "titleSmall", "bodyLarge", "labelSmall"]],
+        sample('style "titleLarge" + JSON color', label("title in red", theme_style="titleLarge", style={"color": "red"})),
+    )
+    overrides = section(
+        "Shortcut properties",
+        sample("size 24", label("size 24", size=24)),
+        sample("weights", node("row", uid("r"), *[label(w, weight=w) for w in ["w100", "w300", "normal", "w500", "bold", "w900"]],
+                                spacing=10)),
+        sample("italic, color, bgcolor", label("italic teal on amber", italic=True, color="teal", bgcolor="amber,0.4")),
+        sample("fontFamily monospace", label("fixed width 0123", fontfamily="monospace")),
+        sample("decorations (JSON)", node("column", uid("c"),
+                                          label("underline wavy", style={"decoration": 1, "decoration_style": "wavy",
+                                                                         "decoration_color": "red"}),
+                                          label("line-through", style={"decoration": 4}),
+                                          label("letter spacing 3", style={"letter_spacing": 3}),
+                                          label("shadow", style={"size": 20, "shadow": {"color": "blue,0.5", "offset": {"x": 2, "y": 2},
+                                                                                         "blur_radius": 3}}),
+                                          spacing=4)),
+    )
+    lorem = "The quick brown fox jumps over the lazy dog, then naps in the sun for a while."
+    layout = section(
+        "Alignment, lines and overflow (220 wide)",
+        *[sample(f"textAlign {align}", width_box(label(lorem, textalign=align, name="content")))
+          for align in ["left", "center", "right", "justify"]],
+        *[sample(f"maxLines 2, overflow {o}", width_box(label(lorem + " " + lorem, maxlines=2, overflow=o, name="content")))
+          for o in ["clip", "ellipsis", "fade"]],
+        sample("overflow ellipsis, no maxLines", width_box(label(lorem, overflow="ellipsis", name="content"))),
+        sample("noWrap, overflow fade", width_box(label(lorem, nowrap=True, overflow="fade", name="content"))),
+    )
+    rich = section(
+        "Spans",
+        sample("nested styles", node("text", uid("t"),
+                                     node("textspan", uid("s"), text="bold ", style={"weight": "bold"}),
+                                     node("textspan", uid("s"), node("textspan", uid("s"), text="red inside italic",
+                                                                     style={"color": "red"}),
+                                          text="italic, then ", style={"italic": True}),
+                                     value="Plain, ")),
+        sample("onClick span", node("text", uid("t"), node("textspan", "txt_span", text="click me", onclick=True,
+                                                            style={"color": "primary", "decoration": 1}),
+                                    value="Spans can be clicked: "),
+               label("clicks: 0", id_hint="txt_span_count")),
+        sample("url span", node("text", uid("t"), node("textspan", uid("s"), text="example.com", url="https://example.com/",
+                                                        style={"color": "primary", "decoration": 1}),
+                                value="A link to ")),
+        sample("onEnter / onExit", node("text", uid("t"), node("textspan", "txt_hover", text="hover here", onenter=True,
+                                                                onexit=True, style={"bgcolor": "yellow,0.5"}),
+                                        value="Pointer: "),
+               label("outside", id_hint="txt_hover_state")),
+    )
+    selection = section(
+        "Selectable text",
+        sample("selection_change", width_box(node("text", "txt_sel", value="Select some of these words.", selectable=True,
+                                                   name="content")),
+               label("no selection yet", id_hint="txt_sel_state", size=12), width=420),
+        sample("selection cursor", width_box(label("Click to place a red cursor.", selectable=True, showselectioncursor=True,
+                                                   selectioncursorcolor="red", selectioncursorwidth=3, name="content"))),
+        sample("semanticsLabel", label("3 ★", semanticslabel="three stars", size=20)),
+    )
+    return [roles, overrides, layout, rich, selection]
+
+
+# -------------------------------------------------------------------------------------------------------------
+# Lists and grids
+
+
+def lists_page():
+    def framed(control, width=260, height=300):
+        return node("container", uid("c"), control, width=width, height=height, bgcolor="surfaceContainerLow",
+                    borderradius=8, clipbehavior="hardEdge")
+
+    def items(count, prefix="item", **attrs):
+        return [node("text", uid("li"), value=f"{prefix} {i}", key=f"{prefix}{i}", **attrs) for i in range(count)]
+
+    def tile(i, color, **attrs):
+        return node("container", uid("tile"), label(str(i), name="content", color="white", weight="bold"),
+                    bgcolor=color, borderradius=6, alignment={"x": 0, "y": 0}, **attrs)
+
+    big = framed(node("listview", "big_list", *items(10_000), spacing=8, dividerthickness=1,
+                      padding={"l": 12, "r": 12, "t": 8, "b": 8}, name="content"))
+    buttons = node("row", uid("r"), *[node("container", f"lists_{key}", label(text, name="content"), padding=8,
+                                           borderradius=6, bgcolor="primaryContainer", onclick=True, ink=True)
+                                      for key, text in [("to9000", "to item 9000 (key)"), ("toend", "to the end (offset -1)"),
+                                                        ("totop", "to the top (300 ms)")]],
+                   wrap=True, spacing=8, runspacing=8, width=260)
+    lists = section(
+        "List views",
+        sample("10,000 items, spacing 8, divider 1", big, buttons),
+        sample("reverse, itemExtent 40", framed(node("listview", uid("l"), *items(200, "message"), reverse=True,
+                                                     itemextent=40, padding=8, name="content"), width=200)),
+        sample("firstItemPrototype", framed(node("listview", uid("l"), *items(500, "row", size=18), firstitemprototype=True,
+                                                 padding=8, name="content"), width=200)),
+        sample("horizontal, spacing 10, padding 10",
+               framed(node("listview", uid("l"), *[tile(i, PALETTE[i % len(PALETTE)], width=80) for i in range(100)],
+                           horizontal=True, spacing=10, padding=10, name="content"), width=400, height=120)),
+    )
+    grids = section(
+        "Grid views",
+        sample("runsCount 3, aspect 1.5", framed(node("gridview", uid("g"), *[tile(i, PALETTE[i % len(PALETTE)]) for i in range(300)],
+                                                      runscount=3, childaspectratio=1.5, padding=8, name="content"))),
+        sample("maxExtent 70, spacing 4, runSpacing 12",
+               framed(node("gridview", uid("g"), *[tile(i, PALETTE[(i * 3) % len(PALETTE)]) for i in range(1000)],
+                           maxextent=70, spacing=4, runspacing=12, padding=8, name="content"))),
+        sample("horizontal, runsCount 2", framed(node("gridview", uid("g"), *[tile(i, PALETTE[(i * 7) % len(PALETTE)]) for i in range(200)],
+                                                      horizontal=True, runscount=2, spacing=6, runspacing=6, padding=6,
+                                                      name="content"), width=400, height=180)),
+    )
+    return [lists, grids]
+
 
 FAMILIES = {
     "containers": ("Containers", containers_page),
@@ -327,6 +447,8 @@ FAMILIES = {
     "responsive": ("Responsive rows", responsive_page),
     "stacks": ("Stacks", stacks_page),
     "scrolling": ("Scrolling", scrolling_page),
+    "text": ("Text", text_page),
+    "lists": ("Lists", lists_page),
 }
 
 
@@ -406,6 +528,22 @@ def handle(event):
         session.update("scroll_list", method=jorn_peer.attr_text({"n": "scroll_to", "p": command}))
     elif target == "scroll_list" and name == "onScroll":
         session.update("scroll_event", value=f"onScroll {event.data}")
+    elif target == "txt_span" and name == "click":
+        count = int((session.attr("txt_span_count", "value") or "clicks: 0").split()[-1]) + 1
+        session.update("txt_span_count", value=f"clicks: {count}")
+    elif target == "txt_hover" and name in ("enter", "exit"):
+        session.update("txt_hover_state", value="inside" if name == "enter" else "outside")
+    elif target == "txt_sel" and name == "selection_change" and event.data:
+        sel = json.loads(event.data)
+        picked = sel["text"][sel["start"]:sel["end"]]
+        session.update("txt_sel_state", value=f'start {sel["start"]}, end {sel["end"]}, cause {sel["cause"]}: "{picked}"')
+    elif target.startswith("lists_") and name == "click":
+        command = {
+            "lists_to9000": {"key": "item9000"},
+            "lists_toend": {"offset": -1},
+            "lists_totop": {"offset": 0, "duration": 300},
+        }[target]
+        session.update("big_list", method=jorn_peer.attr_text({"n": "scroll_to", "p": command}))
     elif target == "auto_add" and name == "click":
         count = auto_lines[session.id] = auto_lines.get(session.id, 1) + 1
         session.add([node("text", f"auto_line{count}", value=f"line {count}")], parent="auto_list")
