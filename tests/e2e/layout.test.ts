@@ -1,15 +1,13 @@
 // Containers, rows, columns, responsive rows, stacks and scrolling end to end: the peer describes a page, Chromium
 // lays it out, the test measures the boxes in the page and reads what the client sent back.
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, tempDir, waitFor } from './support/app';
-import { PeerProcess, type ReceivedFrame } from './support/peer';
-
-type Record = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[]; readonly [attr: string]: unknown };
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitFor } from './support/app';
+import type { PeerProcess, ReceivedFrame } from './support/peer';
+import { type PeerRecord, peerPages } from './support/peer_page';
 
 /** A record; "key" "test:<id>" makes its element findable by test id. */
-const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): Record => ({
+const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): PeerRecord => ({
   i,
   p,
   t,
@@ -20,37 +18,12 @@ const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } 
 });
 
 /** A page whose one view holds `top` directly under a column. */
-const view = (...controls: Record[]): Record[] => {
+const view = (...controls: PeerRecord[]): PeerRecord[] => {
   const top = controls.filter((c) => c.p === 'body').map((c) => c.i);
   return [rec('v', 'page', 'view', {}, ['body']), rec('body', 'v', 'column', { spacing: '0' }, top), ...controls];
 };
 
-let browser: Browser;
-const cleanups: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function start(controls: Record[], ready: string, viewport = { width: 1000, height: 700 }): Promise<{ peer: PeerProcess; page: Page }> {
-  const dir = tempDir();
-  cleanups.push(() => dir.remove());
-  const peer = await PeerProcess.start({ uds: join(dir.path, 'peer.sock') });
-  cleanups.push(() => peer.stop());
-  await peer.command('set_page', { controls });
-  const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), debug: true, viewport });
-  cleanups.push(() => app.close());
-  await app.page.getByTestId(ready).waitFor();
-  return { peer, page: app.page };
-}
+const { start } = peerPages();
 
 interface Box {
   readonly left: number;

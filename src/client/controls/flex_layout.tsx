@@ -38,8 +38,7 @@ import {
 } from '../utils/others';
 import { constrainedControl } from './base_controls';
 import { createControl } from './create_control';
-import { ScrollNotificationControl } from './scroll_notification_control';
-import { ScrollableControl } from './scrollable_control';
+import { scrollableContent } from './scrollable_control';
 
 export interface FlexLayoutProps {
   readonly control: Control;
@@ -123,18 +122,7 @@ export function FlexLayout({ control, parent, childRecords, parentDisabled, pare
     );
   }
   // Always in place, so that a scroll command arriving later does not rebuild the children from scratch.
-  element = (
-    <ScrollableControl control={control} direction={scrollAxis} backend={backend} style={scrollElementCss(outerBounds, scrollAxis)}>
-      {element}
-    </ScrollableControl>
-  );
-  if (control.attrBool('onScroll', false)) {
-    element = (
-      <ScrollNotificationControl control={control} backend={backend}>
-        {element}
-      </ScrollNotificationControl>
-    );
-  }
+  element = scrollableContent(element, { control, direction: scrollAxis, backend, style: scrollElementCss(outerBounds, scrollAxis) });
   return constrainedControl(element, parent, control);
 }
 

@@ -9,6 +9,7 @@ import type { Control } from '../models/control';
 import { usePagePlatform } from '../models/store_hooks';
 import { type Curve, parseCurve } from '../utils/animations';
 import { type Axis, type ScrollMode, parseScrollMode } from '../utils/others';
+import { ScrollNotificationControl } from './scroll_notification_control';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMoves, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../utils/scroll';
 
 const EASE = parseCurve('ease');
@@ -246,4 +247,18 @@ function useAutoHidingThumb(handle: ScrollController, enabled: boolean): void {
       element.removeEventListener('scroll', onScroll);
     };
   }, [handle, enabled]);
+}
+
+/**
+ * `content` made scrollable by the control's scroll mode (or moved by `controller`) and, when the control asks
+ * with "onScroll", reporting its scrolling: the wrapping every scrollable control shares.
+ */
+export function scrollableContent(content: ReactNode, props: Omit<ScrollableControlProps, 'children'>): ReactNode {
+  const scrollable = <ScrollableControl {...props}>{content}</ScrollableControl>;
+  if (!props.control.attrBool('onScroll', false)) return scrollable;
+  return (
+    <ScrollNotificationControl control={props.control} backend={props.backend}>
+      {scrollable}
+    </ScrollNotificationControl>
+  );
 }

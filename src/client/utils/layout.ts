@@ -158,16 +158,8 @@ export interface FlexSpec {
   readonly tight: boolean;
 }
 
-const JUSTIFY: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
-
-const ALIGN_CONTENT: Record<WrapAlignment, CSSProperties['alignContent']> = {
+/** Main-axis and run alignments as `justify-content` and `align-content` values (the two take the same ones). */
+const DISTRIBUTION: Record<MainAxisAlignment, string> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
@@ -206,7 +198,7 @@ export function flexCss(spec: FlexSpec): CSSProperties {
     display: 'flex',
     flexDirection: spec.direction === 'horizontal' ? 'row' : 'column',
     flexWrap: 'nowrap',
-    justifyContent: JUSTIFY[spec.mainAlignment],
+    justifyContent: DISTRIBUTION[spec.mainAlignment],
     alignItems: crossAlignmentCss(spec.crossAlignment, spec.direction),
     gap: spec.spacing > 0 ? spec.spacing : undefined,
     boxSizing: 'border-box',
@@ -363,8 +355,8 @@ export function wrapCss(spec: WrapSpec): CSSProperties {
     display: 'flex',
     flexDirection: horizontal ? 'row' : 'column',
     flexWrap: 'wrap',
-    justifyContent: JUSTIFY[spec.alignment],
-    alignContent: ALIGN_CONTENT[spec.runAlignment],
+    justifyContent: DISTRIBUTION[spec.alignment],
+    alignContent: DISTRIBUTION[spec.runAlignment],
     alignItems: WRAP_CROSS[spec.crossAlignment],
     columnGap: gap(horizontal ? spec.spacing : spec.runSpacing),
     rowGap: gap(horizontal ? spec.runSpacing : spec.spacing),
@@ -422,10 +414,8 @@ export function isPositioned(control: Control): boolean {
  * containing block.
  */
 export const STACK_CSS: CSSProperties = Object.freeze({
+  ...SINGLE_CELL_BOX_GRID,
   position: 'relative',
-  display: 'grid',
-  gridTemplateColumns: 'minmax(0, 1fr)',
-  gridTemplateRows: 'minmax(0, 1fr)',
   boxSizing: 'border-box',
   minWidth: 0,
   minHeight: 0,

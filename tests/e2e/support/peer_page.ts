@@ -1,0 +1,50 @@
+// One browser per test file and a page served against a fresh peer per test: the peer is given the page's
+// records, the built client opens on it, and everything is closed after the test.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { launchChromium, openApp, tempDir } from './app';
+import { PeerProcess } from './peer';
+
+/** A control record as the peer sends it: "i", "p", "t", "c", optional "n", and attributes. */
+export type PeerRecord = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[]; readonly [attr: string]: unknown };
+
+export interface PeerPage {
+  readonly peer: PeerProcess;
+  readonly page: Page;
+}
+
+export interface PeerPages {
+  /** Serves `controls` and resolves once the element with test id `ready` is on the page. */
+  start(controls: readonly PeerRecord[], ready: string, viewport?: { width: number; height: number }): Promise<PeerPage>;
+}
+
+/** Registers the file's browser and the per-test clean-up; call once at the top of a test file. */
+export function peerPages(): PeerPages {
+  let browser: Browser | undefined;
+  const cleanups: (() => Promise<void> | void)[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  return {
+    async start(controls, ready, viewport = { width: 1000, height: 700 }) {
+      if (browser === undefined) throw new Error('peerPages().start runs inside a test');
+      const dir = tempDir();
+      cleanups.push(() => dir.remove());
+      const uds = join(dir.path, 'peer.sock');
+      const peer = await PeerProcess.start({ uds });
+      cleanups.push(() => peer.stop());
+      await peer.command('set_page', { controls });
+      const app = await openApp(browser, { address: uds, debug: true, viewport });
+      cleanups.push(() => app.close());
+      await app.page.getByTestId(ready).waitFor();
+      return { peer, page: app.page };
+    },
+  };
+}
