@@ -6,6 +6,8 @@ import { JornApp, type JornAppProps } from '../app_frame/jorn_app';
 import { JornAppErrorsHandler } from '../app_frame/jorn_app_errors_handler';
 import { type FakeTransport, fakeTransports } from '../app_frame/test_fixtures';
 import type { CreateTransport } from '../server/jorn_server';
+import { colorToCss } from '../utils/color_value';
+import { themeFromJsonText } from '../utils/theme';
 import { buildPage } from './control_factory';
 import { type CreateControlArgs, createControl } from './create_control';
 
@@ -96,6 +98,24 @@ describe('PageControl', () => {
     expect(seenServices?.globalKeys.get('item5')?.current).toBe(element);
     await act(async () => transports[0].receive('updateControlProps', { props: [{ i: 'page', title: 'Rebuilt' }] }));
     expect(seenServices?.globalKeys.get('item5')?.current).toBe(element);
+  });
+
+  it.each([
+    ['ios', 'true', 'cupertino'],
+    ['macos', 'true', 'cupertino'],
+    ['android', 'true', 'material'],
+    ['ios', 'false', 'material'],
+  ])('on platform %s with adaptive %s builds the %s shell', async (platform, adaptive, design) => {
+    await open([rec('v1', 'page', 'view')], { platform, adaptive });
+    expect(q('.jorn-page')?.getAttribute('data-design')).toBe(design);
+  });
+
+  it('takes "theme" in dark brightness for "themeMode" "dark" without a "darkTheme", and lays views out right to left with "rtl"', async () => {
+    await open([rec('v1', 'page', 'view', {}, ['a']), rec('a', 'v1', 'label', { value: 'A' })], { thememode: 'dark', theme: '{"color_scheme_seed": "green"}', rtl: 'true' });
+    const dark = themeFromJsonText('{"color_scheme_seed": "green"}', 'dark');
+    expect((q('.jorn-page') as HTMLElement).style.background).toBe(colorToCss(dark.scaffoldBackgroundColor));
+    expect((q('.jorn-theme-scope') as HTMLElement).style.getPropertyValue('--jorn-color-primary')).toBe(colorToCss(dark.colorScheme.primary));
+    expect(q('.jorn-view-box')?.getAttribute('dir')).toBe('rtl');
   });
 
   it('shows a route set by the server in the address bar and reports it', async () => {
