@@ -17,7 +17,7 @@ import type { Control } from '../models/control';
 import { useAppStore } from '../models/store_hooks';
 import { PageArgsModel } from '../models/view_models';
 import { parseAlignment } from '../utils/alignment';
-import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../utils/animations';
+import { type ImplicitAnimationDetails, parseAnimation } from '../utils/animations';
 import { parseBorder, parseBorderRadius } from '../utils/borders';
 import { borderRadiusToCss } from '../utils/borders_css';
 import { type BoxDecoration, type DecorationImage, boxDecorationFromDetails, getImageProvider, parseBoxDecoration, parseBoxShadow, parseDecorationImage } from '../utils/box';
@@ -52,7 +52,7 @@ import {
 } from '../utils/layout';
 import { Alignments } from '../utils/alignment';
 import { parseBoxShape, parseClip } from '../utils/others';
-import { constrainedControl } from './base_controls';
+import { constrainedControl, transitionCss } from './base_controls';
 import { type ControlProps, createControl } from './create_control';
 import { useJornTheme } from './theme_scope';
 
@@ -207,7 +207,7 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
     );
   }
 
-  const transition = animation === undefined ? undefined : containerTransition(animation);
+  const transition = animation === undefined ? undefined : transitionCss(ANIMATED_PROPERTIES, animation);
   const onTransitionEnd = useAnimationEnd(control, backend, animation, outerStyle, innerStyle);
   const animated: CSSProperties = transition === undefined ? {} : { transition, interpolateSize: 'allow-keywords' } as CSSProperties;
 
@@ -430,10 +430,6 @@ const ANIMATED_PROPERTIES = [
   'grid-template-rows',
 ];
 
-function containerTransition(animation: ImplicitAnimationDetails): string {
-  const easing = curveToCss(animation.curve);
-  return ANIMATED_PROPERTIES.map((p) => `${p} ${animation.durationMs}ms ${easing}`).join(', ');
-}
 
 /** Reports "animation_end" once per change of what the box animates, when the record asks for it. */
 function useAnimationEnd(
