@@ -64,6 +64,7 @@ export function GridViewControl({ control, parent, children, parentDisabled, par
 
   const element = (
     <LazyItems
+      logName="GridView"
       control={control}
       backend={backend}
       className="jorn-grid-view"

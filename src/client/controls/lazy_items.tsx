@@ -4,6 +4,7 @@
 // keyed items that are not built (by their index) and counts positions of a reversed list from its end.
 import { useVirtualizer, type Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { isDebugLogging, log } from '../../shared/log';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
 import { usePagePlatform } from '../models/store_hooks';
@@ -14,7 +15,7 @@ import { overscanItems } from '../utils/lazy_layout';
 import type { Axis } from '../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../utils/scroll';
 import { ScrollNotificationControl } from './scroll_notification_control';
-import { ScrollableControl, ScrollController, scrollbarClasses } from './scrollable_control';
+import { ScrollableControl, ScrollController, ensureScrollbarStyles, scrollbarClasses, useAutoHidingThumb } from './scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -82,6 +83,8 @@ export interface LazyDivider {
 }
 
 export interface LazyItemsProps {
+  /** "ListView" or "GridView": the available size is logged under this name on every build. */
+  readonly logName: string;
   /** The list or grid: its "method", "autoScroll" and "onScroll" are read, its id is the scroll events' target. */
   readonly control: Control;
   readonly backend: JornControlBackend;
@@ -243,6 +246,13 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const controller = controllerRef.current;
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box === null || !isDebugLogging()) return;
+    log(`${props.logName} constraints.maxWidth: ${bounds.x === 'unbounded' ? 'Infinity' : box.clientWidth}`);
+    log(`${props.logName} constraints.maxHeight: ${bounds.y === 'unbounded' ? 'Infinity' : box.clientHeight}`);
+  });
 
   const [prototypeExtent, setPrototypeExtent] = useState<number | undefined>(undefined);
   const unitExtent = fixedExtent ?? (props.firstUnitPrototype ? prototypeExtent : undefined);
@@ -361,6 +371,9 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   if (reverse && !shrinkWrap) bodyStyle[horizontal ? 'marginLeft' : 'marginTop'] = 'auto';
 
   const scrolls = !shrinkWrap;
+  const scrollbar = scrolls ? scrollbarClasses('auto', platform) : undefined;
+  useAutoHidingThumb(controller, scrollbar?.includes('jorn-scroll-autohide') === true);
+  if (scrolls) ensureScrollbarStyles();
   const scrollerStyle: CSSProperties = {
     gridRow: 1,
     gridColumn: 1,
@@ -381,10 +394,10 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const fillsX = horizontal ? mainFit !== 'unbounded' : crossFit !== 'unbounded';
 
   let element: ReactNode = (
-    <div className={props.className} style={boxStyle(bounds.x, bounds.y, fillsY)}>
+    <div ref={boxRef} className={props.className} style={boxStyle(bounds.x, bounds.y, fillsY)}>
       <div
         ref={setScroller}
-        className={scrolls ? scrollbarClasses('auto', platform) : undefined}
+        className={scrollbar}
         style={scrollerStyle}
         {...(scrolls ? { [SCROLLABLE_ATTRIBUTE]: axis } : {})}
       >

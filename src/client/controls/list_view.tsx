@@ -41,6 +41,7 @@ export function ListViewControl({ control, parent, children, parentDisabled, par
 
   const element = (
     <LazyItems
+      logName="ListView"
       control={control}
       backend={backend}
       className="jorn-list-view"

@@ -81,7 +81,7 @@ const SCROLLBAR_CSS = `
 
 const STYLE_ID = 'jorn-scrollbar-styles';
 
-function ensureScrollbarStyles(): void {
+export function ensureScrollbarStyles(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
@@ -231,7 +231,7 @@ function afterFrame(fn: () => void): () => void {
 }
 
 /** Shows the thumb while the element scrolls and a little after; class changes only, no rebuild. */
-function useAutoHidingThumb(handle: ScrollController, enabled: boolean): void {
+export function useAutoHidingThumb(handle: ScrollController, enabled: boolean): void {
   useEffect(() => {
     const element = handle.element;
     if (!enabled || element === null) return undefined;
