@@ -160,6 +160,56 @@ describe('list view', () => {
   });
 });
 
+describe('list view layouts', () => {
+  const texts = (parent: string, count: number) => Array.from({ length: count }, (_, i) => record(`${parent}${i}`, parent, 'text', { value: `${parent} ${i}` }));
+
+  it('opens a reversed list at its end, its first item at the bottom, and counts "offset" from there', async () => {
+    const items = texts('r', 500);
+    const PAGE = [
+      record('v', 'page', 'view', {}, ['box']),
+      record('box', 'v', 'container', { width: '300', height: '300' }, ['r']),
+      { ...record('r', 'box', 'listview', { reverse: 'true', itemextent: '30', key: 'test:rev' }, items.map((c) => c.i)), n: 'content' },
+      ...items,
+    ];
+    const { peer, page } = await start(PAGE, 'rev');
+    await page.getByText('r 0', { exact: true }).waitFor();
+    const bottomGap = () =>
+      page.getByTestId('rev').evaluate((list) => {
+        const scroller = list.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
+        const first = Array.from(list.querySelectorAll<HTMLElement>('.jorn-text')).find((e) => e.textContent === 'r 0');
+        return first === undefined ? undefined : scroller.getBoundingClientRect().bottom - first.closest<HTMLElement>('.jorn-lazy-item')!.getBoundingClientRect().bottom;
+      });
+    expect(Math.abs((await bottomGap())!)).toBeLessThan(1);
+    // 300 px from the end: ten items of 30 up, with "r 10" now at the bottom.
+    await peer.command('update', { props: [{ i: 'r', method: JSON.stringify({ n: 'scroll_to', p: { offset: 300 } }) }] });
+    const fromEnd = () =>
+      page.getByTestId('rev').evaluate((list) => {
+        const scroller = list.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
+        return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      });
+    await waitUntil(async () => Math.abs((await fromEnd()) - 300) < 1, 'the list 300 px from its end');
+  });
+
+  it('sizes a list in a column to its items', async () => {
+    const items = texts('s', 5);
+    const PAGE = [
+      record('v', 'page', 'view', {}, ['col']),
+      record('col', 'v', 'column', { spacing: '0' }, ['s', 'after']),
+      record('s', 'col', 'listview', { key: 'test:shrink' }, items.map((c) => c.i)),
+      record('after', 'col', 'text', { value: 'after the list', key: 'test:after' }),
+      ...items,
+    ];
+    const { page } = await start(PAGE, 'after');
+    const [list, after, lastItem] = await Promise.all([
+      page.getByTestId('shrink').boundingBox(),
+      page.getByTestId('after').boundingBox(),
+      page.getByText('s 4', { exact: true }).boundingBox(),
+    ]);
+    expect(after!.y).toBeCloseTo(list!.y + list!.height, 0);
+    expect(lastItem!.y + lastItem!.height).toBeLessThanOrEqual(list!.y + list!.height + 0.5);
+  });
+});
+
 describe('grid view', () => {
   it('puts 3 items in a run with "maxExtent" 150 in a 400-wide area', async () => {
     const cells = Array.from({ length: 12 }, (_, i) => record(`g${i}`, 'g', 'text', { value: `cell ${i}` }));

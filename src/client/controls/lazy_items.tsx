@@ -3,7 +3,7 @@
 // fixed or measured extents and a reversed order. It gives the scrollable wrapper a controller that also reaches
 // keyed items that are not built (by their index) and counts positions of a reversed list from its end.
 import { useVirtualizer, type Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { isDebugLogging, log } from '../../shared/log';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
@@ -60,7 +60,9 @@ export class LazyScrollController extends ScrollController {
     if (super.scrollToKey(key, durationMs, curve, globalKeys)) return true;
     const unit = this.unitOfKey(key);
     const virtualizer = this.virtualizer;
-    if (unit === undefined || virtualizer === undefined || this.element === null) return false;
+    // The list's own scroll element, or the ancestor that scrolls a list sized to its items.
+    const host = virtualizer?.scrollElement ?? null;
+    if (unit === undefined || virtualizer === undefined || host === null) return false;
     // Once the item is built, bring it into view in the enclosing scrollables too.
     const reveal = () => {
       super.scrollToKey(key, 0, curve, globalKeys);
@@ -71,7 +73,7 @@ export class LazyScrollController extends ScrollController {
     }
     const estimate = virtualizer.getOffsetForIndex(unit, 'start');
     if (estimate === undefined) return false;
-    runScrollMoves([{ element: this.element, axis: this.direction, to: estimate[0] }], durationMs, curve);
+    runScrollMoves([{ element: host, axis: this.direction, to: estimate[0] }], durationMs, curve);
     setTimeout(() => virtualizer.scrollToIndex(unit, { align: 'start', onSettled: (reached) => reached && reveal() }), durationMs + SETTLE_MARGIN_MS);
     return true;
   }
@@ -261,6 +263,9 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const hostRef = useRef(host);
   hostRef.current = host;
   const visualToUnit = (v: number) => (reverse ? unitCount - 1 - v : v);
+  const { unitKey } = props;
+  // A new key function makes the virtualizer lay out every unit again, so it changes only with its inputs.
+  const getItemKey = useCallback((v: number) => unitKey(reverse ? unitCount - 1 - v : v), [unitKey, reverse, unitCount]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: unitCount,
@@ -272,7 +277,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
     paddingEnd: horizontal ? padding.right : padding.bottom,
     scrollMargin: margin,
     overscan: overscanItems(props.cacheExtent, estimate + gap),
-    getItemKey: (v) => props.unitKey(visualToUnit(v)),
+    getItemKey,
     anchorTo: reverse ? 'end' : 'start',
     initialOffset: reverse ? () => Number.MAX_SAFE_INTEGER : 0,
     observeElementRect: observeHostRect,
@@ -281,6 +286,13 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
     measureElement: measureUnit,
   });
   controller.virtualizer = virtualizer;
+  // Units not measured (all of them, with fixed extents) take a new estimate only when told.
+  const lastEstimate = useRef(estimate);
+  useLayoutEffect(() => {
+    if (lastEstimate.current === estimate) return;
+    lastEstimate.current = estimate;
+    virtualizer.measure({ keepMeasured: unitExtent === undefined });
+  }, [estimate, unitExtent, virtualizer]);
   controller.direction = axis;
   controller.reverse = reverse && !shrinkWrap;
   controller.unitOfKey = (key) => {
