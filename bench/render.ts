@@ -111,8 +111,11 @@ async function updateTimes(browser: Browser, uds: string, count: number): Promis
         observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
         server.triggerControlEvent('page', 'set', id + '=' + value);
       });
+      // Each update starts on a quiet page: after the frame that laid out and painted the one before.
+      const quiet = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const times = [];
       for (let i = 0; i < ${WARMUP + ROUNDS}; i++) {
+        await quiet();
         const ms = await once(i);
         if (i >= ${WARMUP}) times.push(ms);
       }
