@@ -28,7 +28,7 @@ const SETTLE_MARGIN_MS = 50;
  * The scroll handle of a lazy list. Positions of a reversed list count from its end, as the server sees them;
  * a key whose item is not built is reached through the item's index.
  */
-export class LazyScrollController extends ScrollController {
+class LazyScrollController extends ScrollController {
   virtualizer: LazyVirtualizer | undefined;
   reverse = false;
   /** The visual index of the unit that holds the item with this key; undefined for no such item. */

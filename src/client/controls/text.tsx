@@ -178,7 +178,7 @@ function useOverflowing(ref: RefObject<HTMLElement | null>, active: boolean): bo
   return active && overflowing;
 }
 
-export type SelectionCause = 'tap' | 'doubleTap' | 'longPress' | 'forcePress' | 'keyboard' | 'toolbar' | 'drag' | 'scribble' | 'unknown';
+type SelectionCause = 'tap' | 'doubleTap' | 'longPress' | 'forcePress' | 'keyboard' | 'toolbar' | 'drag' | 'scribble' | 'unknown';
 
 interface TextOffsets {
   readonly base: number;
