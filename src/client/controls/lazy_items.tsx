@@ -14,8 +14,7 @@ import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, fillInflater, la
 import { overscanItems } from '../utils/lazy_layout';
 import type { Axis } from '../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../utils/scroll';
-import { ScrollNotificationControl } from './scroll_notification_control';
-import { ScrollableControl, ScrollController, ensureScrollbarStyles, scrollbarClasses, useAutoHidingThumb } from './scrollable_control';
+import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb } from './scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -405,7 +404,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const fillsY = horizontal ? crossFit === 'bounded' : mainFit === 'bounded';
   const fillsX = horizontal ? mainFit !== 'unbounded' : crossFit !== 'unbounded';
 
-  let element: ReactNode = (
+  const element: ReactNode = (
     <div ref={boxRef} className={props.className} style={boxStyle(bounds.x, bounds.y, fillsY)}>
       <div
         ref={setScroller}
@@ -421,17 +420,5 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
       {fillsX && fillInflater(1)}
     </div>
   );
-  element = (
-    <ScrollableControl control={control} direction={axis} backend={backend} controller={controller}>
-      {element}
-    </ScrollableControl>
-  );
-  if (control.attrBool('onScroll', false)) {
-    element = (
-      <ScrollNotificationControl control={control} backend={backend}>
-        {element}
-      </ScrollNotificationControl>
-    );
-  }
-  return element;
+  return scrollableContent(element, { control, direction: axis, backend, controller });
 }
