@@ -53,7 +53,7 @@ export async function pythonBundleSources(python: LocalPython): Promise<ZipSourc
 export type BytecodeCheck = 'unchecked' | 'checked';
 
 const COMPILE_SCRIPT = `
-import importlib.util, json, py_compile, sys
+import importlib.util, json, os, py_compile, sys
 request_path, out_dir, check = sys.argv[1:]
 mode = py_compile.PycInvalidationMode.CHECKED_HASH if check == "checked" else py_compile.PycInvalidationMode.UNCHECKED_HASH
 compiled = []
@@ -61,9 +61,10 @@ with open(request_path, encoding="utf-8") as request:
     files = json.load(request)
 # An interpreter without a cache tag reads no bytecode from __pycache__.
 for name, source in files if sys.implementation.cache_tag else []:
-    cached = importlib.util.cache_from_source(name, optimization="")
+    # Archive names use "/" whatever the system's separator.
+    cached = importlib.util.cache_from_source(name, optimization="").replace(os.sep, "/")
     try:
-        py_compile.compile(source, cfile=out_dir + "/" + cached, dfile=name, doraise=True, optimize=0, invalidation_mode=mode)
+        py_compile.compile(source, cfile=os.path.join(out_dir, cached), dfile=name, doraise=True, optimize=0, invalidation_mode=mode)
     except Exception:
         continue  # the import compiles it then and reports the error as it would have anyway
     compiled.append(cached)
