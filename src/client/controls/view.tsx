@@ -110,7 +110,7 @@ interface ContentColumnProps {
 /** The content: a column with the view's alignments, scrollable along the vertical axis, inside the padding. */
 function ContentColumn({ view, content, disabled, adaptive, backend }: ContentColumnProps): ReactNode {
   const mainAlignment = parseMainAxisAlignment(view.attrString('verticalAlignment'), 'start');
-  const spec: FlexSpec = {
+  const flex: FlexSpec = {
     direction: 'vertical',
     mainAlignment,
     crossAlignment: parseCrossAxisAlignment(view.attrString('horizontalAlignment'), 'start'),
@@ -122,10 +122,10 @@ function ContentColumn({ view, content, disabled, adaptive, backend }: ContentCo
   const bounds = layoutBounds('tight', scrolls ? 'unbounded' : 'tight');
   const items = content.map((child) => (
     <Fragment key={child.id}>
-      {withLayoutBounds(BOUNDED, flexChildBounds(spec, bounds, flexExpansionOf(child, view)), createControl(view, child.id, disabled, undefined, adaptive))}
+      {withLayoutBounds(BOUNDED, flexChildBounds(flex, bounds, flexExpansionOf(child, view)), createControl(view, child.id, disabled, undefined, adaptive))}
     </Fragment>
   ));
-  const columnStyle: CSSProperties = { ...flexCss(spec), width: '100%', ...(scrolls ? { minHeight: 0 } : { height: '100%' }) };
+  const columnStyle: CSSProperties = { ...flexCss(flex), width: '100%', ...(scrolls ? { minHeight: 0 } : { height: '100%' }) };
   let column: ReactNode = (
     <ScrollableControl control={view} direction="vertical" backend={backend} style={{ height: '100%' }}>
       <div className="jorn-view-content" style={columnStyle}>

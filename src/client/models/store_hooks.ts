@@ -145,7 +145,7 @@ function useStoreScope(): StoreScope {
 }
 
 /** How one hook reads the state. */
-interface ConnectorSpec<V> {
+interface ConnectorRecipe<V> {
   /** The arguments the conversion depends on besides the state (an id, a list of ids, a record). */
   readonly args: readonly unknown[];
   readonly convert: (state: AppState) => V;
@@ -179,17 +179,17 @@ class Connector<V> implements Watcher {
 
   constructor(
     readonly watchers: StoreWatchers,
-    public spec: ConnectorSpec<V>,
+    public recipe: ConnectorRecipe<V>,
     private readonly rerender: () => void,
   ) {}
 
   /** On render: converts again unless neither the state nor the arguments changed; keeps an equal value. */
-  read(spec: ConnectorSpec<V>, state: AppState): V {
-    const argsChanged = !sameArgs(spec.args, this.spec.args);
-    this.spec = spec;
+  read(recipe: ConnectorRecipe<V>, state: AppState): V {
+    const argsChanged = !sameArgs(recipe.args, this.recipe.args);
+    this.recipe = recipe;
     if (this.state === state && !argsChanged) return this.value;
-    const next = spec.convert(state);
-    if (this.state === undefined || argsChanged || !spec.equals(this.value, next)) this.value = next;
+    const next = recipe.convert(state);
+    if (this.state === undefined || argsChanged || !recipe.equals(this.value, next)) this.value = next;
     this.state = state;
     return this.value;
   }
@@ -197,7 +197,7 @@ class Connector<V> implements Watcher {
   /** After commit: watch what the rendered value read, and catch a dispatch made between render and commit. */
   attach(): void {
     this.attached = true;
-    this.watchers.watchFields(this, this.spec.fields ?? NO_FIELDS);
+    this.watchers.watchFields(this, this.recipe.fields ?? NO_FIELDS);
     this.track();
     this.onState();
   }
@@ -216,10 +216,10 @@ class Connector<V> implements Watcher {
   onState(): void {
     const state = this.watchers.store.getState();
     if (!this.attached || state === this.state) return;
-    if (this.spec.ignoreChange?.(state) === true) return;
-    const next = this.spec.convert(state);
+    if (this.recipe.ignoreChange?.(state) === true) return;
+    const next = this.recipe.convert(state);
     this.state = state;
-    if (this.spec.equals(this.value, next)) return;
+    if (this.recipe.equals(this.value, next)) return;
     this.value = next;
     this.track();
     this.rerender();
@@ -227,11 +227,11 @@ class Connector<V> implements Watcher {
 
   private track(): void {
     if (this.state === undefined) return;
-    const key = this.spec.watchKey?.(this.value);
-    if (key !== undefined && key === this.watchedKey && this.watched !== NO_IDS && sameArgs(this.spec.args, this.watchedArgs)) return;
-    const now = this.spec.watchedIds(this.value, this.state);
+    const key = this.recipe.watchKey?.(this.value);
+    if (key !== undefined && key === this.watchedKey && this.watched !== NO_IDS && sameArgs(this.recipe.args, this.watchedArgs)) return;
+    const now = this.recipe.watchedIds(this.value, this.state);
     this.watchedKey = key;
-    this.watchedArgs = this.spec.args;
+    this.watchedArgs = this.recipe.args;
     if (!sameArgs(now, this.watched)) {
       this.watchers.watchIds(this, this.watched, now);
       this.watched = now;
@@ -241,16 +241,16 @@ class Connector<V> implements Watcher {
 
 const bump = (n: number): number => n + 1;
 
-function useConnector<V>(spec: ConnectorSpec<V>): V {
+function useConnector<V>(recipe: ConnectorRecipe<V>): V {
   const { watchers } = useStoreScope();
   const [, rerender] = useReducer(bump, 0);
   const ref = useRef<Connector<V> | undefined>(undefined);
   let connector = ref.current;
   // Another store above (a replaced app) means another registry: start over, the old one detaches.
   if (connector === undefined || connector.watchers !== watchers) {
-    connector = ref.current = new Connector(watchers, spec, rerender as () => void);
+    connector = ref.current = new Connector(watchers, recipe, rerender as () => void);
   }
-  const value = connector.read(spec, watchers.store.getState());
+  const value = connector.read(recipe, watchers.store.getState());
   const c = connector;
   // Each render may read other ids (a child was added); attach is cheap when nothing moved.
   useLayoutEffect(() => {
