@@ -46,8 +46,8 @@ describe('rows and columns', () => {
     ['a stretching row takes the height it is allowed', row({ crossAlignment: 'stretch' }), 'bounded', 'bounded', 'fill', 'fill'],
     ['a column fills a bounded height', row({ direction: 'vertical', crossAlignment: 'start' }), 'bounded', 'bounded', 'content', 'fill'],
     ['a column in a scroll view is as tall as its children', row({ direction: 'vertical' }), 'bounded', 'unbounded', 'content', 'content'],
-  ])('%s', (_name, spec, x, y, sizeX, sizeY) => {
-    expect(flexSizing(spec, layoutBounds(x, y))).toEqual({ x: sizeX, y: sizeY });
+  ])('%s', (_name, flexLayout, x, y, sizeX, sizeY) => {
+    expect(flexSizing(flexLayout, layoutBounds(x, y))).toEqual({ x: sizeX, y: sizeY });
   });
 
   it('fills a height by percent of the parent less the margins, and widths only through the inflater', () => {
@@ -60,8 +60,8 @@ describe('rows and columns', () => {
     ['a tight expansion is held to its share', row(), { flex: 1, loose: false }, 'tight', 'bounded'],
     ['a loose expansion may take up to its share', row(), { flex: 2, loose: true }, 'bounded', 'bounded'],
     ['stretch forces the cross size', row({ crossAlignment: 'stretch' }), undefined, 'unbounded', 'tight'],
-  ])('%s', (_name, spec, expansion, main, cross) => {
-    expect(flexChildBounds(spec, layoutBounds('tight', 'tight'), expansion)).toEqual({ x: main, y: cross });
+  ])('%s', (_name, flexLayout, expansion, main, cross) => {
+    expect(flexChildBounds(flexLayout, layoutBounds('tight', 'tight'), expansion)).toEqual({ x: main, y: cross });
   });
 
   it.each<[string, Record<string, string>, string, ReturnType<typeof flexExpansionOf>]>([
@@ -90,14 +90,14 @@ describe('rows and columns', () => {
 
 describe('wrap', () => {
   it('puts the spacing along the runs and the run spacing between them, for either direction', () => {
-    const spec = { alignment: 'center', runAlignment: 'spaceBetween', crossAlignment: 'end', spacing: 4, runSpacing: 12 } as const;
-    expect(wrapCss({ ...spec, direction: 'horizontal' })).toMatchObject({ flexWrap: 'wrap', columnGap: 4, rowGap: 12, justifyContent: 'center', alignContent: 'space-between', alignItems: 'flex-end' });
-    expect(wrapCss({ ...spec, direction: 'vertical' })).toMatchObject({ flexDirection: 'column', columnGap: 12, rowGap: 4 });
+    const flexLayout = { alignment: 'center', runAlignment: 'spaceBetween', crossAlignment: 'end', spacing: 4, runSpacing: 12 } as const;
+    expect(wrapCss({ ...flexLayout, direction: 'horizontal' })).toMatchObject({ flexWrap: 'wrap', columnGap: 4, rowGap: 12, justifyContent: 'center', alignContent: 'space-between', alignItems: 'flex-end' });
+    expect(wrapCss({ ...flexLayout, direction: 'vertical' })).toMatchObject({ flexDirection: 'column', columnGap: 12, rowGap: 4 });
   });
 
   it('is as long as allowed along its main axis', () => {
-    const spec = { direction: 'vertical', alignment: 'start', runAlignment: 'start', crossAlignment: 'start', spacing: 0, runSpacing: 0 } as const;
-    expect(wrapSizing(spec, layoutBounds('bounded', 'bounded'))).toEqual({ x: 'content', y: 'fill' });
+    const flexLayout = { direction: 'vertical', alignment: 'start', runAlignment: 'start', crossAlignment: 'start', spacing: 0, runSpacing: 0 } as const;
+    expect(wrapSizing(flexLayout, layoutBounds('bounded', 'bounded'))).toEqual({ x: 'content', y: 'fill' });
   });
 });
 

@@ -185,22 +185,22 @@ export function crossAlignmentCss(alignment: CrossAxisAlignment, direction: Axis
 }
 
 /** How a row or column is sized: as large as allowed along the main axis unless tight, across only when stretching. */
-export function flexSizing(spec: FlexSpec, bounds: LayoutBounds): BoxSizing {
-  const main = axisSizing(axisFit(bounds, spec.direction), !spec.tight);
+export function flexSizing(flexLayout: FlexSpec, bounds: LayoutBounds): BoxSizing {
+  const main = axisSizing(axisFit(bounds, flexLayout.direction), !flexLayout.tight);
   // Stretched children take the cross size the row or column is allowed, so it takes that size too.
-  const cross = axisSizing(axisFit(bounds, crossAxis(spec.direction)), spec.crossAlignment === 'stretch');
-  return spec.direction === 'horizontal' ? { x: main, y: cross } : { x: cross, y: main };
+  const cross = axisSizing(axisFit(bounds, crossAxis(flexLayout.direction)), flexLayout.crossAlignment === 'stretch');
+  return flexLayout.direction === 'horizontal' ? { x: main, y: cross } : { x: cross, y: main };
 }
 
 /** The flex container of a row or column (without wrap). */
-export function flexCss(spec: FlexSpec): CSSProperties {
+export function flexCss(flexLayout: FlexSpec): CSSProperties {
   return {
     display: 'flex',
-    flexDirection: spec.direction === 'horizontal' ? 'row' : 'column',
+    flexDirection: flexLayout.direction === 'horizontal' ? 'row' : 'column',
     flexWrap: 'nowrap',
-    justifyContent: DISTRIBUTION[spec.mainAlignment],
-    alignItems: crossAlignmentCss(spec.crossAlignment, spec.direction),
-    gap: spec.spacing > 0 ? spec.spacing : undefined,
+    justifyContent: DISTRIBUTION[flexLayout.mainAlignment],
+    alignItems: crossAlignmentCss(flexLayout.crossAlignment, flexLayout.direction),
+    gap: flexLayout.spacing > 0 ? flexLayout.spacing : undefined,
     boxSizing: 'border-box',
     minWidth: 0,
     minHeight: 0,
@@ -230,10 +230,10 @@ export function flexExpansionOf(control: Control, parent: Control | undefined): 
  * The limits a row or column gives one child: unbounded along the main axis unless it expands (tight: its share;
  * loose: at most its share); across, tight when stretching, else what the row or column was given, loosened.
  */
-export function flexChildBounds(spec: FlexSpec, bounds: LayoutBounds, expansion: FlexExpansion | undefined): LayoutBounds {
+export function flexChildBounds(flexLayout: FlexSpec, bounds: LayoutBounds, expansion: FlexExpansion | undefined): LayoutBounds {
   const main: AxisFit = expansion === undefined ? 'unbounded' : expansion.loose ? 'bounded' : 'tight';
-  const cross: AxisFit = spec.crossAlignment === 'stretch' ? 'tight' : loosen(axisFit(bounds, crossAxis(spec.direction)));
-  return spec.direction === 'horizontal' ? layoutBounds(main, cross) : layoutBounds(cross, main);
+  const cross: AxisFit = flexLayout.crossAlignment === 'stretch' ? 'tight' : loosen(axisFit(bounds, crossAxis(flexLayout.direction)));
+  return flexLayout.direction === 'horizontal' ? layoutBounds(main, cross) : layoutBounds(cross, main);
 }
 
 /** The custom property through which a row or column tells its loosely expanded children the size of one flex unit. */
@@ -348,18 +348,18 @@ const WRAP_CROSS: Record<WrapCrossAlignment, CSSProperties['alignItems']> = {
   center: 'center',
 };
 
-export function wrapCss(spec: WrapSpec): CSSProperties {
-  const horizontal = spec.direction === 'horizontal';
+export function wrapCss(flexLayout: WrapSpec): CSSProperties {
+  const horizontal = flexLayout.direction === 'horizontal';
   const gap = (n: number) => (n > 0 ? n : undefined);
   return {
     display: 'flex',
     flexDirection: horizontal ? 'row' : 'column',
     flexWrap: 'wrap',
-    justifyContent: DISTRIBUTION[spec.alignment],
-    alignContent: DISTRIBUTION[spec.runAlignment],
-    alignItems: WRAP_CROSS[spec.crossAlignment],
-    columnGap: gap(horizontal ? spec.spacing : spec.runSpacing),
-    rowGap: gap(horizontal ? spec.runSpacing : spec.spacing),
+    justifyContent: DISTRIBUTION[flexLayout.alignment],
+    alignContent: DISTRIBUTION[flexLayout.runAlignment],
+    alignItems: WRAP_CROSS[flexLayout.crossAlignment],
+    columnGap: gap(horizontal ? flexLayout.spacing : flexLayout.runSpacing),
+    rowGap: gap(horizontal ? flexLayout.runSpacing : flexLayout.spacing),
     boxSizing: 'border-box',
     minWidth: 0,
     minHeight: 0,
@@ -367,16 +367,16 @@ export function wrapCss(spec: WrapSpec): CSSProperties {
 }
 
 /** A wrap is as long as allowed along its main axis (the runs break there); its runs give its depth. */
-export function wrapSizing(spec: WrapSpec, bounds: LayoutBounds): BoxSizing {
-  const main = axisSizing(axisFit(bounds, spec.direction), true);
-  const cross = axisSizing(axisFit(bounds, crossAxis(spec.direction)), false);
-  return spec.direction === 'horizontal' ? { x: main, y: cross } : { x: cross, y: main };
+export function wrapSizing(flexLayout: WrapSpec, bounds: LayoutBounds): BoxSizing {
+  const main = axisSizing(axisFit(bounds, flexLayout.direction), true);
+  const cross = axisSizing(axisFit(bounds, crossAxis(flexLayout.direction)), false);
+  return flexLayout.direction === 'horizontal' ? { x: main, y: cross } : { x: cross, y: main };
 }
 
 /** Children of a wrap are unbounded along the main axis and loose across. */
-export function wrapChildBounds(spec: WrapSpec, bounds: LayoutBounds): LayoutBounds {
-  const cross = loosen(axisFit(bounds, crossAxis(spec.direction)));
-  return spec.direction === 'horizontal' ? layoutBounds('unbounded', cross) : layoutBounds(cross, 'unbounded');
+export function wrapChildBounds(flexLayout: WrapSpec, bounds: LayoutBounds): LayoutBounds {
+  const cross = loosen(axisFit(bounds, crossAxis(flexLayout.direction)));
+  return flexLayout.direction === 'horizontal' ? layoutBounds('unbounded', cross) : layoutBounds(cross, 'unbounded');
 }
 
 /**

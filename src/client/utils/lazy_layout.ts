@@ -31,17 +31,17 @@ const positiveOr = (value: number, fallback: number): number => (Number.isFinite
  * maximum extent, the fewest items for which none is wider than it, the gaps between them counted; else
  * "runsCount" items. At least one.
  */
-export function gridGeometry(available: number, spec: GridLayoutSpec): GridGeometry {
+export function gridGeometry(available: number, gridLayout: GridLayoutSpec): GridGeometry {
   const room = Math.max(0, available);
-  const runSpacing = Math.max(0, spec.runSpacing);
+  const runSpacing = Math.max(0, gridLayout.runSpacing);
   let columns: number;
-  if (spec.maxExtent !== undefined && spec.maxExtent > 0) {
-    columns = Math.max(1, Math.ceil((room + runSpacing) / (spec.maxExtent + runSpacing) - 1e-9));
+  if (gridLayout.maxExtent !== undefined && gridLayout.maxExtent > 0) {
+    columns = Math.max(1, Math.ceil((room + runSpacing) / (gridLayout.maxExtent + runSpacing) - 1e-9));
   } else {
-    columns = Math.max(1, Math.floor(positiveOr(spec.runsCount, 1)));
+    columns = Math.max(1, Math.floor(positiveOr(gridLayout.runsCount, 1)));
   }
   const crossExtent = Math.max(0, room - runSpacing * (columns - 1)) / columns;
-  return { columns, crossExtent, mainExtent: crossExtent / positiveOr(spec.childAspectRatio, 1) };
+  return { columns, crossExtent, mainExtent: crossExtent / positiveOr(gridLayout.childAspectRatio, 1) };
 }
 
 /** The extent built in advance before and after the viewport when a list does not say. */

@@ -132,10 +132,10 @@ import importlib.metadata, importlib.util, json, os, sys
 found = {}
 distributions = importlib.metadata.packages_distributions()
 for name in sys.argv[1:]:
-    spec = importlib.util.find_spec(name)
-    if spec is None:
+    module_info = importlib.util.find_spec(name)
+    if module_info is None:
         raise SystemExit("Package not found in the local Python: " + name)
-    paths = list(spec.submodule_search_locations or []) or [spec.origin]
+    paths = list(module_info.submodule_search_locations or []) or [module_info.origin]
     for dist_name in distributions.get(name, []):
         dist = importlib.metadata.distribution(dist_name)
         info_dirs = {f.parts[0] for f in (dist.files or []) if f.parts[0].endswith(".dist-info")}

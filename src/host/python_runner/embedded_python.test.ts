@@ -45,7 +45,7 @@ async function runCase(files: Record<string, string>, options: Partial<RunAppCas
     await mkdir(join(appDir, name, '..'), { recursive: true });
     await writeFile(join(appDir, name), text);
   }
-  const spec: RunAppCase = {
+  const testCase: RunAppCase = {
     mode: 'app',
     appDir,
     supportDir: join(work, 'support'), // shared: the bundle is unpacked by the first case and reused
@@ -57,14 +57,14 @@ async function runCase(files: Record<string, string>, options: Partial<RunAppCas
     ...options,
   };
   const outputPath = join(caseDir, 'out.json');
-  spec.environmentVariables = { JORN_TEST_OUT: outputPath, ...spec.environmentVariables };
-  const child = spawn(process.execPath, ['--import', 'tsx', fixture, JSON.stringify(spec)], { cwd: repoRoot, timeout: CASE_TIMEOUT_MS });
+  testCase.environmentVariables = { JORN_TEST_OUT: outputPath, ...testCase.environmentVariables };
+  const child = spawn(process.execPath, ['--import', 'tsx', fixture, JSON.stringify(testCase)], { cwd: repoRoot, timeout: CASE_TIMEOUT_MS });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exitCode = await new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
-  const consoleLog = await readFile(spec.consoleLogPath, 'utf8').catch(() => '');
+  const consoleLog = await readFile(testCase.consoleLogPath, 'utf8').catch(() => '');
   return { exitCode, stdout, stderr, consoleLog, output: async () => JSON.parse(await readFile(outputPath, 'utf8')) };
 }
 
