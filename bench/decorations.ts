@@ -3,39 +3,18 @@
 import { Control } from '../src/client/models/control';
 import { parseBoxDecoration } from '../src/client/utils/box';
 import { boxDecorationToCss } from '../src/client/utils/box_css';
-import { colorFromArgb } from '../src/client/utils/color_value';
 import { gradientFromJSON } from '../src/client/utils/gradient';
 import { gradientToCss } from '../src/client/utils/gradient_css';
 import { parseTextStyle } from '../src/client/utils/text';
 import { textStyleToCss } from '../src/client/utils/text_css';
+import { THEME as theme } from '../src/client/utils/test_fixtures';
+import { callRates } from './call_rates';
 
 const ROUNDS = 5;
 
-const theme = {
-  colorScheme: {
-    brightness: 'light' as const,
-    primary: colorFromArgb(0xff6750a4),
-    onPrimary: colorFromArgb(0xffffffff),
-    secondary: colorFromArgb(0xff625b71),
-    onSecondary: colorFromArgb(0xffffffff),
-    error: colorFromArgb(0xffb3261e),
-    onError: colorFromArgb(0xffffffff),
-    surface: colorFromArgb(0xfffef7ff),
-    onSurface: colorFromArgb(0xff1d1b20),
-  },
-};
-
 function measure(label: string, calls: number, body: (i: number) => unknown): void {
-  const rates: number[] = [];
-  let sink = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    for (let i = 0; i < calls; i++) if (body(i) !== undefined) sink++;
-    rates.push(calls / ((performance.now() - start) / 1000));
-  }
-  rates.sort((a, b) => a - b);
-  const median = rates[Math.floor(ROUNDS / 2)];
-  console.log(`${label}: ${(median / 1e3).toFixed(1)} k calls/s (median of ${ROUNDS}, best ${(rates[ROUNDS - 1] / 1e3).toFixed(1)}) [${sink}]`);
+  const { median, best, sink } = callRates(ROUNDS, calls, body);
+  console.log(`${label}: ${(median / 1e3).toFixed(1)} k calls/s (median of ${ROUNDS}, best ${(best / 1e3).toFixed(1)}) [${sink}]`);
 }
 
 const container = new Control({

@@ -11,29 +11,16 @@ import { borderRadiusOnly, borderSide, outlinedBorderFromJSON, outlinedBorderWit
 import { borderRadiusToCss, outlinedBorderToCss } from '../../src/client/utils/borders_css';
 import { boxDecorationFromJSON } from '../../src/client/utils/box';
 import { boxDecorationToCss } from '../../src/client/utils/box_css';
-import { colorFromArgb, type ColorTheme } from '../../src/client/utils/color_value';
+import { colorFromArgb } from '../../src/client/utils/color_value';
 import { gradientFromJSON } from '../../src/client/utils/gradient';
 import { gradientToCanvas, gradientToCss, gradientToSvgElement } from '../../src/client/utils/gradient_css';
 import { type TextSpan, parseTextSpans, textStyleFromJson } from '../../src/client/utils/text';
 import { textStyleToCss } from '../../src/client/utils/text_css';
+import { THEME as theme } from '../../src/client/utils/test_fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, 'out');
 const fontDir = resolve(here, '../../node_modules/@fontsource/roboto/files');
-
-const theme: ColorTheme = {
-  colorScheme: {
-    brightness: 'light',
-    primary: colorFromArgb(0xff6750a4),
-    onPrimary: colorFromArgb(0xffffffff),
-    secondary: colorFromArgb(0xff625b71),
-    onSecondary: colorFromArgb(0xffffffff),
-    error: colorFromArgb(0xffb3261e),
-    onError: colorFromArgb(0xffffffff),
-    surface: colorFromArgb(0xfffef7ff),
-    onSurface: colorFromArgb(0xff1d1b20),
-  },
-};
 
 // A 2×2 checker with one transparent square, to show fits, repeats and color filters.
 const CHECKER_SVG = btoa(
