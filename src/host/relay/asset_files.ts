@@ -1,13 +1,12 @@
 // Serves the files of the app's assets directory at ASSETS_ROUTE (fonts, images). Only regular files inside the
 // directory are reachable: ".." segments are refused, and a symbolic link is followed only when its target is
 // inside the directory too.
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, sep } from 'node:path';
+import { join, sep } from 'node:path';
 import { ASSETS_ROUTE } from '../../shared/asset_route';
 import type { HostHttpServer } from './host_http_server';
-import { contentTypeOf } from './static_files';
+import { sendFile } from './static_files';
 
 /** The real path of the file a request names below `root`, or undefined when it is missing or outside. */
 export async function assetFilePath(root: string, relativeUrlPath: string): Promise<string | undefined> {
@@ -42,17 +41,9 @@ export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string
       response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
       return;
     }
-    const info = await stat(file);
-    response.writeHead(200, {
-      'Content-Type': contentTypeOf(extname(file)),
-      'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+    await sendFile(response, file, false, {
       // An asset opened on its own (an HTML or SVG file) runs no script on the host's origin.
       'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
     });
-    const stream = createReadStream(file);
-    stream.on('error', () => response.destroy());
-    stream.pipe(response);
   });
 }

@@ -1,7 +1,7 @@
 // Serves the built client from one directory; nothing outside it is reachable.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -70,14 +70,20 @@ export async function serveStatic(root: string, url: URL, request: IncomingMessa
     response.writeHead(404).end();
     return;
   }
+  await sendFile(response, file, request.method === 'HEAD');
+}
+
+/** Answers 200 with a regular file, its type and length; `headOnly` sends the headers alone, as HEAD asks. */
+export async function sendFile(response: ServerResponse, file: string, headOnly = false, headers: OutgoingHttpHeaders = {}): Promise<void> {
   const info = await stat(file);
   response.writeHead(200, {
     'Content-Type': contentTypeOf(extname(file)),
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...headers,
   });
-  if (request.method === 'HEAD') {
+  if (headOnly) {
     response.end();
     return;
   }
