@@ -4,17 +4,7 @@ import { log } from '../../shared/log';
 import type { ControlProps } from './create_control';
 import { FlexLayout } from './flex_layout';
 
-export function ColumnControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
-  log(`Column build: ${control.id}`);
-  return (
-    <FlexLayout
-      control={control}
-      parent={parent}
-      childRecords={children}
-      parentDisabled={parentDisabled}
-      parentAdaptive={parentAdaptive}
-      backend={backend}
-      direction="vertical"
-    />
-  );
+export function ColumnControl(props: ControlProps): ReactNode {
+  log(`Column build: ${props.control.id}`);
+  return <FlexLayout {...props} direction="vertical" />;
 }

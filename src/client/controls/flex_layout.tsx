@@ -1,7 +1,6 @@
 // The body that rows and columns share: children along a main axis with spacing and alignments, or in runs that
 // wrap, optionally scrollable and reporting its scrolling.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
 import {
   FLEX_UNIT_VAR,
@@ -37,16 +36,10 @@ import {
   parseWrapCrossAlignment,
 } from '../utils/others';
 import { constrainedControl } from './base_controls';
-import { createControl } from './create_control';
+import { type ControlProps, createControl } from './create_control';
 import { scrollableContent } from './scrollable_control';
 
-export interface FlexLayoutProps {
-  readonly control: Control;
-  readonly parent: Control | undefined;
-  readonly childRecords: readonly Control[];
-  readonly parentDisabled: boolean;
-  readonly parentAdaptive: boolean | undefined;
-  readonly backend: JornControlBackend;
+export interface FlexLayoutProps extends Pick<ControlProps, 'control' | 'parent' | 'children' | 'parentDisabled' | 'parentAdaptive' | 'backend'> {
   /** The main axis: a row's is horizontal, a column's vertical. */
   readonly direction: Axis;
 }
@@ -78,13 +71,13 @@ export function flexSpecOf(control: Control, direction: Axis): { flex: FlexSpec;
   };
 }
 
-export function FlexLayout({ control, parent, childRecords, parentDisabled, parentAdaptive, backend, direction }: FlexLayoutProps): ReactNode {
+export function FlexLayout({ control, parent, children, parentDisabled, parentAdaptive, backend, direction }: FlexLayoutProps): ReactNode {
   const outerBounds = useLayoutBounds();
   const flexRef = useRef<HTMLDivElement | null>(null);
   const { flex, wrap } = flexSpecOf(control, direction);
   const disabled = control.isDisabled || parentDisabled;
   const adaptive = control.isAdaptive ?? parentAdaptive;
-  const visible = childRecords.filter((c) => c.isVisible);
+  const visible = children.filter((c) => c.isVisible);
 
   // Without wrap the content scrolls along the main axis, with wrap across it (the runs grow that way).
   const scrollAxis = wrap === undefined ? direction : crossAxis(direction);

@@ -4,17 +4,7 @@ import { log } from '../../shared/log';
 import type { ControlProps } from './create_control';
 import { FlexLayout } from './flex_layout';
 
-export function RowControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
-  log(`Row build: ${control.id}`);
-  return (
-    <FlexLayout
-      control={control}
-      parent={parent}
-      childRecords={children}
-      parentDisabled={parentDisabled}
-      parentAdaptive={parentAdaptive}
-      backend={backend}
-      direction="horizontal"
-    />
-  );
+export function RowControl(props: ControlProps): ReactNode {
+  log(`Row build: ${props.control.id}`);
+  return <FlexLayout {...props} direction="horizontal" />;
 }
