@@ -2,12 +2,10 @@
 // which of the factory's inputs that control receives. A type whose control is not built yet shows the same
 // error as an unknown type.
 import type { ComponentType, ReactNode } from 'react';
-import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../models/control';
-import type { ControlViewModel } from '../models/view_models';
 import { AnimatedSwitcherControl } from './animated_switcher';
 import { errorElement } from './control_error_boundary';
-import { type ControlKey, type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
+import { type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
 import { GridViewControl } from './grid_view';
 import { ListViewControl } from './list_view';
 import { JornAppControl } from './jorn_app';
@@ -156,15 +154,7 @@ export function isBuiltControlType(type: string): boolean {
 const NO_CHILDREN: readonly Control[] = Object.freeze([]);
 
 /** The element of a record by its type; an unknown type (or one not built yet) is an error element in its place. */
-export const createWidget: CreateWidget = (
-  key: ControlKey | undefined,
-  viewModel: ControlViewModel,
-  parent: Control | undefined,
-  parentDisabled: boolean,
-  parentAdaptive: boolean | undefined,
-  nextChild: ReactNode | undefined,
-  backend: JornControlBackend,
-) => {
+export const createWidget: CreateWidget = (key, viewModel, parent, parentDisabled, parentAdaptive, nextChild, backend) => {
   const { control } = viewModel;
   const entry = TYPE_TABLE.get(control.type.toLowerCase());
   if (entry?.component === undefined) return errorElement(`Unknown control: ${control.type}`, undefined, nextChild);
