@@ -83,7 +83,8 @@ export function ControlFactoryScope({ createWidget, children }: { readonly creat
   return <FactoryContext value={createWidget}>{children}</FactoryContext>;
 }
 
-const TEST_KEY_PREFIX = 'test:';
+/** Marks a key that only tests look up by value; it names no element to scroll to. */
+export const TEST_KEY_PREFIX = 'test:';
 
 /** The key of a key text; "" gives none. `ref` is the connector's own element reference. */
 export function controlKeyOf(text: string, ref: GlobalKey): ControlKey | undefined {

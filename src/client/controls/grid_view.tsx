@@ -7,9 +7,7 @@ import { layoutBounds, useLayoutBounds, withLayoutBounds } from '../utils/layout
 import { gridGeometry, runCount } from '../utils/lazy_layout';
 import { constrainedControl } from './base_controls';
 import { type ControlProps, createControl } from './create_control';
-import { LazyItems } from './lazy_items';
-
-const TEST_KEY_PREFIX = 'test:';
+import { LazyItems, unitsByKey } from './lazy_items';
 
 export function GridViewControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
   log(`GridViewControl build: ${control.id}`);
@@ -33,11 +31,7 @@ export function GridViewControl({ control, parent, children, parentDisabled, par
   // Until the room across is known, no run is built: its items' sizes follow from it.
   const runs = room === undefined ? 0 : runCount(items.length, columns);
 
-  const keyIndex = new Map<string, number>();
-  items.forEach((item, index) => {
-    const key = item.attrString('key', '');
-    if (key !== '' && !key.startsWith(TEST_KEY_PREFIX)) keyIndex.set(key, Math.floor(index / columns));
-  });
+  const keyIndex = unitsByKey(items, (index) => Math.floor(index / columns));
 
   const itemBounds = layoutBounds('tight', 'tight');
   const cross = `${round(geometry.crossExtent)}px`;

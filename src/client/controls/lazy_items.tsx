@@ -14,6 +14,7 @@ import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, fillInflater, la
 import { overscanItems } from '../utils/lazy_layout';
 import type { Axis } from '../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../utils/scroll';
+import { TEST_KEY_PREFIX } from './create_control';
 import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb } from './scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
@@ -115,6 +116,16 @@ export interface LazyItemsProps {
   /** Measures the first unit once, and holds every unit to its extent. */
   readonly firstUnitPrototype?: boolean;
   readonly renderUnit: (index: number) => ReactNode;
+}
+
+/** The unit of each item with a key that scroll commands may name ("" and "test:" keys are left out). */
+export function unitsByKey(items: readonly Control[], unitOfItem: (index: number) => number): Map<string, number> {
+  const units = new Map<string, number>();
+  items.forEach((item, index) => {
+    const key = item.attrString('key', '');
+    if (key !== '' && !key.startsWith(TEST_KEY_PREFIX)) units.set(key, unitOfItem(index));
+  });
+  return units;
 }
 
 const findScrollHost = (from: HTMLElement, axis: Axis): HTMLElement => {

@@ -6,13 +6,11 @@ import { colorToCss } from '../utils/color_value';
 import { EDGE_INSETS_ZERO, parseEdgeInsets } from '../utils/edge_insets';
 import { constrainedControl } from './base_controls';
 import { type ControlProps, createControl } from './create_control';
-import { type LazyDivider, LazyItems } from './lazy_items';
+import { type LazyDivider, LazyItems, unitsByKey } from './lazy_items';
 import { useJornTheme } from './theme_scope';
 
 /** The extent assumed for an item that has not been measured yet: one line of a list tile. */
 const ESTIMATED_ITEM_EXTENT = 48;
-
-const TEST_KEY_PREFIX = 'test:';
 
 export function ListViewControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
   log(`ListViewControl build: ${control.id}`);
@@ -33,11 +31,7 @@ export function ListViewControl({ control, parent, children, parentDisabled, par
       ? { thickness: Math.min(dividerThickness, spacing), color: colorToCss(theme.dividerTheme.color ?? theme.dividerColor) }
       : undefined;
 
-  const keyIndex = new Map<string, number>();
-  items.forEach((item, index) => {
-    const key = item.attrString('key', '');
-    if (key !== '' && !key.startsWith(TEST_KEY_PREFIX)) keyIndex.set(key, index);
-  });
+  const keyIndex = unitsByKey(items, (index) => index);
 
   const element = (
     <LazyItems
