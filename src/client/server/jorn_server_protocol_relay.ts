@@ -1,10 +1,9 @@
 // The browser's transport to a socket server ("tcp://" or a socket path): the host owns the socket and relays each message.
-import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
 import { reconnectIntervalFor } from '../../shared/reconnect_interval';
 import { RELAY_PATH, decodeRelayStatus } from '../../shared/relay_wire';
 import type { JornServerProtocol, JornTransportEnvironment, OnServerDisconnect, OnServerMessage, WebSocketLike } from './jorn_server_protocol';
-import { WEB_SOCKET_OPEN, openChannel } from './web_socket_channel';
+import { WEB_SOCKET_OPEN, deliverMessage, openChannel } from './web_socket_channel';
 
 /** The relay endpoint on the page's own origin ("http://127.0.0.1:8000" gives "ws://127.0.0.1:8000/relay"). */
 export function relayUrl(pageOrigin: string): string {
@@ -52,7 +51,7 @@ export class JornRelayServerProtocol implements JornServerProtocol {
         onOpen: () => undefined,
         onMessage: (text) => {
           if (statusRead) {
-            this.deliver(text);
+            deliverMessage(this.onMessage, text);
             return;
           }
           statusRead = true;
@@ -98,13 +97,5 @@ export class JornRelayServerProtocol implements JornServerProtocol {
   disconnect(): void {
     this.disconnectRequested = true;
     this.channel?.close();
-  }
-
-  private deliver(text: string): void {
-    try {
-      this.onMessage(text);
-    } catch (error) {
-      log('Error: ' + describeError(error));
-    }
   }
 }

@@ -5,7 +5,7 @@ import { log } from '../../shared/log';
 import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { RESOLVE_PATH, decodeResolveAnswer } from '../../shared/relay_wire';
 import type { JornServerProtocol, JornTransportEnvironment, OnServerDisconnect, OnServerMessage, WebSocketLike } from './jorn_server_protocol';
-import { WEB_SOCKET_OPEN, openChannel } from './web_socket_channel';
+import { WEB_SOCKET_OPEN, deliverMessage, openChannel } from './web_socket_channel';
 
 /**
  * The endpoint of a server address: "ws" or "wss", the same host and port, and the address's path with one
@@ -95,13 +95,7 @@ export class JornWebSocketServerProtocol implements JornServerProtocol {
           opened = true;
           resolve();
         },
-        onMessage: (text) => {
-          try {
-            this.onMessage(text);
-          } catch (error) {
-            log('Error: ' + describeError(error));
-          }
-        },
+        onMessage: (text) => deliverMessage(this.onMessage, text),
         onError: (message) => {
           if (opened) log('WebSocket stream error: ' + message);
         },

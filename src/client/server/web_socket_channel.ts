@@ -1,4 +1,5 @@
 // One WebSocket with its events turned into four callbacks, shared by the direct and the relay transport.
+import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
 import type { WebSocketEventLike, WebSocketLike } from './jorn_server_protocol';
 
@@ -43,4 +44,13 @@ export function openChannel(createWebSocket: (url: string) => WebSocketLike, url
   channel.addEventListener('error', (event: WebSocketEventLike) => handlers.onError(event.message ?? 'connection error'));
   channel.addEventListener('close', (event: WebSocketEventLike) => handlers.onClose(event.code ?? 1006, event.reason ?? ''));
   return channel;
+}
+
+/** Hands one message to the session; a handler that throws is logged, and the channel keeps going. */
+export function deliverMessage(onMessage: (text: string) => void, text: string): void {
+  try {
+    onMessage(text);
+  } catch (error) {
+    log('Error: ' + describeError(error));
+  }
 }
