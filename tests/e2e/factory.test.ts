@@ -1,20 +1,19 @@
 // The control factory and the common wrappers end to end: the peer describes a page, Chromium shows it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedApp, launchChromium, openApp, tempDir, waitFor } from './support/app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from './support/app';
 import { REPO_ROOT } from './support/build_client';
-import { PeerProcess, type ReceivedFrame } from './support/peer';
+import type { PeerProcess, ReceivedFrame } from './support/peer';
+import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';
 
 const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
 
-type Record = { readonly i: string; readonly p: string; readonly t: string; readonly c?: readonly string[] } & { readonly [attr: string]: unknown };
-
-const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): Record => ({ i, p, t, c, ...attrs });
+const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): PeerRecord => ({ i, p, t, c, ...attrs });
 
 /** A view with a column of wrapped controls and a stack with one placed child. */
-const PAGE: Record[] = [
+const PAGE: PeerRecord[] = [
   record('v', 'page', 'view', {}, ['col', 'stk']),
   record('col', 'v', 'column', { spacing: '12' }, ['fade', 'foo', 'misplaced', 'rot', 'badged', 'tip', 'half', 'grow']),
   record('fade', 'col', 'text', { value: 'fading in', key: 'test:fade', opacity: '0', animateopacity: '300', onanimationend: 'true' }),
@@ -29,33 +28,13 @@ const PAGE: Record[] = [
   record('placed', 'stk', 'text', { value: 'placed', left: '10', top: '20', key: 'test:placed' }),
 ];
 
-let browser: Browser;
-const cleanups: (() => Promise<void> | void)[] = [];
+const pages = peerPages();
 
-beforeAll(async () => {
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function start(): Promise<{ peer: PeerProcess; app: OpenedApp; page: Page }> {
-  const dir = tempDir();
-  cleanups.push(() => dir.remove());
-  const peer = await PeerProcess.start({ uds: join(dir.path, 'peer.sock') });
-  cleanups.push(() => peer.stop());
-  await peer.command('set_page', { controls: PAGE });
-  const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), debug: true });
-  cleanups.push(() => app.close());
-  await app.page.getByTestId('placed').waitFor();
-  return { peer, app, page: app.page };
-}
+const start = (): Promise<PeerPage> => pages.start(PAGE, 'placed', { width: 1280, height: 720 });
 
 const payloadOf = (frame: ReceivedFrame) => frame.payload as { eventTarget: string; eventName: string; eventData: string };
 

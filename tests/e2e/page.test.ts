@@ -3,12 +3,12 @@
 // loading veil, drawers, and its themes.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { attachAssetFiles } from '../../src/host/relay/asset_files';
-import { type OpenedApp, launchChromium, openApp, tempDir, waitFor } from './support/app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { tempDir, waitFor } from './support/app';
 import { REPO_ROOT } from './support/build_client';
-import { PeerProcess, type ReceivedFrame } from './support/peer';
+import type { PeerProcess, ReceivedFrame } from './support/peer';
+import { type PeerPage, peerPages } from './support/peer_page';
 
 const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
 
@@ -19,41 +19,14 @@ const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } 
 /** One view with a line of text. */
 const HOME: Rec[] = [rec('home', 'page', 'view', { route: '/' }, ['hello']), rec('hello', 'home', 'text', { value: 'Hello', key: 'test:hello' })];
 
-let browser: Browser;
-const cleanups: (() => Promise<void> | void)[] = [];
+const pages = peerPages();
 
-beforeAll(async () => {
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-interface Started {
-  readonly peer: PeerProcess;
-  readonly app: OpenedApp;
-  readonly page: Page;
-}
-
-async function start(controls: Rec[] = HOME, attrs: { [name: string]: string } = {}, viewport?: { width: number; height: number }, assetsDir?: string): Promise<Started> {
-  const dir = tempDir();
-  cleanups.push(() => dir.remove());
-  const uds = join(dir.path, 'peer.sock');
-  const peer = await PeerProcess.start({ uds });
-  cleanups.push(() => peer.stop());
-  await peer.command('set_page', { controls, attrs });
-  const app = await openApp(browser, { address: uds, debug: true, ...(viewport ? { viewport } : {}), ...(assetsDir ? { assetsDir } : {}) });
-  cleanups.push(() => app.close());
-  if (assetsDir !== undefined) attachAssetFiles(app.served.server, () => assetsDir);
-  await peer.nthFrame('registerWebClient', 1);
-  return { peer, app, page: app.page };
-}
+const start = (controls: Rec[] = HOME, attrs: { [name: string]: string } = {}, viewport = { width: 1280, height: 720 }, assetsDir?: string): Promise<PeerPage> =>
+  pages.start(controls, undefined, viewport, { attrs, assetsDir });
 
 type PageEvent = { eventTarget: string; eventName: string; eventData: string };
 
@@ -218,7 +191,7 @@ describe('drawers', () => {
 describe('fonts', () => {
   it('loads a font of the app\'s assets through the host and draws the theme\'s text with it', async () => {
     const assets = tempDir();
-    cleanups.push(() => assets.remove());
+    pages.defer(() => assets.remove());
     mkdirSync(join(assets.path, 'fonts'));
     copyFileSync(join(REPO_ROOT, 'node_modules/@fontsource/roboto/files/roboto-latin-700-normal.woff2'), join(assets.path, 'fonts', 'brand.woff2'));
     const attrs = { fonts: JSON.stringify({ Brand: 'fonts/brand.woff2', Missing: 'fonts/none.woff2' }), theme: JSON.stringify({ font_family: 'Brand' }) };

@@ -1,41 +1,16 @@
 // The text control and the list and grid views end to end: the peer describes a page, Chromium shows it, the
 // peer records what the client sends back.
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, tempDir, waitFor } from './support/app';
-import { PeerProcess, type ReceivedFrame } from './support/peer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitFor } from './support/app';
+import type { PeerProcess, ReceivedFrame } from './support/peer';
+import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';
 
-type Record = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[] } & { readonly [attr: string]: unknown };
+const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): PeerRecord => ({ i, p, t, c, ...attrs });
 
-const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): Record => ({ i, p, t, c, ...attrs });
+const pages = peerPages();
 
-let browser: Browser;
-const cleanups: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function start(controls: Record[], ready: string, viewport = { width: 800, height: 600 }): Promise<{ peer: PeerProcess; page: Page }> {
-  const dir = tempDir();
-  cleanups.push(() => dir.remove());
-  const peer = await PeerProcess.start({ uds: join(dir.path, 'peer.sock') });
-  cleanups.push(() => peer.stop());
-  await peer.command('set_page', { controls });
-  const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), debug: true, viewport });
-  cleanups.push(() => app.close());
-  await app.page.getByTestId(ready).waitFor();
-  return { peer, page: app.page };
-}
+const start = (controls: readonly PeerRecord[], ready: string): Promise<PeerPage> => pages.start(controls, ready, { width: 800, height: 600 });
 
 /** Polls an asynchronous check until it holds. */
 async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {

@@ -3,7 +3,8 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { launchChromium, openApp, tempDir } from './app';
+import { attachAssetFiles } from '../../../src/host/relay/asset_files';
+import { type OpenedApp, launchChromium, openApp, tempDir } from './app';
 import { PeerProcess } from './peer';
 
 /** A control record as the peer sends it: "i", "p", "t", "c", optional "n", and attributes. */
@@ -12,11 +13,24 @@ export type PeerRecord = { readonly i: string; readonly p: string; readonly t: s
 export interface PeerPage {
   readonly peer: PeerProcess;
   readonly page: Page;
+  readonly app: OpenedApp;
+}
+
+export interface PeerPageOptions {
+  /** The page's own attributes, sent with its records. */
+  readonly attrs?: { readonly [name: string]: string };
+  /** The app's assets directory, served at the host's asset route. */
+  readonly assetsDir?: string;
 }
 
 export interface PeerPages {
-  /** Serves `controls` and resolves once the element with test id `ready` is on the page. */
-  start(controls: readonly PeerRecord[], ready: string, viewport?: { width: number; height: number }): Promise<PeerPage>;
+  /**
+   * Serves `controls` and resolves once the element with test id `ready` is on the page; with `ready`
+   * undefined, once the client has registered.
+   */
+  start(controls: readonly PeerRecord[], ready: string | undefined, viewport?: { width: number; height: number }, options?: PeerPageOptions): Promise<PeerPage>;
+  /** Runs `cleanup` after the current test, with the pages' own clean-up. */
+  defer(cleanup: () => Promise<void> | void): void;
 }
 
 /** Registers the file's browser and the per-test clean-up; call once at the top of a test file. */
@@ -33,18 +47,23 @@ export function peerPages(): PeerPages {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
   return {
-    async start(controls, ready, viewport = { width: 1000, height: 700 }) {
+    async start(controls, ready, viewport = { width: 1000, height: 700 }, { attrs, assetsDir } = {}) {
       if (browser === undefined) throw new Error('peerPages().start runs inside a test');
       const dir = tempDir();
       cleanups.push(() => dir.remove());
       const uds = join(dir.path, 'peer.sock');
       const peer = await PeerProcess.start({ uds });
       cleanups.push(() => peer.stop());
-      await peer.command('set_page', { controls });
-      const app = await openApp(browser, { address: uds, debug: true, viewport });
+      await peer.command('set_page', attrs === undefined ? { controls } : { controls, attrs });
+      const app = await openApp(browser, { address: uds, debug: true, viewport, ...(assetsDir !== undefined ? { assetsDir } : {}) });
       cleanups.push(() => app.close());
-      await app.page.getByTestId(ready).waitFor();
-      return { peer, page: app.page };
+      if (assetsDir !== undefined) attachAssetFiles(app.served.server, () => assetsDir);
+      if (ready === undefined) await peer.nthFrame('registerWebClient', 1);
+      else await app.page.getByTestId(ready).waitFor();
+      return { peer, page: app.page, app };
+    },
+    defer(cleanup) {
+      cleanups.push(cleanup);
     },
   };
 }
