@@ -1,9 +1,10 @@
 // The start-up stage the host reports to the browser: GET STAGE_PATH answers the current one as JSON, and the
-// event stream at STAGE_EVENTS_PATH sends it on opening and every change after, as STAGE_EVENT events.
+// WebSocket at STAGE_SOCKET_PATH sends it on opening and every change after, one JSON text message each.
+// Not an event stream: one open for a page's life holds one of the six connections a browser keeps to an origin,
+// so with six pages open a seventh, or a reload, waits for ever.
 
 export const STAGE_PATH = '/api/stage';
-export const STAGE_EVENTS_PATH = '/api/stage/events';
-export const STAGE_EVENT = 'stage';
+export const STAGE_SOCKET_PATH = '/api/stage/socket';
 
 export const ERROR_STARTING_APP = 'Error starting app';
 export const ERROR_RUNNING_APP = 'Error running app';

@@ -8,14 +8,14 @@ const FAILED: StartupStage = { stage: 'failed', title: 'Error running app', deta
 /** A host whose answer and stream events the test releases by hand. */
 function fakeHost() {
   let answer: (text: string) => void = () => undefined;
-  let listener: ((event: MessageEvent) => void) | undefined;
+  let listener: ((text: string) => void) | undefined;
   let closed = false;
   const sources: StageSources = {
     fetch: () => new Promise((resolve) => (answer = (text) => resolve({ ok: true, text: async () => text }))),
-    openEvents: () => ({
-      addEventListener: ((_type: string, l: (event: MessageEvent) => void) => (listener = l)) as EventSource['addEventListener'],
-      close: () => void (closed = true),
-    }),
+    openFeed: (_path, onText) => {
+      listener = onText;
+      return { close: () => void (closed = true) };
+    },
   };
   return {
     sources,
@@ -23,7 +23,7 @@ function fakeHost() {
       answer(JSON.stringify(stage));
       await new Promise((r) => setTimeout(r, 0));
     },
-    push: (data: string) => listener?.({ data } as MessageEvent),
+    push: (data: string) => listener?.(data),
     get closed() {
       return closed;
     },

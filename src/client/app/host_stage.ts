@@ -1,21 +1,46 @@
-// Follows the host's start-up stage: the current one from STAGE_PATH, then every change from its event stream.
+// Follows the host's start-up stage: the current one from STAGE_PATH, then every change from its WebSocket.
 import { log } from '../../shared/log';
-import { isLaterStage, parseStartupStage, STAGE_EVENT, STAGE_EVENTS_PATH, STAGE_PATH, type StartupStage } from '../../shared/startup_stage';
+import { isLaterStage, parseStartupStage, STAGE_PATH, STAGE_SOCKET_PATH, type StartupStage } from '../../shared/startup_stage';
+
+/** A feed of text messages; close stops it. */
+export interface StageFeed {
+  close(): void;
+}
 
 export interface StageSources {
   readonly fetch: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }>;
-  readonly openEvents: (path: string) => Pick<EventSource, 'addEventListener' | 'close'>;
+  /** Opens the feed at a path of the page's origin; onText gets each message. */
+  readonly openFeed: (path: string, onText: (text: string) => void) => StageFeed;
+}
+
+function openWebSocketFeed(path: string, onText: (text: string) => void): StageFeed {
+  const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + path);
+  let closing = false;
+  socket.addEventListener('message', (event: MessageEvent) => {
+    if (typeof event.data === 'string') onText(event.data);
+  });
+  socket.addEventListener('close', (event: CloseEvent) => {
+    if (!closing) log(`Start-up stage socket closed (${event.code})`);
+  });
+  return {
+    close: () => {
+      closing = true;
+      socket.close();
+    },
+  };
 }
 
 const browserSources: StageSources = {
   fetch: (path) => fetch(path, { credentials: 'same-origin', cache: 'no-store' }),
-  openEvents: (path) => new EventSource(path, { withCredentials: true }),
+  openFeed: openWebSocketFeed,
 };
 
 /** Calls onStage with each newer stage until the returned function is called; an unreadable report is dropped. */
 export function followHostStage(onStage: (stage: StartupStage) => void, sources: StageSources = browserSources): () => void {
   let current: StartupStage | undefined;
   let stopped = false;
+  // Set once the feed is open: a fake may report while it opens.
+  let feed: StageFeed | undefined = undefined;
   const offer = (text: string) => {
     if (stopped) return;
     const stage = parseStartupStage(text);
@@ -25,14 +50,14 @@ export function followHostStage(onStage: (stage: StartupStage) => void, sources:
     }
     if (!isLaterStage(stage, current)) return;
     current = stage;
-    // Nothing follows a failure: the stream is no longer needed.
-    if (stage.stage === 'failed') events.close();
+    // Nothing follows a failure: the feed is no longer needed.
+    if (stage.stage === 'failed') feed?.close();
     onStage(stage);
   };
 
-  // The stream sends the stage on opening too; the request covers a stream that is slow to open.
-  const events = sources.openEvents(STAGE_EVENTS_PATH);
-  events.addEventListener(STAGE_EVENT, (event) => offer(String((event as MessageEvent).data)));
+  // The socket sends the stage on opening too; the request covers a socket that is slow to open.
+  feed = sources.openFeed(STAGE_SOCKET_PATH, offer);
+  if (current?.stage === 'failed') feed.close();
   sources.fetch(STAGE_PATH).then(
     async (response) => {
       if (response.ok) offer(await response.text());
@@ -41,6 +66,6 @@ export function followHostStage(onStage: (stage: StartupStage) => void, sources:
   );
   return () => {
     stopped = true;
-    events.close();
+    feed.close();
   };
 }

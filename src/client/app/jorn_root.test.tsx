@@ -16,18 +16,18 @@ afterEach(() => {
 /** A host that serves CONFIG and pushes the stages the test gives. */
 function host(): { sources: StageSources; push(stage: StartupStage): Promise<void> } {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify(CONFIG), { status: 200 }));
-  let listener: ((event: MessageEvent) => void) | undefined;
+  let listener: ((text: string) => void) | undefined;
   const sources: StageSources = {
     fetch: () => new Promise(() => undefined),
-    openEvents: () => ({
-      addEventListener: ((_type: string, l: (event: MessageEvent) => void) => (listener = l)) as EventSource['addEventListener'],
-      close: () => undefined,
-    }),
+    openFeed: (_path, onText) => {
+      listener = onText;
+      return { close: () => undefined };
+    },
   };
   return {
     sources,
     push: async (stage) => {
-      await act(async () => listener?.({ data: JSON.stringify(stage) } as MessageEvent));
+      await act(async () => listener?.(JSON.stringify(stage)));
     },
   };
 }

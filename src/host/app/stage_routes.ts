@@ -1,26 +1,39 @@
-// Serves the start-up stage to the browser: GET STAGE_PATH and the stage event stream.
-import { sendJson, type EventStream, type HostHttpServer } from '../relay/host_http_server';
-import { STAGE_EVENT, STAGE_EVENTS_PATH, STAGE_PATH, type StartupStage } from '../../shared/startup_stage';
+// Serves the start-up stage to the browser: GET STAGE_PATH and the stage WebSocket.
+import type { WebSocket } from 'ws';
+import { sendJson, type HostHttpServer } from '../relay/host_http_server';
+import { STAGE_PATH, STAGE_SOCKET_PATH, type StartupStage } from '../../shared/startup_stage';
+
+/** The browser sends nothing on this socket. */
+const MAX_INCOMING_BYTES = 1024;
 
 export class StageReporter {
   #stage: StartupStage = { stage: 'preparing' };
-  #streams: EventStream[] = [];
+  readonly #sockets = new Set<WebSocket>();
   readonly #listeners = new Set<(stage: StartupStage) => void>();
 
   get stage(): StartupStage {
     return this.#stage;
   }
 
-  /** Adds the stage route and event stream to a server; each new stream starts with the current stage. */
+  /** Adds the stage route and WebSocket to a server; each new socket starts with the current stage. */
   attach(server: HostHttpServer): void {
     server.addRoute('GET', STAGE_PATH, (_request, response) => sendJson(response, 200, this.#stage));
-    this.#streams.push(server.addEventStream(STAGE_EVENTS_PATH, (client) => client.send(STAGE_EVENT, JSON.stringify(this.#stage))));
+    server.addWebSocketRoute(
+      STAGE_SOCKET_PATH,
+      (socket) => {
+        this.#sockets.add(socket);
+        socket.on('close', () => this.#sockets.delete(socket));
+        socket.on('error', () => socket.terminate());
+        socket.send(JSON.stringify(this.#stage));
+      },
+      { maxPayload: MAX_INCOMING_BYTES },
+    );
   }
 
   set(stage: StartupStage): void {
     this.#stage = stage;
     const text = JSON.stringify(stage);
-    for (const stream of this.#streams) stream.send(STAGE_EVENT, text);
+    for (const socket of this.#sockets) if (socket.readyState === socket.OPEN) socket.send(text);
     for (const listener of this.#listeners) listener(stage);
   }
 

@@ -3,8 +3,8 @@
 // Other modules add their endpoints on the running server:
 //   server.addRoute('GET', '/api/stage', (req, res, url) => sendJson(res, 200, stage));
 //   server.addRoute('POST', '/api/files/*', handler);          // a trailing "/*" matches every path below
-//   const stages = server.addEventStream('/api/stage/events', (client) => client.send('stage', current));
-//   stages.send('stage', next);                                 // to every open stream
+//   const builds = server.addEventStream('/api/build/events', (client) => client.send('build', current));
+//   builds.send('build', next);                                 // to every open stream
 //   server.addWebSocketRoute('/push', (socket, req) => ...);
 // Every request has passed the Host, Origin and token checks before a handler sees it.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -140,7 +140,10 @@ export class HostHttpServer {
     this.routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, handler });
   }
 
-  /** Adds a server-sent event stream; onOpen can send the current state to each new client. */
+  /**
+   * Adds a server-sent event stream; onOpen can send the current state to each new client. Each open stream
+   * holds one of the browser's six connections to this origin: a page-long feed belongs on a WebSocket route.
+   */
   addEventStream(path: string, onOpen?: (client: EventStreamClient) => void): EventStream {
     const entry = { clients: new Set<ServerResponse>(), onOpen };
     this.eventStreams.set(path, entry);
