@@ -124,9 +124,11 @@ async function main(): Promise<void> {
     let mountedMax = 0;
     let steadyDistance = 0;
     let wheelDistance = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), viewport: { width: 1280, height: 720 } });
-      try {
+    // One page, reloaded for each further run, as a user refreshes it.
+    const app = await openApp(browser, { address: join(dir.path, 'peer.sock'), viewport: { width: 1280, height: 720 } });
+    try {
+      for (let run = 0; run < RUNS; run++) {
+        if (run > 0) await app.page.reload();
         await app.page.getByText('item 0', { exact: true }).waitFor({ timeout: 60_000 });
         // This script runs through a transpiler that names functions with a helper the page lacks.
         await app.page.evaluate('window.__name = (f) => f');
@@ -141,15 +143,15 @@ async function main(): Promise<void> {
         const wheel = await wheelScroll(app.page);
         wheelFrames.push(...wheel.frames);
         wheelDistance = wheel.distance;
-      } finally {
-        await app.close();
       }
+    } finally {
+      await app.close();
     }
     const first = figures(firstPaint);
     const steady = figures(steadyFrames);
     const wheel = figures(wheelFrames);
     const over = (samples: readonly number[], limit: number) => samples.filter((f) => f > limit).length;
-    console.log(`list view of ${COUNT} text items, Chromium 1280x720, ${RUNS} runs`);
+    console.log(`list view of ${COUNT} text items, Chromium 1280x720, ${RUNS} runs (the first opens the page, the others reload it)`);
     console.log(`  first items painted (from navigation, incl. connecting and the tree): median ${ms(first.median)}, max ${ms(first.max)}`);
     console.log(
       `  steady scroll ${SCROLL_SPEED_PX_PER_S} px/s (${steadyFrames.length} frames, ${Math.round(steadyDistance)} px a run): ` +
