@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import type { Control } from '../models/control';
 import {
   FLEX_UNIT_VAR,
+  type FlexExpansion,
   type FlexSpec,
   type LayoutBounds,
   SINGLE_CELL_BOX_CSS,
@@ -85,14 +86,26 @@ export function FlexLayout({ control, parent, children, parentDisabled, parentAd
   const bounds: LayoutBounds = scrolls ? withAxisFit(outerBounds, scrollAxis, 'unbounded') : outerBounds;
   const sizing = wrap === undefined ? flexSizing(flex, bounds) : wrapSizing(wrap, bounds);
 
-  const expansions = visible.map((c) => (wrap === undefined ? flexExpansionOf(c, control) : undefined));
-  const measuresUnit = expansions.some((e) => e !== undefined && e.loose && e.flex > 0);
-  useLooseFlexUnit(flexRef, measuresUnit, direction, flex.spacing);
-
-  const items = visible.map((child, i) => {
-    const childBounds = wrap === undefined ? flexChildBounds(flex, bounds, expansions[i]) : wrapChildBounds(wrap, bounds);
-    return withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
+  const cache = useRef<ChildCache | undefined>(undefined);
+  const inputs = childInputsOf(control, disabled, adaptive, outerBounds, bounds, flex, wrap);
+  const previous = cache.current !== undefined && sameChildInputs(cache.current.inputs, inputs) ? cache.current.items : undefined;
+  const next = new Map<string, CachedItem>();
+  let measuresUnit = false;
+  const items = visible.map((child) => {
+    // An unchanged child keeps its element, so React skips it without comparing its props.
+    let item = previous?.get(child.id);
+    if (item === undefined || item.child !== child) {
+      const expansion = wrap === undefined ? flexExpansionOf(child, control) : undefined;
+      const childBounds = wrap === undefined ? flexChildBounds(flex, bounds, expansion) : wrapChildBounds(wrap, bounds);
+      const element = withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
+      item = { child, expansion, element };
+    }
+    next.set(child.id, item);
+    if (item.expansion !== undefined && item.expansion.loose && item.expansion.flex > 0) measuresUnit = true;
+    return item.element;
   });
+  cache.current = { inputs, items: next };
+  useLooseFlexUnit(flexRef, measuresUnit, direction, flex.spacing);
 
   const layoutCss = wrap === undefined ? flexCss(flex) : wrapCss(wrap);
   const unitCss = measuresUnit ? {} : ({ [FLEX_UNIT_VAR]: 'initial' } as CSSProperties);
@@ -117,6 +130,55 @@ export function FlexLayout({ control, parent, children, parentDisabled, parentAd
   // Always in place, so that a scroll command arriving later does not rebuild the children from scratch.
   element = scrollableContent(element, { control, direction: scrollAxis, backend, style: scrollElementCss(outerBounds, scrollAxis) });
   return constrainedControl(element, parent, control);
+}
+
+/** What every child's element is built from besides its own record. */
+interface ChildInputs {
+  readonly control: Control;
+  readonly disabled: boolean;
+  readonly adaptive: boolean | undefined;
+  readonly outerBounds: LayoutBounds;
+  readonly bounds: LayoutBounds;
+  readonly flex: FlexSpec;
+  readonly wrap: WrapSpec | undefined;
+}
+
+interface CachedItem {
+  readonly child: Control;
+  readonly expansion: FlexExpansion | undefined;
+  readonly element: ReactNode;
+}
+
+interface ChildCache {
+  readonly inputs: ChildInputs;
+  readonly items: ReadonlyMap<string, CachedItem>;
+}
+
+function childInputsOf(
+  control: Control,
+  disabled: boolean,
+  adaptive: boolean | undefined,
+  outerBounds: LayoutBounds,
+  bounds: LayoutBounds,
+  flex: FlexSpec,
+  wrap: WrapSpec | undefined,
+): ChildInputs {
+  return { control, disabled, adaptive, outerBounds, bounds, flex, wrap };
+}
+
+const sameSpec = (a: object | undefined, b: object | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && Object.entries(a).every(([k, v]) => Object.is(v, (b as Record<string, unknown>)[k])));
+
+function sameChildInputs(a: ChildInputs, b: ChildInputs): boolean {
+  return (
+    a.control === b.control &&
+    a.disabled === b.disabled &&
+    a.adaptive === b.adaptive &&
+    a.outerBounds === b.outerBounds &&
+    a.bounds === b.bounds &&
+    sameSpec(a.flex, b.flex) &&
+    sameSpec(a.wrap, b.wrap)
+  );
 }
 
 /** The scroll element is as long as its content up to what it is given along the scroll axis. */
