@@ -1,10 +1,10 @@
 // Reloading the page and opening more tabs of the app in one browser context, which shares one pool of HTTP
 // connections to the host: nothing the page keeps open for its life may take one of them.
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedApp, launchChromium, openApp, tempDir, waitForLoading } from './support/app';
-import { PeerProcess } from './support/peer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, waitForLoading } from './support/app';
+import type { PeerProcess } from './support/peer';
+import { peerPages } from './support/peer_page';
 
 const CONTENT = [
   { i: 'v1', p: 'page', t: 'view', c: ['t1'] },
@@ -14,30 +14,10 @@ const CONTENT = [
 // A browser keeps six connections to one origin; this many pages of the app are open before the reload.
 const OPEN_PAGES = 6;
 
-let browser: Browser;
-const cleanups: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const pages = peerPages();
 
 async function started(): Promise<{ peer: PeerProcess; app: OpenedApp }> {
-  const dir = tempDir();
-  cleanups.push(() => dir.remove());
-  const uds = join(dir.path, 'peer.sock');
-  const peer = await PeerProcess.start({ uds });
-  cleanups.push(() => peer.stop());
-  await peer.command('set_page', { controls: CONTENT });
-  const app = await openApp(browser, { address: uds, debug: true });
-  cleanups.push(() => app.close());
+  const { peer, app } = await pages.start(CONTENT, undefined);
   return { peer, app };
 }
 
