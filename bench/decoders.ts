@@ -1,8 +1,8 @@
 // Throughput of the color reader and of state-dependent color resolution, the decoders every build calls most.
 // Run: npx tsx bench/decoders.ts
-import { Control } from '../src/client/models/control';
+import { Control } from '../src/client/record/control';
 import { parseColor, parseWidgetStateColor } from '../src/client/utils/colors';
-import { THEME as theme } from '../src/client/utils/test_fixtures';
+import { THEME as theme } from '../src/client/test_support/decoder_fixtures';
 import { callRates } from './call_rates';
 
 const ROUNDS = 5;

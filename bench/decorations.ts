@@ -1,13 +1,13 @@
 // Throughput of decoding decorations and text styles and mapping them to CSS, which every container and text
 // build does. Run: npx tsx bench/decorations.ts
-import { Control } from '../src/client/models/control';
+import { Control } from '../src/client/record/control';
 import { parseBoxDecoration } from '../src/client/utils/box';
 import { boxDecorationToCss } from '../src/client/utils/box_css';
 import { gradientFromJSON } from '../src/client/utils/gradient';
 import { gradientToCss } from '../src/client/utils/gradient_css';
 import { parseTextStyle } from '../src/client/utils/text';
 import { textStyleToCss } from '../src/client/utils/text_css';
-import { THEME as theme } from '../src/client/utils/test_fixtures';
+import { THEME as theme } from '../src/client/test_support/decoder_fixtures';
 import { callRates } from './call_rates';
 
 const ROUNDS = 5;

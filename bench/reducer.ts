@@ -8,7 +8,7 @@ import { UpdateControlPropsPayload } from '../src/client/protocol/update_control
 import { addPageControlsAction, removeControlAction, updateControlPropsAction } from '../src/client/models/actions';
 import { AppState } from '../src/client/models/app_state';
 import { type AppStore, createAppStore } from '../src/client/models/app_store';
-import { Control } from '../src/client/models/control';
+import { Control } from '../src/client/record/control';
 import { ControlMap } from '../src/client/models/control_map';
 import type { PlatformInfo } from '../src/client/models/platform_info';
 

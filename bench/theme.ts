@@ -1,9 +1,9 @@
 // Cost of decoding themes: a new seeded scheme, a full theme object, a nested theme, a repeated (memoised)
 // theme text, and the derived component-library theme and CSS variables.
 // Run: npx tsx bench/theme.ts
-import { themeFromJson, themeFromJsonText } from '../src/client/utils/theme';
-import { themeCssVariables } from '../src/client/utils/theme_css';
-import { muiThemeOf } from '../src/client/utils/theme_mui';
+import { themeFromJson, themeFromJsonText } from '../src/client/utils/theme/theme';
+import { themeCssVariables } from '../src/client/utils/theme/theme_css';
+import { muiThemeOf } from '../src/client/utils/theme/theme_mui';
 
 const ROUNDS = 5;
 const options = { platform: 'android' as const };

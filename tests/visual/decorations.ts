@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { type CSSProperties, type ReactNode, createElement as h } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { Control } from '../../src/client/models/control';
+import { Control } from '../../src/client/record/control';
 import { borderRadiusOnly, borderSide, outlinedBorderFromJSON, outlinedBorderWithSide, radiusCircular, radiusElliptical } from '../../src/client/utils/borders';
 import { borderRadiusToCss, outlinedBorderToCss } from '../../src/client/utils/borders_css';
 import { boxDecorationFromJSON } from '../../src/client/utils/box';
@@ -16,7 +16,7 @@ import { gradientFromJSON } from '../../src/client/utils/gradient';
 import { gradientToCanvas, gradientToCss, gradientToSvgElement } from '../../src/client/utils/gradient_css';
 import { type TextSpan, parseTextSpans, textStyleFromJson } from '../../src/client/utils/text';
 import { textStyleToCss } from '../../src/client/utils/text_css';
-import { THEME as theme } from '../../src/client/utils/test_fixtures';
+import { THEME as theme } from '../../src/client/test_support/decoder_fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, 'out');

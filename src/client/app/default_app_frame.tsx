@@ -3,8 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo, type ReactNode } from 'react';
-import { themeFromJson } from '../utils/theme';
-import { muiThemeOf } from '../utils/theme_mui';
+import { themeFromJson } from '../utils/theme/theme';
+import { muiThemeOf } from '../utils/theme/theme_mui';
 
 export function DefaultAppFrame({ children }: { readonly children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');

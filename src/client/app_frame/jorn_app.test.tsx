@@ -6,7 +6,7 @@ import type { CreateTransport } from '../server/jorn_server';
 import { JornApp, type JornAppProps } from './jorn_app';
 import { JornAppErrorsHandler } from './jorn_app_errors_handler';
 import { JornAppServices, pageUriOf } from './jorn_app_services';
-import { FakePage, type FakeTransport, fakeTransports, registered } from './test_fixtures';
+import { FakePage, type FakeTransport, fakeTransports, registered } from '../test_support/app_fixtures';
 
 let transports: FakeTransport[];
 let createTransport: CreateTransport;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeControlAction } from '../models/actions';
 import { RemoveControlPayload } from '../protocol/remove_control_payload';
 import { isBuiltControlType, KNOWN_CONTROL_TYPES } from './control_factory';
-import { mount, rec } from './test_harness';
+import { mount, rec } from '../test_support/harness';
 
 afterEach(() => {
   cleanup();

@@ -2,22 +2,22 @@
 // which of the factory's inputs that control receives. A type whose control is not built yet shows the same
 // error as an unknown type.
 import type { ComponentType, ReactNode } from 'react';
-import type { Control } from '../models/control';
-import { AnimatedSwitcherControl } from './animated_switcher';
-import { errorElement } from './control_error_boundary';
-import { type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './create_control';
-import { GridViewControl } from './grid_view';
-import { ListViewControl } from './list_view';
-import { JornAppControl } from './jorn_app';
-import { PageControl } from './page';
-import { PageletControl } from './pagelet';
-import { TextControl } from './text';
-import { ColumnControl } from './column';
-import { RowControl } from './row';
-import { ResponsiveRowControl } from './responsive_row';
-import { StackControl } from './stack';
-import { ContainerControl } from './container';
-import { WindowDragAreaControl } from './window_drag_area';
+import type { Control } from '../record/control';
+import { AnimatedSwitcherControl } from './layout/animated_switcher';
+import { errorElement } from './frame/control_error_boundary';
+import { type ControlProps, ControlFactoryScope, createControl, type CreateWidget } from './frame/create_control';
+import { GridViewControl } from './scrolling/grid_view';
+import { ListViewControl } from './scrolling/list_view';
+import { JornAppControl } from './page/jorn_app';
+import { PageControl } from './page/page';
+import { PageletControl } from './page/pagelet';
+import { TextControl } from './display/text';
+import { ColumnControl } from './layout/column';
+import { RowControl } from './layout/row';
+import { ResponsiveRowControl } from './layout/responsive_row';
+import { StackControl } from './layout/stack';
+import { ContainerControl } from './layout/container';
+import { WindowDragAreaControl } from './layout/window_drag_area';
 
 /**
  * The inputs a type receives besides its record: P parent, C children, D `parentDisabled`, A

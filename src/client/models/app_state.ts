@@ -1,5 +1,5 @@
 // The whole client state: route, session, loading and error, page size and media, and the controls map.
-import { Control } from './control';
+import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 
 export type Brightness = 'light' | 'dark';

@@ -1,7 +1,7 @@
 // The controls map of the application state: a persistent map, so that changing one record costs O(log n)
 // and every untouched record stays the same object. Nothing outside this module sees the library behind it.
 import { Map as PersistentMap } from 'immutable';
-import type { Control } from './control';
+import type { Control } from '../record/control';
 
 const NO_IDS: ReadonlySet<string> = Object.freeze(new Set<string>());
 

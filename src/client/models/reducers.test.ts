@@ -15,7 +15,7 @@ import * as actions from './actions';
 import type { AppAction } from './actions';
 import { AppState, PageMediaData, PaddingData, type WindowMediaData } from './app_state';
 import { createAppStore, type AppStore } from './app_store';
-import { Control } from './control';
+import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 import type { PageMethodHandler } from './page_methods';
 import type { PlatformInfo } from './platform_info';

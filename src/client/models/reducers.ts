@@ -12,7 +12,7 @@ import type { InvokeMethodPayload } from '../protocol/invoke_method_payload';
 import type { PropsMap } from '../protocol/payload_reader';
 import type { AppAction, SetPageRouteAction } from './actions';
 import { type AppState, type AppStateChanges, type WindowMediaData } from './app_state';
-import { type Control, parseIntText } from './control';
+import { type Control, parseIntText } from '../record/control';
 import { ControlMap, type ControlMapDraft } from './control_map';
 import { type MethodReply, NO_PAGE_METHODS, type PageMethods } from './page_methods';
 import { type PlatformInfo, browserPlatformInfo } from './platform_info';

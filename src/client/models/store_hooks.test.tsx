@@ -9,7 +9,7 @@ import { SessionCrashedPayload } from '../protocol/session_crashed_payload';
 import { addPageControlsAction, pageReconnectingAction, removeControlAction, sessionCrashedAction, updateControlPropsAction } from './actions';
 import { AppState, PageMediaData, PaddingData } from './app_state';
 import { type AppStore, type StoreListener, createAppStore } from './app_store';
-import { Control } from './control';
+import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 import {
   JornStoreProvider,

@@ -9,7 +9,7 @@
 import { createContext, createElement, type ReactNode, use, useLayoutEffect, useReducer, useRef } from 'react';
 import type { AppStore } from './app_store';
 import type { AppState } from './app_state';
-import type { Control } from './control';
+import type { Control } from '../record/control';
 import {
   ControlAncestorViewModel,
   ControlsViewModel,

@@ -3,7 +3,7 @@ import { UpdateControlPropsPayload } from '../protocol/update_control_props_payl
 import { updateControlPropsAction } from './actions';
 import { AppState, PageMediaData, PaddingData } from './app_state';
 import { appReducer } from './reducers';
-import { Control } from './control';
+import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 import {
   ControlAncestorViewModel,

@@ -4,7 +4,7 @@
 // was touched by a dispatch.
 import type { AppStore } from './app_store';
 import type { AppState, Brightness, PageMediaData, Size } from './app_state';
-import type { Control } from './control';
+import type { Control } from '../record/control';
 
 /** What a conversion needs of the store. */
 export type StoreReader = Pick<AppStore, 'getState' | 'dispatch'>;

@@ -4,7 +4,7 @@
 // lets the rest pass, as a phone does.
 import { createContext, use } from 'react';
 import { log } from '../../shared/log';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Alignment, parseAlignment } from '../utils/alignment';
 import { colorToCss } from '../utils/color_value';
 import { parseColor } from '../utils/colors';

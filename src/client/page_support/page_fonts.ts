@@ -2,8 +2,8 @@
 // Each family and source is fetched once per process, whatever becomes of the load.
 import { log } from '../../shared/log';
 import { assetFileUrl } from '../../shared/asset_route';
-import type { Control } from '../models/control';
-import { getAssetSrc, type PageArgs } from '../utils/images_io';
+import type { Control } from '../record/control';
+import { getAssetSrc, type PageArgs } from '../utils/browser/images_io';
 import { decodeJsonProperty, isJsonObject } from '../utils/json_property';
 
 /** Family name → font source, in the order the server listed them. */

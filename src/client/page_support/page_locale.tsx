@@ -1,6 +1,6 @@
 // The app's locale as the page decided it, for the controls that format dates, times and numbers.
 import { createContext, use } from 'react';
-import { DEFAULT_LOCALE_CONFIGURATION, ENGLISH_US, type Locale, type LocaleConfiguration } from '../utils/locale';
+import { DEFAULT_LOCALE_CONFIGURATION, ENGLISH_US, type Locale, type LocaleConfiguration } from '../utils/browser/locale';
 
 export interface PageLocale {
   readonly locale: Locale;

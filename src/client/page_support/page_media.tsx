@@ -6,7 +6,7 @@ import { pageBrightnessChangeAction, pageMediaChangeAction, pageSizeChangeAction
 import { type Brightness, PaddingData, PageMediaData, type Size } from '../models/app_state';
 import type { ReducerServer } from '../models/reducer_server';
 import { useAppStore, usePageMedia } from '../models/store_hooks';
-import { Debouncer } from '../utils/debouncer';
+import { Debouncer } from '../utils/browser/debouncer';
 import { getWindowMediaData } from './window_media';
 
 /** Size changes of a registered page are sent this long after the last one. */

@@ -3,7 +3,7 @@
 // before it goes. Going back is only ever asked for: the server removes the view, or not.
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NavigatorKey } from '../routing/router_delegate';
-import type { PageTransition } from '../utils/theme';
+import type { PageTransition } from '../utils/theme/theme';
 import { type AnimatedTransitionPage, PageBasedAnimatedTransitionRoute, playTracks, transitionFrames, type ViewRoute } from './transition_page';
 
 export interface PageNavigatorProps {

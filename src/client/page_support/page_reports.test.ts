@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { AppLifecycleListener, type AppLifecycleState, lifecycleWords, type LifecycleSignals } from './app_lifecycle';
 import { type DesktopWindow, updateWindow } from './desktop_window';
 import { keyboardEventData, keyLabelOf } from './keyboard';

@@ -2,9 +2,9 @@
 // theme in force for a brightness.
 import type { ThemeMode } from '../app_frame/jorn_app_context';
 import type { Brightness } from '../models/app_state';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import type { PagePlatform } from '../models/view_models';
-import { type JornTheme, type PageTransition, parseTheme, type TargetPlatform } from '../utils/theme';
+import { type JornTheme, type PageTransition, parseTheme, type TargetPlatform } from '../utils/theme/theme';
 
 export type PageDesign = 'material' | 'cupertino';
 

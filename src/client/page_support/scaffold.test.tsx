@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
 import { fabPlacement, useDrawerControl } from './scaffold';
 

@@ -3,9 +3,9 @@
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useRtl } from '../utils/layout';
+import { useRtl } from '../utils/layout/layout';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
 
 /** The toolkit's margin between a floating action button and the frame's edges. */

@@ -2,7 +2,7 @@
 // upwards, open upwards, iOS slide, zoom, none) over the page's duration, or a vertical slide for full-screen
 // dialogs. The first views come without any transition.
 import { createContext, type CSSProperties, type ReactNode, type RefObject, use, useLayoutEffect, useRef } from 'react';
-import type { PageTransition } from '../utils/theme';
+import type { PageTransition } from '../utils/theme/theme';
 
 /** One page of the navigator's list. */
 export interface AnimatedTransitionPage {

@@ -1,5 +1,5 @@
 // Controls to add (each subtree parent first), then ids to remove after the adding.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { expectObject, requiredControlList, requiredStringList } from './payload_reader';
 
 export class AddPageControlsPayload {

@@ -1,6 +1,6 @@
 // Reading of server payloads: every required key and its type is checked, so a message either reads whole
 // or fails with one typed error that the session logs before dropping the message.
-import { Control, ControlDecodeError } from '../models/control';
+import { Control, ControlDecodeError } from '../record/control';
 
 /** A message from the server that cannot be read; nothing of it is applied. */
 export class ProtocolDecodeError extends Error {

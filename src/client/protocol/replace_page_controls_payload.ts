@@ -1,5 +1,5 @@
 // Controls to clean (or, with "remove", to remove), then controls to add in their place.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { expectObject, requiredBool, requiredControlList, requiredStringList } from './payload_reader';
 
 export class ReplacePageControlsPayload {

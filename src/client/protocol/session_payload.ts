@@ -1,5 +1,5 @@
 // The session that a registration opened or resumed: its id and the whole control tree.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { ProtocolDecodeError, controlFromJson, expectObject, field, isJsonObject, requiredString } from './payload_reader';
 
 export class SessionPayload {

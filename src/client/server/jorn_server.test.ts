@@ -3,7 +3,7 @@ import { setDebugLogging, setLogSink } from '../../shared/log';
 import { setPageRouteAction, type AppAction } from '../models/actions';
 import { AppState } from '../models/app_state';
 import { createAppStore, type AppStore } from '../models/app_store';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { ControlMap } from '../models/control_map';
 import type { RegistrationValues } from '../models/reducer_server';
 import type { JornServerProtocol, OnServerDisconnect, OnServerMessage } from './jorn_server_protocol';

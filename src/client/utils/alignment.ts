@@ -1,5 +1,5 @@
 // Alignments inside a box: x and y run from -1 (left / top) through 0 (center) to 1 (right / bottom).
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 

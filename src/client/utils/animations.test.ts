@@ -12,7 +12,7 @@ import {
   parseCurve,
 } from './animations';
 import { PropertyDecodeError } from './json_property';
-import { controlWith } from './test_fixtures';
+import { controlWith } from '../test_support/decoder_fixtures';
 
 const curve = (name: string): Curve => {
   const c = findCurve(name);

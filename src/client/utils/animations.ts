@@ -1,7 +1,7 @@
 // Easing curves by name, the implicit animation settings of the common wrappers, and animation styles.
 // Curves that are cubics become CSS cubic-bezier() easings; bounces, elastics and the emphasized curve are
 // sampled into CSS linear() easings, since no single cubic draws them.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { type Duration, durationFromJSON } from './time';
 

@@ -1,5 +1,5 @@
 // Autofill hints of text fields: names matched in any case and given their canonical spelling.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
 import { decodeJsonProperty } from './json_property';
 

@@ -22,7 +22,7 @@ import {
 } from './borders';
 import { borderRadiusToCss, borderToCss, outlinedBorderToCss } from './borders_css';
 import { colorFromArgb, colorToArgb } from './color_value';
-import { THEME, controlWith } from './test_fixtures';
+import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
 const RED500 = colorFromArgb(0xfff44336);
 const BLACK = colorFromArgb(0xff000000);

@@ -1,5 +1,5 @@
 // Border sides, borders, corner radii, outlined shapes and bottom-bar notches.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';

@@ -15,8 +15,8 @@ import {
 } from './box';
 import { boxConstraintsToCss, boxDecorationToCss, boxShadowToCss, boxShadowsToCss, cssUrl, imageProviderUrl } from './box_css';
 import { colorFromArgb, colorToArgb } from './color_value';
-import type { PageArgs } from './images_io';
-import { THEME, controlWith } from './test_fixtures';
+import type { PageArgs } from './browser/images_io';
+import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
 const PAGE: PageArgs = { pageUri: new URL('http://127.0.0.1:8550/app/'), assetsDir: '' };
 const PNG_BASE64 = 'iVBORw0KGgo=';

@@ -1,13 +1,13 @@
 // Box decorations (color, gradient, border, corners, shadows, image), shadows, images and size constraints.
 import { log } from '../../shared/log';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
 import { type Border, type BorderRadius, borderFromJSON, borderRadiusFromJSON } from './borders';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
 import { type Gradient, gradientFromJSON } from './gradient';
 import { type BlendMode, type BoxFit, type ColorFilter, type FilterQuality, type ImageRepeat, colorFilterFromJSON, parseBlendMode, parseBoxFit, parseFilterQuality, parseImageRepeat } from './images';
-import { type PageArgs, getAssetSrc } from './images_io';
+import { type PageArgs, getAssetSrc } from './browser/images_io';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseBool, parseDouble } from './numbers';
 import { type BoxShape, parseBoxShape } from './others';

@@ -1,5 +1,5 @@
 // Byte searching, and the lists of texts some properties carry as JSON.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, jsonKind } from './json_property';
 
 /** The first index at which `pattern` occurs in `bytes`, or -1; an empty pattern occurs at 0. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { type ColorScheme, type ColorTheme, colorFromArgb, colorToArgb } from './color_value';
 import {
   ColorFormatError,

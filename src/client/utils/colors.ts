@@ -1,6 +1,6 @@
 // The color text reader every decoder calls: hex digits, plain names, swatches with shades, iOS system colors
 // and theme color roles, each optionally followed by "," and an opacity.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import {
   type Color,
   type ColorScheme,

@@ -1,5 +1,5 @@
 // Dismiss directions and the per-direction thresholds of dismissible controls.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
 import { decodeJsonProperty, isJsonObject } from './json_property';
 import { parseDouble } from './numbers';

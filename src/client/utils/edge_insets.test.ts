@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { edgeInsetsAll, edgeInsetsDirectionalFromJson, edgeInsetsFromJson, edgeInsetsFromLTRB, parseEdgeInsets, parseEdgeInsetsDirectional, parseWidgetStateEdgeInsets } from './edge_insets';
 import { edgeInsetsDirectionalToCss, edgeInsetsToCss } from './edge_insets_css';
-import { controlWith } from './test_fixtures';
+import { controlWith } from '../test_support/decoder_fixtures';
 
 describe('edgeInsetsFromJson', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Insets (padding, margin): one number for all four sides, or {"l", "t", "r", "b"} with absent sides 0.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
 import { parseDouble } from './numbers';

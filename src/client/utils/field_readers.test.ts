@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { AUTOFILL_HINTS, parseAutofillContextAction, parseAutofillHints } from './autofill';
 import { parseDismissDirection, parseDismissThresholds } from './dismissible';
 import { parseTextInputType, parseVisibilityMode } from './form_field';

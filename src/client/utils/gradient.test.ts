@@ -14,7 +14,7 @@ import {
   parseRotationToMatrix4,
   parseTileMode,
 } from './gradient';
-import { THEME, controlWith } from './test_fixtures';
+import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
 const RED = colorFromArgb(0xffff0000);
 const BLUE = colorFromArgb(0xff0000ff);

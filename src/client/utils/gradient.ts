@@ -1,5 +1,5 @@
 // Gradients of boxes and shapes: linear, radial and sweep, with stops, tile mode and rotation.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
 import { type Color, type ColorTheme, colorFromChannels } from './color_value';
 import { parseColor } from './colors';

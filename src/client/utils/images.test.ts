@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { colorToArgb } from './color_value';
 import { blurImageFilterFromJSON, colorFilterFromJSON, parseBlendMode, parseBlur, parseBoxFit, parseColorFilter, parseFilterQuality, parseImageRepeat } from './images';
 import { blendModeToCanvas, blendModeToCss, blurToCss } from './images_css';
-import { THEME, controlWith } from './test_fixtures';
+import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
 describe('image enumerations', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Image enumerations and the filters applied to images and backdrops: blend-mode color filters and blurs.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader, enumReaderWithDefault } from './enum_names';

@@ -1,5 +1,5 @@
 // Reading a control property that carries JSON text; failures name the property so the error element says which.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 
 /** A property whose JSON is malformed or of the wrong kind; the control reading it fails to build. */
 export class PropertyDecodeError extends Error {

@@ -1,5 +1,5 @@
 // Values that differ by a control's interaction state, decoded from JSON: one plain value or a state-keyed object.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject } from './json_property';
 import { parseDouble } from './numbers';
 

@@ -1,5 +1,5 @@
 // Mouse cursor names of the system cursors, and the CSS cursor each one shows in the browser.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
 import { type WidgetStateFromJSON, parseWidgetStateProperty, requireStateText } from './material_state';
 

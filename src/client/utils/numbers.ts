@@ -1,5 +1,5 @@
 // Scalar readers for values that arrive either as JSON scalars or as text; unreadable values give the default.
-import { parseDoubleText, parseIntText } from '../models/control';
+import { parseDoubleText, parseIntText } from '../record/control';
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 

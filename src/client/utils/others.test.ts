@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import {
   CustomFloatingActionButtonLocation,
   getWebPageName,

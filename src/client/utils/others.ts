@@ -1,5 +1,5 @@
 // The small enumerations read from property texts, the floating action button placement, and shared helpers.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { numberText } from '../../shared/number_text';
 import { enumReader, enumReaderWithDefault } from './enum_names';
 import { isJsonObject } from './json_property';

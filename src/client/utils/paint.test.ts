@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { colorToArgb } from './color_value';
 import { DEFAULT_PAINT, paintFromJSON, paintGradientFromJSON, parsePaint } from './paint';
 import { applyPaintToCanvas, paintToTextCss } from './paint_css';
-import { controlWith } from './test_fixtures';
+import { controlWith } from '../test_support/decoder_fixtures';
 
 describe('paintFromJSON', () => {
   it('gives the default paint for an empty object', () => {

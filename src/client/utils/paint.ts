@@ -1,5 +1,5 @@
 // Paints: how a shape or a text's glyphs are filled or stroked (color or gradient, stroke geometry, blend, blur).
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
 import { type TileMode, gradientColorsFromJSON, gradientStopsFromJSON, parseTileMode } from './gradient';

@@ -1,6 +1,6 @@
 // Values that change with the page width: a map from breakpoint name to number, "" being the value for any width.
 import { BREAKPOINTS } from '../models/app_state';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { isJsonObject, readJsonProperty } from './json_property';
 import { parseDouble } from './numbers';
 

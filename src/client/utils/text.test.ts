@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogging, setLogSink } from '../../shared/log';
-import { Control } from '../models/control';
+import { Control } from '../record/control';
 import { colorFromArgb, colorToArgb } from './color_value';
 import { PropertyDecodeError } from './json_property';
 import {
@@ -20,10 +20,10 @@ import {
   textStyleFromJson,
 } from './text';
 import { textOverflowToCss, textStyleToCss } from './text_css';
-import { THEME, controlWith } from './test_fixtures';
+import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
 const opened = vi.hoisted(() => [] as [string, unknown][]);
-vi.mock('./launch_url', () => ({ openWebBrowser: (url: string, options: unknown) => (opened.push([url, options]), true) }));
+vi.mock('./browser/launch_url', () => ({ openWebBrowser: (url: string, options: unknown) => (opened.push([url, options]), true) }));
 
 afterEach(() => {
   opened.length = 0;

@@ -1,13 +1,13 @@
 // Text styles (partial: what is not given is inherited), theme type-scale roles, text enumerations, struts and
 // rich-text spans built from "textspan" child controls.
 import { log } from '../../shared/log';
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type BoxShadow, boxShadowsFromJSON } from './box';
 import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader } from './enum_names';
 import { PropertyDecodeError, isJsonObject, jsonKind } from './json_property';
-import { openWebBrowser } from './launch_url';
+import { openWebBrowser } from './browser/launch_url';
 import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
 import { parseBool, parseDouble, parseInt } from './numbers';
 import { type Paint, paintFromJSON } from './paint';

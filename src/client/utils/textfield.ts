@@ -1,5 +1,5 @@
 // The "inputFilter" of text fields: a pattern that each new text must match somewhere, with its flags.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseBool } from './numbers';
 

@@ -1,5 +1,5 @@
 // Durations: a JSON number of milliseconds, or an object summing days, hours, minutes, seconds, ms and µs.
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseInt } from './numbers';
 

@@ -3,7 +3,7 @@ import { Alignments, alignment, alignmentFromJson, parseAlignment } from './alig
 import { alignedChildCss, alignmentToCssPosition } from './alignment_css';
 import { offsetDetailsFromJSON, parseOffset, parseOffsetList, parseRotate, parseScale, rotateFromJSON, scaleFactors, scaleFromJSON } from './transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from './transforms_css';
-import { controlWith } from './test_fixtures';
+import { controlWith } from '../test_support/decoder_fixtures';
 
 describe('alignments', () => {
   it('reads x and y with 0 for a missing one, and fails on a number', () => {

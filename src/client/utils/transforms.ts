@@ -1,5 +1,5 @@
 // Offsets, and the scale and rotation of transformed controls (angles in radians, about an alignment).
-import type { Control } from '../models/control';
+import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
 import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';

@@ -1,0 +1,245 @@
+// Every control on screen comes from `createControl`: it watches the control's record in the store, applies
+// its key and theme scope, and asks the extension factories, then the built-in type table, for its UI.
+// The table reaches this module through a context (`ControlFactoryScope`), so that controls, which build
+// their children here, never import the table that imports them.
+import { createContext, memo, type ReactElement, type ReactNode, use, useEffect, useLayoutEffect, useRef } from 'react';
+import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
+import { JornAppServices } from '../../app_frame/jorn_app_services';
+import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
+import type { Control } from '../../record/control';
+import { useControlViewModel, usePageMedia } from '../../models/store_hooks';
+import type { ControlViewModel, StoreDispatch } from '../../models/view_models';
+import { parseTheme } from '../../utils/theme/theme';
+import { ControlErrorBoundary, errorElement } from './control_error_boundary';
+import { JornThemeScope, useJornTheme } from './theme_scope';
+
+export { ErrorControl, type ErrorControlProps } from './error_control';
+export { errorElement } from './control_error_boundary';
+
+/**
+ * A control's "key": "test:ok" gives the value key "ok" (shown as data-testid="ok" on the control's
+ * element); any other text is a global key whose element scrollable controls can find in `globalKeys`.
+ */
+export type ControlKey =
+  | { readonly kind: 'value'; readonly value: string }
+  | { readonly kind: 'global'; readonly text: string; readonly ref: GlobalKey };
+
+/**
+ * What a control receives from the factory. Inputs the type table does not mark for a type are given as
+ * neutral values (no parent, no children, not disabled, adaptive unset, no next child, no key).
+ */
+export interface ControlProps {
+  readonly control: Control;
+  /** P: the parent's record. */
+  readonly parent: Control | undefined;
+  /** C: the records of the control's children, in order, missing ones skipped. */
+  readonly children: readonly Control[];
+  /** D: the parent or an ancestor is disabled. */
+  readonly parentDisabled: boolean;
+  /** A: the nearest "adaptive" of an ancestor. */
+  readonly parentAdaptive: boolean | undefined;
+  /** N: the element a host control wraps (the page's content for non-visual controls). */
+  readonly nextChild: ReactNode | undefined;
+  /** B: the session, through which the control sends events and state. */
+  readonly backend: JornControlBackend;
+  /** K: the control's key. */
+  readonly controlKey: ControlKey | undefined;
+  /** The store's dispatch; given to the page only. */
+  readonly dispatch: StoreDispatch | undefined;
+}
+
+/** The record handed to each extension factory: everything the built-in table receives, and the app. */
+export interface CreateControlArgs {
+  readonly controlKey: ControlKey | undefined;
+  readonly viewModel: ControlViewModel;
+  readonly control: Control;
+  readonly children: readonly Control[];
+  readonly parent: Control | undefined;
+  readonly parentDisabled: boolean;
+  readonly parentAdaptive: boolean | undefined;
+  readonly nextChild: ReactNode | undefined;
+  readonly backend: JornControlBackend;
+  readonly services: JornAppServices;
+}
+
+/** An extension factory: the element of a control it handles, or undefined (null too) when it does not. */
+export type ExtensionControlFactory = (args: CreateControlArgs) => ReactNode | undefined;
+
+/** The built-in type table's entry point (`createWidget` of the control factory). */
+export type CreateWidget = (
+  key: ControlKey | undefined,
+  viewModel: ControlViewModel,
+  parent: Control | undefined,
+  parentDisabled: boolean,
+  parentAdaptive: boolean | undefined,
+  nextChild: ReactNode | undefined,
+  backend: JornControlBackend,
+) => ReactNode;
+
+const FactoryContext = createContext<CreateWidget | undefined>(undefined);
+
+/** Makes `createWidget` the built-in factory of every `createControl` below. */
+export function ControlFactoryScope({ createWidget, children }: { readonly createWidget: CreateWidget; readonly children?: ReactNode }): ReactNode {
+  return <FactoryContext value={createWidget}>{children}</FactoryContext>;
+}
+
+/** Marks a key that only tests look up by value; it names no element to scroll to. */
+export const TEST_KEY_PREFIX = 'test:';
+
+/** The key of a key text; "" gives none. `ref` is the connector's own element reference. */
+export function controlKeyOf(text: string, ref: GlobalKey): ControlKey | undefined {
+  if (text === '') return undefined;
+  if (text.startsWith(TEST_KEY_PREFIX)) return { kind: 'value', value: text.slice(TEST_KEY_PREFIX.length) };
+  return { kind: 'global', text, ref };
+}
+
+/**
+ * The element of control `id`, identified by the id so its UI state lives while the id stays in place.
+ * Children pass their own record as `parent`, their disabled state as `parentDisabled` and their adaptive
+ * flag as `parentAdaptive`; a host control also receives the element it wraps as `nextChild`.
+ */
+export function createControl(
+  parent: Control | undefined,
+  id: string,
+  parentDisabled: boolean,
+  nextChild?: ReactNode,
+  parentAdaptive?: boolean,
+): ReactElement {
+  return <ControlConnector key={id} parent={parent} id={id} parentDisabled={parentDisabled} nextChild={nextChild} parentAdaptive={parentAdaptive} />;
+}
+
+interface ConnectorProps {
+  readonly parent: Control | undefined;
+  readonly id: string;
+  readonly parentDisabled: boolean;
+  readonly nextChild: ReactNode | undefined;
+  readonly parentAdaptive: boolean | undefined;
+}
+
+// Memoised: a parent that re-renders for its own reasons does not rebuild children whose inputs are the same.
+const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive }: ConnectorProps): ReactNode {
+  const services = JornAppServices.of();
+  const createWidget = use(FactoryContext);
+  const viewModel = useControlViewModel(id);
+  const elementRef = useRef<HTMLElement | null>(null);
+  const keyText = viewModel?.control.attrString('key', '') ?? '';
+  const controlKey = controlKeyOf(keyText, elementRef);
+  if (controlKey?.kind === 'global') services.globalKeys.set(controlKey.text, elementRef);
+  useEffect(() => {
+    if (controlKey?.kind !== 'global') return undefined;
+    const { globalKeys } = services;
+    return () => {
+      if (globalKeys.get(keyText) === elementRef) globalKeys.delete(keyText);
+    };
+  }, [services, keyText, controlKey?.kind]);
+
+  // The record is gone: nothing, until the parent rebuilds without it.
+  if (viewModel === undefined) return null;
+  const { control } = viewModel;
+
+  const args: CreateControlArgs = {
+    controlKey,
+    viewModel,
+    control,
+    children: viewModel.children,
+    parent,
+    parentDisabled,
+    parentAdaptive,
+    nextChild,
+    backend: services.backend,
+    services,
+  };
+  let body: ReactNode = <ControlBuild args={args} createWidget={createWidget} />;
+  if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
+  body = (
+    <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
+      {body}
+    </ControlErrorBoundary>
+  );
+  return controlKey === undefined ? body : <KeyedElement controlKey={controlKey}>{body}</KeyedElement>;
+});
+
+function ControlBuild({ args, createWidget }: { readonly args: CreateControlArgs; readonly createWidget: CreateWidget | undefined }): ReactNode {
+  for (const factory of args.services.createControlFactories as readonly CreateControlFactory<CreateControlArgs>[]) {
+    const element = factory(args);
+    if (element !== undefined && element !== null) return element;
+  }
+  if (createWidget === undefined) {
+    return errorElement('No control factory', `${args.control.type} ${args.control.id} was built outside a ControlFactoryScope`, args.nextChild);
+  }
+  return createWidget(args.controlKey, args.viewModel, args.parent, args.parentDisabled, args.parentAdaptive, args.nextChild, args.backend);
+}
+
+type ThemeMode = 'system' | 'light' | 'dark';
+
+function themeModeOf(control: Control): ThemeMode | undefined {
+  const text = control.attrString('themeMode')?.toLowerCase();
+  return text === 'system' || text === 'light' || text === 'dark' ? text : undefined;
+}
+
+function hasThemeScope(control: Control): boolean {
+  return themeModeOf(control) !== undefined || (control.attrString('theme') ?? '') !== '';
+}
+
+/** "themeMode" gives a fresh theme of that brightness; "theme" alone applies over the theme in force. */
+function ControlThemeScope({ control, children }: { readonly control: Control; readonly children: ReactNode }): ReactNode {
+  const current = useJornTheme();
+  const mode = themeModeOf(control);
+  if (mode === 'system') return <SystemThemeScope control={control}>{children}</SystemThemeScope>;
+  const theme = parseTheme(control, 'theme', mode, mode === undefined ? { parentTheme: current } : {});
+  return <JornThemeScope theme={theme}>{children}</JornThemeScope>;
+}
+
+/** Follows the platform's brightness as the page reports it. */
+function SystemThemeScope({ control, children }: { readonly control: Control; readonly children: ReactNode }): ReactNode {
+  const { displayBrightness } = usePageMedia();
+  return <JornThemeScope theme={parseTheme(control, 'theme', displayBrightness)}>{children}</JornThemeScope>;
+}
+
+const contentsStyle = { display: 'contents' } as const;
+
+/** Elements that take no box (display: contents) carry this attribute, so the keyed element is found below them. */
+export const CONTENTS_ATTRIBUTE = 'data-jorn-contents';
+
+/** The first element below `host` that draws a box: the control's own element. */
+function controlElementOf(host: HTMLElement): HTMLElement | null {
+  let element = host.firstElementChild;
+  while (element instanceof HTMLElement && element.hasAttribute(CONTENTS_ATTRIBUTE)) element = element.firstElementChild;
+  return element instanceof HTMLElement ? element : null;
+}
+
+/**
+ * Tags the control's own element with its key, with no box of its own in the layout: a value key becomes
+ * data-testid, a global key's reference points at the element. The tag follows the element when the
+ * control replaces it.
+ */
+function KeyedElement({ controlKey, children }: { readonly controlKey: ControlKey; readonly children: ReactNode }): ReactNode {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const tagged = useRef<HTMLElement | null>(null);
+  const tag = (): void => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const element = controlElementOf(host);
+    if (tagged.current !== null && tagged.current !== element && controlKey.kind === 'value') {
+      tagged.current.removeAttribute('data-testid');
+    }
+    tagged.current = element;
+    if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
+    else controlKey.ref.current = element;
+  };
+  const latestTag = useRef(tag);
+  latestTag.current = tag;
+  useLayoutEffect(tag);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null || typeof MutationObserver === 'undefined') return undefined;
+    const observer = new MutationObserver(() => latestTag.current());
+    observer.observe(host, { childList: true });
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={hostRef}>
+      {children}
+    </div>
+  );
+}

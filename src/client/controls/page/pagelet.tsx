@@ -1,0 +1,87 @@
+// A view-like frame anywhere in a page: its named children fill the frame's slots (app bar, content, bottom bar,
+// bottom sheet, drawers, floating action button), and its drawers open and close as a view's do.
+import type { ReactNode } from 'react';
+import { log } from '../../../shared/log';
+import type { Control } from '../../record/control';
+import { useAppStore, usePagePlatform } from '../../models/store_hooks';
+import { pageDesignOf } from '../../page_support/page_shell';
+import { Scaffold, useDrawerControl } from '../../page_support/scaffold';
+import { BOUNDED, boxSizing, boxSizingCss, fillInflater, inflatesWidth, layoutBounds, SINGLE_CELL_BOX_CSS, SINGLE_CELL_INFLATER_ROW, useLayoutBounds, withLayoutBounds } from '../../utils/layout/layout';
+import { colorToCss } from '../../utils/color_value';
+import { parseColor } from '../../utils/colors';
+import { parseFloatingActionButtonLocation } from '../../utils/others';
+import { constrainedControl } from '../frame/base_controls';
+import { type ControlProps, createControl, ErrorControl } from '../frame/create_control';
+import { useJornTheme } from '../frame/theme_scope';
+
+const SLOT_NAMES = ['appbar', 'content', 'navigationbar', 'bottomappbar', 'bottomsheet', 'drawer', 'enddrawer', 'floatingactionbutton'] as const;
+
+type SlotName = (typeof SLOT_NAMES)[number];
+
+/** The first visible child of each slot name. */
+export function pageletSlotsOf(children: readonly Control[]): Partial<Record<SlotName, Control>> {
+  const slots: Partial<Record<SlotName, Control>> = {};
+  for (const child of children) {
+    if (!child.isVisible || child.name === undefined) continue;
+    const name = child.name as SlotName;
+    if ((SLOT_NAMES as readonly string[]).includes(name) && slots[name] === undefined) slots[name] = child;
+  }
+  return slots;
+}
+
+export function PageletControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+  log('Pagelet build: ' + control.id);
+  const store = useAppStore();
+  const platform = usePagePlatform();
+  const theme = useJornTheme();
+  const bounds = useLayoutBounds();
+  const slots = pageletSlotsOf(children);
+  const drawers = useDrawerControl({
+    // The flags live in the pagelet's own record state.
+    flags: () => store.getState().controls.get(control.id)?.state ?? control.state,
+    drawer: slots.drawer,
+    endDrawer: slots.enddrawer,
+    backend,
+  });
+  const content = slots.content;
+  if (content === undefined) return <ErrorControl message="Pagelet.content must be provided and visible" />;
+
+  const disabled = control.isDisabled || parentDisabled;
+  const adaptive = control.isAdaptive ?? parentAdaptive;
+  const design = pageDesignOf(adaptive, platform);
+  const build = (child: Control | undefined) => (child === undefined ? undefined : createControl(control, child.id, disabled, undefined, adaptive));
+  const appBar = slots.appbar;
+  // Only app bar types make a top bar; the app bar itself turns iOS-style when adaptive on iOS or macOS.
+  const topBar = appBar !== undefined && (appBar.type === 'appbar' || appBar.type === 'cupertinoappbar') ? build(appBar) : undefined;
+  const background = parseColor(theme, control.attrString('bgcolor'));
+
+  // The frame is as large as it is allowed; the content gets its whole width.
+  const sizing = boxSizing(bounds, true, true);
+  const body = withLayoutBounds(BOUNDED, layoutBounds('tight', 'bounded'), build(content));
+  const frame = (
+    <Scaffold
+      className="jorn-pagelet"
+      controlId={control.id}
+      topBar={topBar}
+      body={<div style={{ gridColumn: 1, gridRow: 1, minWidth: 0, minHeight: 0, display: 'grid' }}>{body}</div>}
+      bottomBar={build(slots.navigationbar ?? slots.bottomappbar)}
+      bottomSheet={build(slots.bottomsheet)}
+      floatingActionButton={build(slots.floatingactionbutton)}
+      floatingActionButtonLocation={parseFloatingActionButtonLocation(control)}
+      drawer={build(slots.drawer)}
+      endDrawer={build(slots.enddrawer)}
+      drawers={drawers}
+      background={colorToCss(background ?? theme.scaffoldBackgroundColor)}
+      style={{ ...boxSizingCss(sizing), ...(inflatesWidth(sizing) ? { gridColumn: 1, gridRow: 1, width: '100%' } : {}) }}
+    />
+  );
+  const element = inflatesWidth(sizing) ? (
+    <div className="jorn-pagelet-box" data-design={design} style={{ ...SINGLE_CELL_BOX_CSS, ...boxSizingCss(sizing), minWidth: 0, minHeight: 0 }}>
+      {frame}
+      {fillInflater(SINGLE_CELL_INFLATER_ROW)}
+    </div>
+  ) : (
+    frame
+  );
+  return constrainedControl(element, parent, control);
+}

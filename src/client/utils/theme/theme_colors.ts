@@ -1,0 +1,239 @@
+// Color schemes of a theme: the tonal-spot scheme of a seed color, the Material 2 scheme of a swatch, the
+// "color_scheme" overrides, and the theme's general colors derived from a scheme.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { type Color, type ColorScheme, colorFromArgb, colorToArgb, colorWithAlpha } from '../color_value';
+import { type ColorSwatch, parseColor, toPlainColor } from '../colors';
+import { isJsonObject, jsonKind } from '../json_property';
+import { type Brightness, colorTextOf } from '../styles/overlay_style';
+
+/** A color scheme with every Material 3 role set. */
+export type FullColorScheme = { readonly [K in keyof ColorScheme]-?: ColorScheme[K] };
+
+export type ColorRole = Exclude<keyof FullColorScheme, 'brightness'>;
+
+/** The seed of a theme that names none: the Material blue swatch's primary shade. */
+export const DEFAULT_SEED_ARGB = 0xff2196f3;
+
+const ROLES: readonly ColorRole[] = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'primaryFixed', 'primaryFixedDim', 'onPrimaryFixed', 'onPrimaryFixedVariant',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'secondaryFixed', 'secondaryFixedDim', 'onSecondaryFixed', 'onSecondaryFixedVariant',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'tertiaryFixed', 'tertiaryFixedDim', 'onTertiaryFixed', 'onTertiaryFixedVariant',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'surface', 'onSurface', 'surfaceDim', 'surfaceBright',
+  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
+  'onSurfaceVariant', 'outline', 'outlineVariant', 'shadow', 'scrim',
+  'inverseSurface', 'onInverseSurface', 'inversePrimary', 'surfaceTint',
+];
+
+/** Every role of a scheme, in a fixed order (the order of the CSS variables). */
+export const COLOR_ROLES: readonly ColorRole[] = Object.freeze([...ROLES]);
+
+// The library's dynamic color of each role; "inverseOnSurface" is its name for on-inverse-surface.
+const DYNAMIC_ROLE_NAMES: Readonly<Record<ColorRole, keyof typeof MaterialDynamicColors>> = Object.freeze(
+  Object.fromEntries(ROLES.map((r) => [r, r === 'onInverseSurface' ? 'inverseOnSurface' : r])) as Record<
+    ColorRole,
+    keyof typeof MaterialDynamicColors
+  >,
+);
+
+/** The Material 3 tonal-spot scheme of a seed color (contrast level 0) for a brightness. */
+export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(colorToArgb(seed)), brightness === 'dark', 0);
+  const roles: Partial<Record<ColorRole, Color>> = {};
+  for (const role of ROLES) {
+    const dynamic = MaterialDynamicColors[DYNAMIC_ROLE_NAMES[role]] as { getArgb(s: SchemeTonalSpot): number };
+    roles[role] = colorFromArgb(dynamic.getArgb(scheme));
+  }
+  return Object.freeze({ brightness, ...(roles as Record<ColorRole, Color>) });
+}
+
+// Each optional role and the role that stands in for it when a scheme leaves it unset; an entry may name a role
+// that is itself filled earlier in this list (tertiary before the tertiary containers).
+const ROLE_FALLBACKS: readonly (readonly [ColorRole, ColorRole | 'black'])[] = [
+  ['primaryContainer', 'primary'], ['onPrimaryContainer', 'onPrimary'],
+  ['primaryFixed', 'primary'], ['primaryFixedDim', 'primary'],
+  ['onPrimaryFixed', 'onPrimary'], ['onPrimaryFixedVariant', 'onPrimary'],
+  ['secondaryContainer', 'secondary'], ['onSecondaryContainer', 'onSecondary'],
+  ['secondaryFixed', 'secondary'], ['secondaryFixedDim', 'secondary'],
+  ['onSecondaryFixed', 'onSecondary'], ['onSecondaryFixedVariant', 'onSecondary'],
+  ['tertiary', 'secondary'], ['onTertiary', 'onSecondary'],
+  ['tertiaryContainer', 'tertiary'], ['onTertiaryContainer', 'onTertiary'],
+  ['tertiaryFixed', 'tertiary'], ['tertiaryFixedDim', 'tertiary'],
+  ['onTertiaryFixed', 'onTertiary'], ['onTertiaryFixedVariant', 'onTertiary'],
+  ['errorContainer', 'error'], ['onErrorContainer', 'onError'],
+  ['surfaceDim', 'surface'], ['surfaceBright', 'surface'],
+  ['surfaceContainerLowest', 'surface'], ['surfaceContainerLow', 'surface'], ['surfaceContainer', 'surface'],
+  ['surfaceContainerHigh', 'surface'], ['surfaceContainerHighest', 'surface'],
+  ['onSurfaceVariant', 'onSurface'], ['outline', 'onSurface'], ['outlineVariant', 'onSurface'],
+  ['shadow', 'black'], ['scrim', 'black'],
+  ['inverseSurface', 'onSurface'], ['onInverseSurface', 'surface'], ['inversePrimary', 'onPrimary'],
+  ['surfaceTint', 'primary'],
+];
+
+/** Fills the roles a scheme leaves unset with the fallbacks color resolution uses for them. */
+export function completeColorScheme(s: ColorScheme): FullColorScheme {
+  const roles: Partial<Record<ColorRole, Color>> = { ...s };
+  const black = colorFromArgb(0xff000000);
+  for (const [role, fallback] of ROLE_FALLBACKS) {
+    roles[role] ??= fallback === 'black' ? black : roles[fallback];
+  }
+  return Object.freeze({ brightness: s.brightness, ...(roles as Record<ColorRole, Color>) });
+}
+
+/** Relative luminance of sRGB, as the WCAG contrast formula defines it. */
+function luminance(c: Color): number {
+  const lin = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+}
+
+/** Whether black or white text reads better on a color (dark colors take white text). */
+export function estimateBrightnessForColor(c: Color): Brightness {
+  const l = luminance(c);
+  return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
+const WHITE = colorFromArgb(0xffffffff);
+const BLACK = colorFromArgb(0xff000000);
+const shade = (s: ColorSwatch, n: number): Color => s.shades.get(n) ?? toPlainColor(s);
+const named = (text: string): Color => parseColor(undefined, text)!;
+
+/** The Material 2 scheme of a swatch: primary from the swatch, teal accent as the dark secondary. */
+export function colorSchemeFromSwatch(swatch: ColorSwatch, brightness: Brightness): FullColorScheme {
+  const isDark = brightness === 'dark';
+  const primary = toPlainColor(swatch);
+  const secondary = isDark ? named('tealaccent200') : primary;
+  const onColor = (c: Color) => (estimateBrightnessForColor(c) === 'dark' ? WHITE : BLACK);
+  return completeColorScheme({
+    brightness,
+    primary,
+    onPrimary: onColor(primary),
+    primaryContainer: isDark ? BLACK : shade(swatch, 700),
+    secondary,
+    onSecondary: onColor(secondary),
+    secondaryContainer: isDark ? named('tealaccent700') : shade(swatch, 700),
+    surface: isDark ? named('grey800') : WHITE,
+    onSurface: isDark ? WHITE : BLACK,
+    error: named('red700'),
+    onError: isDark ? BLACK : WHITE,
+  });
+}
+
+/** "color_scheme" keys and the role each sets; "surface_variant" sets surface-container-highest. */
+export const COLOR_SCHEME_KEYS: readonly (readonly [string, ColorRole])[] = Object.freeze([
+  ...ROLES.filter((r) => r !== 'surfaceContainerHighest').map(
+    (r) => [r.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`), r] as const,
+  ),
+  ['surface_variant', 'surfaceContainerHighest'],
+]);
+
+/** A scheme with the roles that a "color_scheme" object gives (colors read without role names); others kept. */
+export function colorSchemeWithOverrides(base: FullColorScheme, json: unknown): FullColorScheme {
+  if (json === undefined || json === null) return base;
+  if (!isJsonObject(json)) throw new TypeError(`"color_scheme" must be an object, got ${jsonKind(json)}`);
+  const changes: Partial<Record<ColorRole, Color>> = {};
+  for (const [key, role] of COLOR_SCHEME_KEYS) {
+    const color = parseColor(undefined, colorTextOf(json[key], key));
+    if (color !== undefined) changes[role] = toPlainColor(color);
+  }
+  return Object.keys(changes).length === 0 ? base : Object.freeze({ ...base, ...changes });
+}
+
+/** The general colors of a theme, by the names the controls read them under. */
+export interface GeneralColors {
+  readonly splashColor: Color;
+  readonly highlightColor: Color;
+  readonly hoverColor: Color;
+  readonly focusColor: Color;
+  readonly unselectedControlColor: Color;
+  readonly disabledColor: Color;
+  readonly canvasColor: Color;
+  readonly scaffoldBackgroundColor: Color;
+  readonly cardColor: Color;
+  readonly dividerColor: Color;
+  readonly dialogBackgroundColor: Color;
+  readonly indicatorColor: Color;
+  readonly hintColor: Color;
+  readonly shadowColor: Color;
+  readonly secondaryHeaderColor: Color;
+  readonly primaryColor: Color;
+  readonly primaryColorLight: Color;
+  readonly primaryColorDark: Color;
+}
+
+/** Theme keys of the general colors, in the order they are decoded. */
+export const GENERAL_COLOR_KEYS: readonly (readonly [string, keyof GeneralColors])[] = Object.freeze([
+  ['splash_color', 'splashColor'],
+  ['highlight_color', 'highlightColor'],
+  ['hover_color', 'hoverColor'],
+  ['focus_color', 'focusColor'],
+  ['unselected_control_color', 'unselectedControlColor'],
+  ['disabled_color', 'disabledColor'],
+  ['canvas_color', 'canvasColor'],
+  ['scaffold_bgcolor', 'scaffoldBackgroundColor'],
+  ['card_color', 'cardColor'],
+  ['divider_color', 'dividerColor'],
+  ['dialog_bgcolor', 'dialogBackgroundColor'],
+  ['indicator_color', 'indicatorColor'],
+  ['hint_color', 'hintColor'],
+  ['shadow_color', 'shadowColor'],
+  ['secondary_header_color', 'secondaryHeaderColor'],
+  ['primary_color', 'primaryColor'],
+  ['primary_color_light', 'primaryColorLight'],
+  ['primary_color_dark', 'primaryColorDark'],
+]);
+
+/** Material 3 general colors: state layers of on-surface, surfaces and roles of the scheme. */
+export function material3GeneralColors(s: FullColorScheme): GeneralColors {
+  const layer = (opacity: number) => colorWithAlpha(s.onSurface, opacity);
+  return Object.freeze({
+    splashColor: layer(0.1),
+    highlightColor: layer(0.1),
+    hoverColor: layer(0.08),
+    focusColor: layer(0.1),
+    unselectedControlColor: s.onSurfaceVariant,
+    disabledColor: layer(0.38),
+    canvasColor: s.surface,
+    scaffoldBackgroundColor: s.surface,
+    cardColor: s.surfaceContainerLow,
+    dividerColor: s.outlineVariant,
+    dialogBackgroundColor: s.surfaceContainerHigh,
+    indicatorColor: s.primary,
+    hintColor: s.onSurfaceVariant,
+    shadowColor: s.shadow,
+    secondaryHeaderColor: s.secondaryContainer,
+    primaryColor: s.brightness === 'dark' ? s.surface : s.primary,
+    primaryColorLight: s.primaryFixed,
+    primaryColorDark: s.onPrimaryFixedVariant,
+  });
+}
+
+/** Material 2 general colors: the swatch's shades (when there is one) and the fixed greys of that design. */
+export function material2GeneralColors(s: FullColorScheme, swatch: ColorSwatch | undefined): GeneralColors {
+  const isDark = s.brightness === 'dark';
+  const argb = (light: number, dark: number) => colorFromArgb(isDark ? dark : light);
+  const swatchShade = (n: number, fallback: Color) => (swatch ? shade(swatch, n) : fallback);
+  const background = isDark ? colorFromArgb(0xff303030) : named('grey50');
+  return Object.freeze({
+    splashColor: argb(0x66c8c8c8, 0x40cccccc),
+    highlightColor: argb(0x66bcbcbc, 0x40cccccc),
+    hoverColor: argb(0x0a000000, 0x0affffff),
+    focusColor: argb(0x1f000000, 0x1fffffff),
+    unselectedControlColor: argb(0x8a000000, 0xb3ffffff),
+    disabledColor: argb(0x61000000, 0x62ffffff),
+    canvasColor: background,
+    scaffoldBackgroundColor: background,
+    cardColor: isDark ? named('grey800') : WHITE,
+    dividerColor: argb(0x1f000000, 0x1fffffff),
+    dialogBackgroundColor: isDark ? named('grey800') : WHITE,
+    indicatorColor: s.secondary === s.primary ? s.onPrimary : s.secondary,
+    hintColor: argb(0x99000000, 0x99ffffff),
+    shadowColor: BLACK,
+    secondaryHeaderColor: isDark ? named('grey700') : swatchShade(50, s.primaryContainer),
+    primaryColor: isDark ? named('grey900') : s.primary,
+    primaryColorLight: swatchShade(100, s.primaryContainer),
+    primaryColorDark: swatchShade(700, s.primaryContainer),
+  });
+}
