@@ -118,8 +118,6 @@ describe('attribute readers', () => {
     expect(make({ disabled: 'true' }).isDisabled).toBe(true);
     expect(make({}).isAdaptive).toBeUndefined();
     expect(make({ adaptive: 'false' }).isAdaptive).toBe(false);
-    expect(new Control({ id: 's', pid: 'page', type: 'SnackBar' }).isNonVisual).toBe(true);
-    expect(make({}).isNonVisual).toBe(false);
   });
 });
 

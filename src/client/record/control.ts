@@ -4,9 +4,6 @@
 /** The reserved keys of a control's JSON object; every other key is an attribute. */
 const RESERVED_KEYS = new Set(['i', 'p', 't', 'c', 'n']);
 
-/** Types that take no place in a layout and are hosted by the page. */
-const NON_VISUAL_TYPES = new Set(['banner', 'clipboard', 'filepicker', 'hapticfeedback', 'shakedetector', 'snackbar']);
-
 export class ControlDecodeError extends Error {
   override name = 'ControlDecodeError';
 }
@@ -216,9 +213,5 @@ export class Control {
   /** Absent when the record does not say; callers then take the parent's flag. */
   get isAdaptive(): boolean | undefined {
     return this.attrBool('adaptive');
-  }
-
-  get isNonVisual(): boolean {
-    return NON_VISUAL_TYPES.has(this.type);
   }
 }

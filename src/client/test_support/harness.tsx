@@ -12,8 +12,8 @@ import { SessionPayload } from '../protocol/session_payload';
 import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
 import { colorToCss } from '../utils/color_value';
 import { constrainedControl } from '../controls/frame/base_controls';
-import { createWidget } from '../controls/control_factory';
-import { ControlFactoryScope, type CreateControlArgs, createControl } from '../controls/frame/create_control';
+import { BUILT_IN_TABLE } from '../controls/control_factory';
+import { ControlFactoryScope, type ControlTable, type CreateControlArgs, createControl } from '../controls/frame/create_control';
 import { useJornTheme } from '../controls/frame/theme_scope';
 
 /** A record as the server sends it: attribute names in lower case. */
@@ -72,8 +72,8 @@ export interface Mounted extends RenderResult {
   update(props: Record<string, string>): Promise<void>;
 }
 
-/** Renders `rootId` (with `nextChild` when given) over a store holding `controls`. */
-export function mount(controls: readonly Control[], rootId: string, nextChild?: ReactNode): Mounted {
+/** Renders `rootId` (with `nextChild` when given) over a store holding `controls`, built by `table`. */
+export function mount(controls: readonly Control[], rootId: string, nextChild?: ReactNode, table: ControlTable = BUILT_IN_TABLE): Mounted {
   const services = new JornAppServices({
     pageUrl: 'tcp://127.0.0.1:9',
     assetsDir: '',
@@ -91,7 +91,7 @@ export function mount(controls: readonly Control[], rootId: string, nextChild?: 
   const result = render(
     <JornAppServicesScope services={services}>
       <JornStoreProvider store={services.store}>
-        <ControlFactoryScope createWidget={createWidget}>{createControl(parent, rootId, false, nextChild)}</ControlFactoryScope>
+        <ControlFactoryScope table={table}>{createControl(parent, rootId, false, nextChild)}</ControlFactoryScope>
       </JornStoreProvider>
     </JornAppServicesScope>,
   );

@@ -10,7 +10,7 @@ import type { Message } from '../protocol/message';
 import { RegisterWebClientResponse } from '../protocol/register_web_client_response';
 import { SessionPayload } from '../protocol/session_payload';
 import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
-import { createWidget } from '../controls/control_factory';
+import { BUILT_IN_TABLE } from '../controls/control_factory';
 import { ControlFactoryScope, createControl } from '../controls/frame/create_control';
 
 export { rec } from './harness';
@@ -53,7 +53,7 @@ export function mountLayout(controls: readonly Control[], rootId: string, option
   const result = render(
     <JornAppServicesScope services={services}>
       <JornStoreProvider store={services.store}>
-        <ControlFactoryScope createWidget={createWidget}>{createControl(parent, rootId, false)}</ControlFactoryScope>
+        <ControlFactoryScope table={BUILT_IN_TABLE}>{createControl(parent, rootId, false)}</ControlFactoryScope>
       </JornStoreProvider>
     </JornAppServicesScope>,
   );

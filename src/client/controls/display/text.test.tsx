@@ -41,6 +41,8 @@ function renderText(control: Control, others: Control[] = [], parentDisabled = f
   const store = createAppStore({ initialState: AppState.initial().copyWith({ controls: ControlMap.of([control, ...others]) }) });
   const props: ControlProps = {
     control,
+    disabled: control.isDisabled || parentDisabled,
+    adaptive: control.isAdaptive,
     parent: undefined,
     children: [],
     parentDisabled,

@@ -424,11 +424,10 @@ const TEXT_ALIGN_CSS: Record<TextAlign, CSSProperties['textAlign']> = {
   end: 'end',
 };
 
-export function TextControl({ control, parent, parentDisabled, backend }: ControlProps): ReactNode {
+export function TextControl({ control, parent, disabled, backend }: ControlProps): ReactNode {
   log(`Text build: ${control.id}`);
   const theme = useJornTheme();
   const tree = useControlTree(control);
-  const disabled = control.isDisabled || parentDisabled;
   const spans = parseTextSpans(theme, tree.children, disabled, (spanId, name, data) => backend.triggerControlEvent(spanId, name, data));
   const style = resolveTextStyle(theme, control);
   const textAlign = parseTextAlign(control.attrString('textAlign'), 'start');

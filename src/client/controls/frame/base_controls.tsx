@@ -9,12 +9,12 @@ import { alignmentToCssPosition } from '../../utils/alignment_css';
 import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../../utils/animations';
 import { parseBadge } from '../../utils/styles/badge';
 import { expandedProps, flexExpansionOf } from '../../utils/layout/layout';
-import type { Axis } from '../../utils/others';
 import { parseTooltip } from '../../utils/styles/tooltip';
 import { type Offset, parseOffset, parseRotate, parseScale, type RotationDetails, type ScaleDetails } from '../../utils/transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from '../../utils/transforms_css';
 import { passThroughBox } from '../../utils/wrapper_css';
-import { CONTENTS_ATTRIBUTE } from './create_control';
+import type { TypeFacts } from './control_row';
+import { CONTENTS_ATTRIBUTE, useTypeFacts } from './create_control';
 import { ErrorControl } from './error_control';
 import { useJornTheme } from './theme_scope';
 
@@ -45,6 +45,8 @@ interface CommonWrappersProps {
 
 function CommonWrappers({ element, parent, control, constrained }: CommonWrappersProps): ReactNode {
   const theme = useJornTheme();
+  const factsOf = useTypeFacts();
+  const parentFacts = parent === undefined ? undefined : factsOf(parent.type);
   const backend = JornAppServices.maybeOf()?.backend;
   const onEnd: AnimationEndSender =
     backend !== undefined && control.attrBool('onAnimationEnd', false)
@@ -54,15 +56,15 @@ function CommonWrappers({ element, parent, control, constrained }: CommonWrapper
   e = parseTooltip(control, e, theme);
   e = directionWrapper(e, control);
   if (constrained) {
-    e = sizeWrapper(e, control);
+    e = sizeWrapper(e, control, factsOf(control.type));
     e = rotationWrapper(e, control, onEnd);
     e = scaleWrapper(e, control, onEnd);
     e = offsetWrapper(e, control, onEnd);
     e = aspectRatioWrapper(e, control);
-    e = positionWrapper(e, parent, control, onEnd);
+    e = positionWrapper(e, parentFacts, control, onEnd);
     e = parseBadge(control, e, theme);
   }
-  return expansionWrapper(e, parent, control);
+  return expansionWrapper(e, parentFacts, control);
 }
 
 function opacityWrapper(e: ReactNode, control: Control, onEnd: AnimationEndSender): ReactNode {
@@ -94,14 +96,11 @@ function directionWrapper(e: ReactNode, control: Control): ReactNode {
   );
 }
 
-/** Types that read "width" and "height" themselves. */
-const SELF_SIZED_TYPES = new Set(['container', 'image']);
-
-function sizeWrapper(e: ReactNode, control: Control): ReactNode {
+function sizeWrapper(e: ReactNode, control: Control, facts: TypeFacts): ReactNode {
   const width = control.attrDouble('width');
   const height = control.attrDouble('height');
   let result = e;
-  if ((width !== undefined || height !== undefined) && !SELF_SIZED_TYPES.has(control.type)) {
+  if ((width !== undefined || height !== undefined) && facts.selfSized !== true) {
     // An exact size does not give way in a crowded row or column.
     result = (
       <div className="jorn-size" style={passThroughBox({ width, height, flexShrink: 0, boxSizing: 'border-box' })}>
@@ -189,13 +188,10 @@ function aspectRatioWrapper(e: ReactNode, control: Control): ReactNode {
   );
 }
 
-/** Parents whose children may be placed by their edges. */
-const POSITIONING_PARENTS = new Set(['stack', 'page']);
-
 export const POSITIONING_ERROR_DETAILS =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only.';
 
-function positionWrapper(e: ReactNode, parent: Control | undefined, control: Control, onEnd: AnimationEndSender): ReactNode {
+function positionWrapper(e: ReactNode, parentFacts: TypeFacts | undefined, control: Control, onEnd: AnimationEndSender): ReactNode {
   const edges = {
     left: control.attrDouble('left'),
     top: control.attrDouble('top'),
@@ -220,7 +216,7 @@ function positionWrapper(e: ReactNode, parent: Control | undefined, control: Con
     );
   }
   if (!anyEdge) return e;
-  if (parent === undefined || !POSITIONING_PARENTS.has(parent.type)) {
+  if (parentFacts?.positionsChildren !== true) {
     return <ErrorControl message={`Error displaying ${control.type}`} details={POSITIONING_ERROR_DETAILS} />;
   }
   return (
@@ -230,14 +226,12 @@ function positionWrapper(e: ReactNode, parent: Control | undefined, control: Con
   );
 }
 
-/** The main axis of the parents whose children may expand. */
-const mainAxisOf = (parent: Control): Axis => (parent.type === 'row' ? 'horizontal' : 'vertical');
-
-function expansionWrapper(e: ReactNode, parent: Control | undefined, control: Control): ReactNode {
-  const expansion = flexExpansionOf(control, parent);
-  if (expansion === undefined || parent === undefined) return e;
+function expansionWrapper(e: ReactNode, parentFacts: TypeFacts | undefined, control: Control): ReactNode {
+  const axis = parentFacts?.flexParent;
+  const expansion = axis === undefined ? undefined : flexExpansionOf(control);
+  if (expansion === undefined || axis === undefined) return e;
   return (
-    <div className="jorn-expand" {...expandedProps(expansion, mainAxisOf(parent))}>
+    <div className="jorn-expand" {...expandedProps(expansion, axis)}>
       {e}
     </div>
   );

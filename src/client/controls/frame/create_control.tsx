@@ -1,7 +1,7 @@
 // Every control on screen comes from `createControl`: it watches the control's record in the store, applies
 // its key and theme scope, and asks the extension factories, then the built-in type table, for its UI.
 // The table reaches this module through a context (`ControlFactoryScope`), so that controls, which build
-// their children here, never import the table that imports them.
+// their children here, never import the table that imports them; the wrappers read the types' facts there too.
 import { createContext, memo, type ReactElement, type ReactNode, use, useEffect, useLayoutEffect, useRef } from 'react';
 import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
@@ -11,6 +11,7 @@ import { useControlViewModel, usePageMedia } from '../../models/store_hooks';
 import type { ControlViewModel, StoreDispatch } from '../../models/view_models';
 import { parseTheme } from '../../utils/theme/theme';
 import { ControlErrorBoundary, errorElement } from './control_error_boundary';
+import { NO_FACTS, type TypeFacts } from './control_row';
 import { JornThemeScope, useJornTheme } from './theme_scope';
 
 export { ErrorControl, type ErrorControlProps } from './error_control';
@@ -30,6 +31,10 @@ export type ControlKey =
  */
 export interface ControlProps {
   readonly control: Control;
+  /** Its own "disabled", or a disabled parent (when it receives that input): what its children inherit. */
+  readonly disabled: boolean;
+  /** Its own "adaptive", else the inherited flag (when it receives that input): what its children inherit. */
+  readonly adaptive: boolean | undefined;
   /** P: the parent's record. */
   readonly parent: Control | undefined;
   /** C: the records of the control's children, in order, missing ones skipped. */
@@ -66,21 +71,27 @@ export interface CreateControlArgs {
 export type ExtensionControlFactory = (args: CreateControlArgs) => ReactNode | undefined;
 
 /** The built-in type table's entry point (`createWidget` of the control factory). */
-export type CreateWidget = (
-  key: ControlKey | undefined,
-  viewModel: ControlViewModel,
-  parent: Control | undefined,
-  parentDisabled: boolean,
-  parentAdaptive: boolean | undefined,
-  nextChild: ReactNode | undefined,
-  backend: JornControlBackend,
-) => ReactNode;
+export type CreateWidget = (args: CreateControlArgs) => ReactNode;
 
-const FactoryContext = createContext<CreateWidget | undefined>(undefined);
+/** The built-in type table as the controls below it see it: how to build a record, and what a type is. */
+export interface ControlTable {
+  readonly createWidget: CreateWidget;
+  /** The facts of a type string (any letter case); none for a type no row names. */
+  readonly factsOf: (type: string) => TypeFacts;
+}
 
-/** Makes `createWidget` the built-in factory of every `createControl` below. */
-export function ControlFactoryScope({ createWidget, children }: { readonly createWidget: CreateWidget; readonly children?: ReactNode }): ReactNode {
-  return <FactoryContext value={createWidget}>{children}</FactoryContext>;
+const FactoryContext = createContext<ControlTable | undefined>(undefined);
+
+/** Makes `table` the built-in factory of every `createControl` below. */
+export function ControlFactoryScope({ table, children }: { readonly table: ControlTable; readonly children?: ReactNode }): ReactNode {
+  return <FactoryContext value={table}>{children}</FactoryContext>;
+}
+
+const noFacts = (): TypeFacts => NO_FACTS;
+
+/** The facts of the types in force below the nearest `ControlFactoryScope` (none outside one). */
+export function useTypeFacts(): (type: string) => TypeFacts {
+  return use(FactoryContext)?.factsOf ?? noFacts;
 }
 
 /** Marks a key that only tests look up by value; it names no element to scroll to. */
@@ -119,7 +130,7 @@ interface ConnectorProps {
 // Memoised: a parent that re-renders for its own reasons does not rebuild children whose inputs are the same.
 const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive }: ConnectorProps): ReactNode {
   const services = JornAppServices.of();
-  const createWidget = use(FactoryContext);
+  const table = use(FactoryContext);
   const viewModel = useControlViewModel(id);
   const elementRef = useRef<HTMLElement | null>(null);
   const keyText = viewModel?.control.attrString('key', '') ?? '';
@@ -149,7 +160,7 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
     backend: services.backend,
     services,
   };
-  let body: ReactNode = <ControlBuild args={args} createWidget={createWidget} />;
+  let body: ReactNode = <ControlBuild args={args} table={table} />;
   if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
   body = (
     <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
@@ -159,15 +170,15 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
   return controlKey === undefined ? body : <KeyedElement controlKey={controlKey}>{body}</KeyedElement>;
 });
 
-function ControlBuild({ args, createWidget }: { readonly args: CreateControlArgs; readonly createWidget: CreateWidget | undefined }): ReactNode {
+function ControlBuild({ args, table }: { readonly args: CreateControlArgs; readonly table: ControlTable | undefined }): ReactNode {
   for (const factory of args.services.createControlFactories as readonly CreateControlFactory<CreateControlArgs>[]) {
     const element = factory(args);
     if (element !== undefined && element !== null) return element;
   }
-  if (createWidget === undefined) {
+  if (table === undefined) {
     return errorElement('No control factory', `${args.control.type} ${args.control.id} was built outside a ControlFactoryScope`, args.nextChild);
   }
-  return createWidget(args.controlKey, args.viewModel, args.parent, args.parentDisabled, args.parentAdaptive, args.nextChild, args.backend);
+  return table.createWidget(args);
 }
 
 type ThemeMode = 'system' | 'light' | 'dark';

@@ -39,7 +39,7 @@ interface Entry {
 const stackStyle: CSSProperties = { display: 'grid', placeItems: 'center' };
 const cellStyle: CSSProperties = { gridArea: '1 / 1', display: 'grid' };
 
-export function AnimatedSwitcherControl({ control, parent, children, parentDisabled, parentAdaptive }: ControlProps): ReactNode {
+export function AnimatedSwitcherControl({ control, parent, children, disabled, adaptive }: ControlProps): ReactNode {
   log(`AnimatedSwitcher build: ${control.id}`);
   const content = children.find((c) => c.name === 'content' && c.isVisible);
   if (content === undefined) {
@@ -52,8 +52,7 @@ export function AnimatedSwitcherControl({ control, parent, children, parentDisab
     durationMs: Math.max(0, control.attrInt('duration', 1000)),
     reverseDurationMs: Math.max(0, control.attrInt('reverseDuration', 1000)),
   };
-  const disabled = control.isDisabled || parentDisabled;
-  const element = createControl(control, content.id, disabled, undefined, parentAdaptive);
+  const element = createControl(control, content.id, disabled, undefined, adaptive);
   return constrainedControl(<Switcher contentId={content.id} element={element} timing={timing} />, parent, control);
 }
 

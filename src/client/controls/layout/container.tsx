@@ -111,7 +111,7 @@ export function tapEventData(event: { clientX: number; clientY: number }, origin
   return JSON.stringify({ lx: event.clientX - origin.left, ly: event.clientY - origin.top, gx: event.clientX, gy: event.clientY });
 }
 
-export function ContainerControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+export function ContainerControl({ control, parent, children, disabled, adaptive, backend }: ControlProps): ReactNode {
   log(`Container build: ${control.id}`);
   const theme = useJornTheme();
   // Where images are: fixed once the page loaded, so read without watching the page (every container would wake on a resize).
@@ -120,8 +120,6 @@ export function ContainerControl({ control, parent, children, parentDisabled, pa
   const boxRef = useRef<HTMLDivElement | null>(null);
 
   const content = children.find((c) => c.name === 'content' && c.isVisible);
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
 
   const onClick = control.attrBool('onclick', false);
   const onTapDown = control.attrBool('onTapDown', false);

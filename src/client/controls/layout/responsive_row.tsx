@@ -25,7 +25,7 @@ import { ErrorControl } from '../frame/error_control';
 /** The gap actually left between children is a little narrower, so rounding never pushes the last one over. */
 const GAP_SLACK = 0.1;
 
-export function ResponsiveRowControl({ control, parent, children, parentDisabled, parentAdaptive }: ControlProps): ReactNode {
+export function ResponsiveRowControl({ control, parent, children, disabled, adaptive }: ControlProps): ReactNode {
   log(`ResponsiveRowControl build: ${control.id}`);
   const { size, breakpoints } = usePageSize();
   const bounds = useLayoutBounds();
@@ -35,8 +35,6 @@ export function ResponsiveRowControl({ control, parent, children, parentDisabled
   const columns = getBreakpointNumber(parseResponsiveNumber(control, 'columns', 12), width, breakpoints);
   const spacing = getBreakpointNumber(parseResponsiveNumber(control, 'spacing', 10), width, breakpoints);
   const runSpacing = getBreakpointNumber(parseResponsiveNumber(control, 'runSpacing', 10), width, breakpoints);
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
 
   useLayoutEffect(() => {
     const element = ref.current;

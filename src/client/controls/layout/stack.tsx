@@ -31,7 +31,7 @@ function positionedFit(child: Control, start: string, end: string): AxisFit {
   return child.attrDouble(start) !== undefined && child.attrDouble(end) !== undefined ? 'tight' : 'unbounded';
 }
 
-export function StackControl({ control, parent, children, parentDisabled, parentAdaptive }: ControlProps): ReactNode {
+export function StackControl({ control, parent, children, disabled, adaptive }: ControlProps): ReactNode {
   log(`Stack build: ${control.id}`);
   const bounds = useLayoutBounds();
   const ref = useRef<HTMLDivElement | null>(null);
@@ -39,8 +39,6 @@ export function StackControl({ control, parent, children, parentDisabled, parent
   const clip = parseClip(control.attrString('clipBehavior'), 'hardEdge');
   const alignment = parseAlignment(control, 'alignment');
   const rtl = useRtl(ref, alignment !== undefined && alignment.x !== 0);
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
   const visible = children.filter((c) => c.isVisible);
 
   // Without a child that sizes it, or when told to expand, the stack is as large as allowed.

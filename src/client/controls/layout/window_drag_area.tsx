@@ -9,13 +9,12 @@ import { type ControlProps, createControl, ErrorControl } from '../frame/create_
 /** A pointer that moves this far has started a pan. */
 const PAN_SLOP_PX = 3;
 
-export function WindowDragAreaControl({ control, parent, children, parentDisabled, parentAdaptive }: ControlProps): ReactNode {
+export function WindowDragAreaControl({ control, parent, children, disabled, adaptive }: ControlProps): ReactNode {
   log('WindowDragArea build: ' + control.id);
   const desktopWindow = useDesktopWindow();
   const pointerStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const content = children.find((c) => c.name === 'content' && c.isVisible);
   if (content === undefined) return <ErrorControl message="WindowDragArea.content must be provided and visible" />;
-  const disabled = control.isDisabled || parentDisabled;
   const maximizable = control.attrBool('maximizable', true);
   const fail = (error: unknown) => log('ERROR updating window: ' + String(error));
 
@@ -49,7 +48,7 @@ export function WindowDragAreaControl({ control, parent, children, parentDisable
       onPointerCancel={onPointerEnd}
       onDoubleClick={onDoubleClick}
     >
-      {createControl(control, content.id, disabled, undefined, parentAdaptive)}
+      {createControl(control, content.id, disabled, undefined, adaptive)}
     </div>
   );
   return constrainedControl(element, parent, control);

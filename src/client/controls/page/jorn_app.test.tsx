@@ -30,6 +30,8 @@ async function enclosingApp(refused: readonly string[] = []) {
   const jornApp = (attrs: Record<string, string>) => new Control({ id: '_5', pid: 'page', type: 'jornapp', attrs });
   const props = (control: Control): ControlProps => ({
     control,
+    disabled: control.isDisabled,
+    adaptive: control.isAdaptive,
     parent: outer.store.getState().controls.get('page'),
     children: [],
     parentDisabled: false,

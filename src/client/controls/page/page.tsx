@@ -31,7 +31,7 @@ import { getAssetSrc } from '../../utils/browser/images_io';
 import { localeTag, parseLocaleConfiguration, resolveLocale } from '../../utils/browser/locale';
 import type { PageTransition } from '../../utils/theme/theme';
 import type { ControlProps } from '../frame/create_control';
-import { createControl } from '../frame/create_control';
+import { createControl, useTypeFacts } from '../frame/create_control';
 import { JornThemeScope } from '../frame/theme_scope';
 import { ViewControl } from './view';
 
@@ -229,6 +229,7 @@ function PageNavigatorBuild(): ReactNode {
   const services = JornAppServices.of();
   const routes = useRoutes();
   const handlerError = useHandlerError(services.errorsHandler);
+  const factsOf = useTypeFacts();
   const viewsShown = useRef(false);
   const hadViews = viewsShown.current;
   const hasViews = (routes?.views.length ?? 0) > 0;
@@ -247,7 +248,7 @@ function PageNavigatorBuild(): ReactNode {
 
   const overlays: Control[] = [];
   const hosts: Control[] = [];
-  for (const offstage of routes.offstageControls) (offstage.isNonVisual ? hosts : overlays).push(offstage);
+  for (const offstage of routes.offstageControls) (factsOf(offstage.type).nonVisual === true ? hosts : overlays).push(offstage);
   const overlayElements = overlays.map((c) => createControl(page, c.id, page.isDisabled, undefined, adaptive));
 
   let pages: AnimatedTransitionPage[];

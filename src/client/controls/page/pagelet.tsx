@@ -29,7 +29,7 @@ export function pageletSlotsOf(children: readonly Control[]): Partial<Record<Slo
   return slots;
 }
 
-export function PageletControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+export function PageletControl({ control, parent, children, disabled, adaptive, backend }: ControlProps): ReactNode {
   log('Pagelet build: ' + control.id);
   const store = useAppStore();
   const platform = usePagePlatform();
@@ -46,8 +46,6 @@ export function PageletControl({ control, parent, children, parentDisabled, pare
   const content = slots.content;
   if (content === undefined) return <ErrorControl message="Pagelet.content must be provided and visible" />;
 
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
   const design = pageDesignOf(adaptive, platform);
   const build = (child: Control | undefined) => (child === undefined ? undefined : createControl(control, child.id, disabled, undefined, adaptive));
   const appBar = slots.appbar;

@@ -122,7 +122,7 @@ function ContentColumn({ view, content, disabled, adaptive, backend }: ContentCo
   const bounds = layoutBounds('tight', scrolls ? 'unbounded' : 'tight');
   const items = content.map((child) => (
     <Fragment key={child.id}>
-      {withLayoutBounds(BOUNDED, flexChildBounds(flex, bounds, flexExpansionOf(child, view)), createControl(view, child.id, disabled, undefined, adaptive))}
+      {withLayoutBounds(BOUNDED, flexChildBounds(flex, bounds, flexExpansionOf(child)), createControl(view, child.id, disabled, undefined, adaptive))}
     </Fragment>
   ));
   const columnStyle: CSSProperties = { ...flexCss(flex), width: '100%', ...(scrolls ? { minHeight: 0 } : { height: '100%' }) };

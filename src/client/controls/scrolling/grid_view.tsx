@@ -9,12 +9,10 @@ import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
 import { LazyItems, unitsByKey } from './lazy_items';
 
-export function GridViewControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+export function GridViewControl({ control, parent, children, disabled, adaptive, backend }: ControlProps): ReactNode {
   log(`GridViewControl build: ${control.id}`);
   const bounds = useLayoutBounds();
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
   const items = children.filter((child) => child.isVisible);
   const horizontal = control.attrBool('horizontal', false);
   const spacing = Math.max(0, control.attrDouble('spacing', 10));

@@ -12,11 +12,9 @@ import { useJornTheme } from '../frame/theme_scope';
 /** The extent assumed for an item that has not been measured yet: one line of a list tile. */
 const ESTIMATED_ITEM_EXTENT = 48;
 
-export function ListViewControl({ control, parent, children, parentDisabled, parentAdaptive, backend }: ControlProps): ReactNode {
+export function ListViewControl({ control, parent, children, disabled, adaptive, backend }: ControlProps): ReactNode {
   log(`ListViewControl build: ${control.id}`);
   const theme = useJornTheme();
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
   const items = children.filter((child) => child.isVisible);
   const horizontal = control.attrBool('horizontal', false);
   const spacing = Math.max(0, control.attrDouble('spacing', 0));

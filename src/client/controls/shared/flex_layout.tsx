@@ -40,7 +40,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
 import { scrollableContent } from './scrollable_control';
 
-export interface FlexLayoutProps extends Pick<ControlProps, 'control' | 'parent' | 'children' | 'parentDisabled' | 'parentAdaptive' | 'backend'> {
+export interface FlexLayoutProps extends Pick<ControlProps, 'control' | 'parent' | 'children' | 'disabled' | 'adaptive' | 'backend'> {
   /** The main axis: a row's is horizontal, a column's vertical. */
   readonly direction: Axis;
 }
@@ -72,12 +72,10 @@ export function flexSpecOf(control: Control, direction: Axis): { flex: FlexSpec;
   };
 }
 
-export function FlexLayout({ control, parent, children, parentDisabled, parentAdaptive, backend, direction }: FlexLayoutProps): ReactNode {
+export function FlexLayout({ control, parent, children, disabled, adaptive, backend, direction }: FlexLayoutProps): ReactNode {
   const outerBounds = useLayoutBounds();
   const flexRef = useRef<HTMLDivElement | null>(null);
   const { flex, wrap } = flexSpecOf(control, direction);
-  const disabled = control.isDisabled || parentDisabled;
-  const adaptive = control.isAdaptive ?? parentAdaptive;
   const visible = children.filter((c) => c.isVisible);
 
   // Without wrap the content scrolls along the main axis, with wrap across it (the runs grow that way).
@@ -95,7 +93,7 @@ export function FlexLayout({ control, parent, children, parentDisabled, parentAd
     // An unchanged child keeps its element, so React skips it without comparing its props.
     let item = previous?.get(child.id);
     if (item === undefined || item.child !== child) {
-      const expansion = wrap === undefined ? flexExpansionOf(child, control) : undefined;
+      const expansion = wrap === undefined ? flexExpansionOf(child) : undefined;
       const childBounds = wrap === undefined ? flexChildBounds(flex, bounds, expansion) : wrapChildBounds(wrap, bounds);
       const element = withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
       item = { child, expansion, element };

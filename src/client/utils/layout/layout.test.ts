@@ -64,14 +64,14 @@ describe('rows and columns', () => {
     expect(flexChildBounds(flexLayout, layoutBounds('tight', 'tight'), expansion)).toEqual({ x: main, y: cross });
   });
 
-  it.each<[string, Record<string, string>, string, ReturnType<typeof flexExpansionOf>]>([
-    ['an integer in a row', { expand: '2' }, 'row', { flex: 2, loose: false }],
-    ['loose in a view', { expand: '1', expandloose: 'true' }, 'view', { flex: 1, loose: true }],
-    ['"true" is not an integer', { expand: 'true' }, 'row', undefined],
-    ['a decimal is not an integer', { expand: '1.5' }, 'column', undefined],
-    ['a stack does not share space', { expand: '1' }, 'stack', undefined],
-  ])('"expand": %s', (_name, attrs, parentType, expected) => {
-    expect(flexExpansionOf(rec('container', attrs), rec(parentType))).toEqual(expected);
+  // Which parents share their space is a fact of their type rows (tested with the control factory).
+  it.each<[string, Record<string, string>, ReturnType<typeof flexExpansionOf>]>([
+    ['an integer', { expand: '2' }, { flex: 2, loose: false }],
+    ['loose', { expand: '1', expandloose: 'true' }, { flex: 1, loose: true }],
+    ['"true" is not an integer', { expand: 'true' }, undefined],
+    ['a decimal is not an integer', { expand: '1.5' }, undefined],
+  ])('"expand": %s', (_name, attrs, expected) => {
+    expect(flexExpansionOf(rec('container', attrs))).toEqual(expected);
   });
 
   it('shares by flex-grow from nothing when tight, from the content when loose, and caps both at their share', () => {

@@ -214,11 +214,8 @@ export interface FlexExpansion {
   readonly loose: boolean;
 }
 
-const FLEX_PARENTS = new Set(['view', 'column', 'row']);
-
 /** "expand" (an integer) and "expandLoose" of a child of a view, column or row; anything else does not expand. */
-export function flexExpansionOf(control: Control, parent: Control | undefined): FlexExpansion | undefined {
-  if (parent === undefined || !FLEX_PARENTS.has(parent.type)) return undefined;
+export function flexExpansionOf(control: Control): FlexExpansion | undefined {
   const text = control.attrString('expand');
   if (text === undefined) return undefined;
   const flex = control.attrInt('expand');

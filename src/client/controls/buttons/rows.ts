@@ -1,0 +1,14 @@
+// The buttons family's types: their inputs, controls and facts.
+import type { ControlRow } from '../frame/control_row';
+
+export const BUTTONS_ROWS: readonly ControlRow[] = [
+  { type: ['elevatedbutton', 'filledbutton', 'filledtonalbutton'], inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'outlinedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'textbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'iconbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'floatingactionbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
+  { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+];

@@ -1,0 +1,26 @@
+// The cupertino family's types: their inputs, controls and facts.
+import type { ControlRow } from '../frame/control_row';
+
+export const CUPERTINO_ROWS: readonly ControlRow[] = [
+  { type: 'cupertinobutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinodialogaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinoslidingsegmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinosegmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinodatepicker', inputs: ['parent', 'backend'] },
+  { type: 'cupertinotimerpicker', inputs: ['parent', 'backend'] },
+  { type: 'cupertinopicker', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'] },
+  { type: 'cupertinobottomsheet', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'nextChild', 'backend'] },
+  { type: 'cupertinolisttile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinoactionsheet', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
+  { type: 'cupertinoactionsheetaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinotextfield', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinocheckbox', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'cupertinoswitch', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'cupertinoslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'cupertinoradio', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'cupertinoactivityindicator', inputs: ['parent', 'key'] },
+  { type: 'cupertinocontextmenu', inputs: ['children', 'parentDisabled', 'parentAdaptive'] },
+  { type: 'cupertinocontextmenuaction', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'backend'] },
+  { type: 'cupertinoalertdialog', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'nextChild', 'backend'] },
+  { type: 'cupertinonavigationbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'] },
+];

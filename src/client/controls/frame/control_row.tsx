@@ -1,0 +1,52 @@
+// One row of the type table: the types it builds, which of the factory's inputs its control receives, the
+// control (or a loader for a family that comes in its own chunk), and the facts about the type that the
+// wrappers, the layout and the page read.
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ControlProps } from './create_control';
+
+/** The inputs a control may receive besides its record; one it is not given arrives as a neutral value. */
+export const CONTROL_INPUTS = ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'nextChild', 'backend', 'key'] as const;
+export type ControlInput = (typeof CONTROL_INPUTS)[number];
+
+/** Facts about a type, read by the wrappers and parents; each is off unless its row says so. */
+export interface TypeFacts {
+  /** Reads "width" and "height" itself, so the size wrapper leaves it alone. */
+  readonly selfSized?: boolean;
+  /** Acts for the page without a place in the layout: hosted around the page's content. */
+  readonly nonVisual?: boolean;
+  /** Places its children by their "left", "top", "right" and "bottom". */
+  readonly positionsChildren?: boolean;
+  /** Shares its free space among children that "expand", along this axis. */
+  readonly flexParent?: 'horizontal' | 'vertical';
+  /** The iOS-style type that stands in for this one when the control is adaptive on iOS or macOS. */
+  readonly iosTwin?: string;
+  /** Known for its facts only, never built by type: a page's view (the page builds it), the clipboard (a page service). */
+  readonly factsOnly?: boolean;
+}
+
+export interface ControlRow extends TypeFacts {
+  /** The lower-case type string, or several that one control builds. */
+  readonly type: string | readonly string[];
+  readonly inputs: readonly ControlInput[];
+  /** Absent while the type's control has not landed: the type then shows as an unknown control. */
+  readonly control?: ComponentType<ControlProps>;
+}
+
+/** The facts of a type no row names. */
+export const NO_FACTS: TypeFacts = Object.freeze({});
+
+/**
+ * A control whose module loads on first use, in its own chunk. While it loads the control takes no space;
+ * a failed load throws to the control's error boundary, which shows the error in its place.
+ */
+export function lazyControl(load: () => Promise<ComponentType<ControlProps>>): ComponentType<ControlProps> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function LazyControl(props: ControlProps): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyControl;
+}

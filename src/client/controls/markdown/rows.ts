@@ -1,0 +1,6 @@
+// The markdown family's types: their inputs, controls and facts.
+import type { ControlRow } from '../frame/control_row';
+
+export const MARKDOWN_ROWS: readonly ControlRow[] = [
+  { type: 'markdown', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+];

@@ -1,0 +1,14 @@
+// The selection family's types: their inputs, controls and facts.
+import type { ControlRow } from '../frame/control_row';
+
+export const SELECTION_ROWS: readonly ControlRow[] = [
+  { type: 'chip', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'] },
+  { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+];

@@ -1,0 +1,9 @@
+// The tiles family's types: their inputs, controls and facts.
+import type { ControlRow } from '../frame/control_row';
+
+export const TILES_ROWS: readonly ControlRow[] = [
+  { type: 'expansionpanellist', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'datatable', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'listtile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'expansiontile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+];
