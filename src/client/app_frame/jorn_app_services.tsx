@@ -75,7 +75,7 @@ export class JornAppServices {
   readonly createTransport: CreateTransport | undefined;
   readonly isWeb: boolean | undefined;
   readonly isDebug: boolean | undefined;
-  /** Keyed controls by their "key" attribute; the page clears it at each build. */
+  /** Keyed controls by their "key" attribute: a control enters its element as it renders and takes it out when it goes or drops the key, unless another has taken the key since. */
   readonly globalKeys = new Map<string, GlobalKey>();
   /** The method handlers of controls by control id; the session answers invocations from it. */
   readonly controlInvokeMethods = new Map<string, ControlMethodHandler>();
