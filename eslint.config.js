@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', '.cache/', '**/*.py'] },
@@ -22,6 +23,27 @@ export default tseslint.config(
           { group: ['node:*', 'fs', 'net', 'path', 'os', 'child_process', 'worker_threads', 'http', 'crypto'], message: 'src/client runs in the browser' },
         ],
       }],
+    },
+  },
+  {
+    files: ['src/client/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      // The compiler's checks that the code passes. Off until the code is brought in line: refs (refs read
+      // while rendering), immutability, set-state-in-effect, error-boundaries (decoding inside try/catch next to
+      // JSX), incompatible-library (the list virtualizer).
+      'react-hooks/static-components': 'error',
+      'react-hooks/use-memo': 'error',
+      'react-hooks/void-use-memo': 'error',
+      'react-hooks/preserve-manual-memoization': 'error',
+      'react-hooks/globals': 'error',
+      'react-hooks/purity': 'error',
+      'react-hooks/set-state-in-render': 'error',
+      'react-hooks/unsupported-syntax': 'error',
+      'react-hooks/config': 'error',
+      'react-hooks/gating': 'error',
     },
   },
   {

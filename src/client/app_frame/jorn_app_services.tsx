@@ -139,6 +139,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle; call it while rendering, below a `JornApp`. */
   static of(): JornAppServices {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- of() is called only while rendering, as a hook is
     const services = use(Context);
     if (services === undefined) throw new Error('JornAppServices.of() was called outside a JornApp');
     return services;
@@ -146,6 +147,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle, or undefined outside every app; call it while rendering. */
   static maybeOf(): JornAppServices | undefined {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- maybeOf() is called only while rendering, as a hook is
     return use(Context);
   }
 
