@@ -2,9 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import clientLayers from './lint_rules/client_layers.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'build/', '.cache/', '**/*.py'] },
+  // tests/lint/ holds files that break the rules on purpose; tests/unit/lint_rules.test.ts lints them.
+  { ignores: ['node_modules/', 'dist/', 'build/', '.cache/', '**/*.py', 'tests/lint/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -26,9 +28,11 @@ export default tseslint.config(
     },
   },
   {
+    // Layers one way, families apart: the table and its messages are in lint_rules/client_layers.js.
     files: ['src/client/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { jorn: clientLayers, 'react-hooks': reactHooks },
     rules: {
+      'jorn/client-layers': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       // The compiler's checks that the code passes. Off until the code is brought in line: refs (refs read
