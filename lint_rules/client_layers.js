@@ -9,7 +9,7 @@ const CLIENT_ROOT = path.resolve(import.meta.dirname, '../src/client');
  * The layers, lowest first: each imports its own rung and the rungs below it. "main" is a file directly in
  * src/client. utils (decoding) needs only the record; services (page methods) sit on top of the app frame.
  */
-export const LAYERS = [['record'], ['utils'], ['protocol'], ['models'], ['server'], ['app_frame'], ['services'], ['page_support', 'routing'], ['controls'], ['app'], ['main']];
+const LAYERS = [['record'], ['utils'], ['protocol'], ['models'], ['server'], ['app_frame'], ['services'], ['page_support', 'routing'], ['controls'], ['app'], ['main']];
 
 const RUNG = new Map(LAYERS.flatMap((names, rung) => names.map((name) => [name, rung])));
 const LADDER_TEXT = LAYERS.map((names) => names.join(', ')).join(' ← ');
@@ -41,7 +41,7 @@ function controlsProblem(from, to) {
 }
 
 /** The message for an import from one place to another, or undefined when the import is allowed. */
-export function layerProblem(from, to) {
+function layerProblem(from, to) {
   if (to.layer === 'test_support') return `${from.name} may not import test_support: only tests and test_support use it`;
   if (to.layer === undefined) return `${from.name} may not import src/client/${to.name}, which is in no layer: add the folder to lint_rules/client_layers.js`;
   if (to.rows && from.part !== 'top') return `${from.name} may not import ${to.name}/rows: only the files directly in controls/ join the families' rows`;
