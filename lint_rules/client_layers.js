@@ -96,7 +96,7 @@ export const clientLayersRule = {
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument?.literal),
+      TSImportType: (node) => check(node.source),
     };
   },
 };
