@@ -79,7 +79,7 @@ export class JornAppServices {
   readonly isWeb: boolean | undefined;
   readonly isDebug: boolean | undefined;
   readonly pageMethods: PageMethods | undefined;
-  /** Keyed controls by their "key" attribute; the page clears it at each build. */
+  /** Keyed controls by their "key" attribute: a control enters its element as it renders and takes it out when it goes or drops the key, unless another has taken the key since. */
   readonly globalKeys = new Map<string, GlobalKey>();
   /** The method handlers of controls by control id; the session answers invocations from it. */
   readonly controlInvokeMethods = new Map<string, ControlMethodHandler>();
@@ -144,6 +144,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle; call it while rendering, below a `JornApp`. */
   static of(): JornAppServices {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- of() is called only while rendering, as a hook is
     const services = use(Context);
     if (services === undefined) throw new Error('JornAppServices.of() was called outside a JornApp');
     return services;
@@ -151,6 +152,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle, or undefined outside every app; call it while rendering. */
   static maybeOf(): JornAppServices | undefined {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- maybeOf() is called only while rendering, as a hook is
     return use(Context);
   }
 
