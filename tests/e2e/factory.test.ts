@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
 import { REPO_ROOT } from './support/build_client';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';

@@ -2,7 +2,7 @@
 // lays it out, the test measures the boxes in the page and reads what the client sent back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerRecord, peerPages } from './support/peer_page';
 
@@ -45,15 +45,6 @@ function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
       }),
     ids,
   );
-}
-
-/** Polls an asynchronous check until it holds. */
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 type PageEvent = { eventTarget: string; eventName: string; eventData: string };
@@ -310,26 +301,26 @@ describe('scrolling', () => {
     const [frame] = await boxes(page, 'frame');
     expect(frame.height).toBe(200);
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
+    await waitFor(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
     await waitFor(() => peer.framesOf('updateControlProps')[0], 'the clearing of "method"');
     expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toEqual([{ props: [{ i: 'list', method: '' }] }]);
     // The same command again, once the server sends it again, runs again.
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTo({ top: 0 }));
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 1000, 'the end again');
+    await waitFor(async () => (await scrollTop(page)) === 1000, 'the end again');
   });
 
   it('animates by a delta over the duration and brings a keyed control into view', async () => {
     const { peer, page } = await start(SCROLL_PAGE(), 'frame');
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: 600 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 600, 'offset 600');
+    await waitFor(async () => (await scrollTop(page)) === 600, 'offset 600');
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { delta: -50, duration: 300 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) < 600, 'the animation to start');
+    await waitFor(async () => (await scrollTop(page)) < 600, 'the animation to start');
     const midway = await scrollTop(page);
-    await waitUntil(async () => (await scrollTop(page)) === 550, 'the animation to end');
+    await waitFor(async () => (await scrollTop(page)) === 550, 'the animation to end');
     expect(midway).toBeGreaterThan(550);
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', offset: 0 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
+    await waitFor(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
   });
 
   it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {

@@ -5,7 +5,8 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { tempDir, waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
+import { tempDir } from './support/app';
 import { REPO_ROOT } from './support/build_client';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerPage, peerPages } from './support/peer_page';
@@ -198,7 +199,7 @@ describe('fonts', () => {
     const { page, app } = await start(HOME, attrs, undefined, assets.path);
     await page.getByTestId('hello').waitFor();
     const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
-    for (let i = 0; i < 100 && !(await loaded()).some((f) => f.replace(/"/g, '') === 'Brand'); i++) await page.waitForTimeout(50);
+    await waitFor(async () => (await loaded()).some((f) => f.replace(/"/g, '') === 'Brand'), 'the font "Brand" to load', 5_000);
     expect((await loaded()).map((f) => f.replace(/"/g, ''))).toContain('Brand');
     expect(await page.getByTestId('hello').evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Brand"?/);
     expect(app.console.some((l) => l.text.includes('Failed to load font /api/assets/fonts/none.woff2'))).toBe(true);

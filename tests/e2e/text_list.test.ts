@@ -2,7 +2,7 @@
 // peer records what the client sends back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';
 
@@ -11,15 +11,6 @@ const record = (i: string, p: string, t: string, attrs: { [name: string]: string
 const pages = peerPages();
 
 const start = (controls: readonly PeerRecord[], ready: string): Promise<PeerPage> => pages.start(controls, ready, { width: 800, height: 600 });
-
-/** Polls an asynchronous check until it holds. */
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const payloadOf = (frame: ReceivedFrame) => frame.payload as { eventTarget: string; eventName: string; eventData: string };
 const eventsOf = (peer: PeerProcess, name: string) =>
@@ -121,7 +112,7 @@ describe('list view', () => {
     expect(await mountedItems(page)).toBeLessThan(200);
 
     await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { key: 'k9000' } }) }] });
-    await waitUntil(() => onScreen(page, 'item 9000'), 'item 9000 on screen');
+    await waitFor(() => onScreen(page, 'item 9000'), 'item 9000 on screen');
     expect(await mountedItems(page)).toBeLessThan(200);
     // The command is cleared once read, on both sides.
     await waitFor(() => peer.framesOf('updateControlProps').find((f) => JSON.stringify(f.payload).includes('"method":""')), 'the cleared method');
@@ -131,7 +122,7 @@ describe('list view', () => {
     const { peer, page } = await start(PAGE, 'list');
     await page.getByText('item 0', { exact: true }).waitFor();
     await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(() => onScreen(page, `item ${COUNT - 1}`), 'the last item on screen');
+    await waitFor(() => onScreen(page, `item ${COUNT - 1}`), 'the last item on screen');
   });
 });
 
@@ -162,7 +153,7 @@ describe('list view layouts', () => {
         const scroller = list.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
         return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
       });
-    await waitUntil(async () => Math.abs((await fromEnd()) - 300) < 1, 'the list 300 px from its end');
+    await waitFor(async () => Math.abs((await fromEnd()) - 300) < 1, 'the list 300 px from its end');
   });
 
   it('sizes a list in a column to its items', async () => {

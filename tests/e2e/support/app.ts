@@ -7,7 +7,7 @@ import { serveClient, type ServeClientOptions, type ServedClient } from '../../.
 import { StageReporter } from '../../../src/host/app/stage_routes';
 import { setDebugLogging, setLogSink } from '../../../src/shared/log';
 import { CLIENT_DIR } from './build_client';
-import { waitFor } from './peer';
+import { waitFor } from '../../../src/shared/test_support/poll';
 
 export interface LogLine {
   /** performance.now() in the test process when the line was written or arrived. */
@@ -88,12 +88,5 @@ export function waitForLoading(page: Page, isLoading: boolean): Promise<unknown>
 /** Waits until the page's store holds the attribute with the value. */
 export async function waitForShownAttr(page: Page, id: string, name: string, value: string): Promise<void> {
   let last: string | undefined;
-  for (const deadline = performance.now() + 15_000; performance.now() < deadline; ) {
-    last = await shownAttr(page, id, name);
-    if (last === value) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`${id}.${name} is ${JSON.stringify(last)}, not ${JSON.stringify(value)}`);
+  await waitFor(async () => (last = await shownAttr(page, id, name)) === value, () => `${id}.${name} to be ${JSON.stringify(value)} (it is ${JSON.stringify(last)})`);
 }
-
-export { waitFor };

@@ -2,6 +2,7 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { waitFor } from '../../../src/shared/test_support/poll';
 import { REPO_ROOT } from './build_client';
 
 /** One protocol message as the peer received it. */
@@ -28,16 +29,6 @@ export interface StartPeerOptions {
   readonly uds: string;
   /** Also append every frame to this file. */
   readonly record?: string;
-}
-
-export async function waitFor<T>(find: () => T | undefined | false, what: string, timeoutMs = 15_000): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const found = find();
-    if (found !== undefined && found !== false) return found;
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 export class PeerProcess {
