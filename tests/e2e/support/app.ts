@@ -80,6 +80,29 @@ export function shownAttr(page: Page, id: string, name: string): Promise<string 
   return page.evaluate(([i, n]) => window.jorn?.store.getState().controls.get(i)?.attrString(n) ?? undefined, [id, name] as const);
 }
 
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of the elements with these test ids, in the page's coordinates; throws when one is missing. */
+export function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element === null) throw new Error(`no element ${id}`);
+        const r = element.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+      }),
+    ids,
+  );
+}
+
 /** Waits until the page's store holds the session state: loading (reconnecting) or not (connected). */
 export function waitForLoading(page: Page, isLoading: boolean): Promise<unknown> {
   return page.waitForFunction((loading) => window.jorn !== undefined && window.jorn.store.getState().isLoading === loading, isLoading, { timeout: 15_000 });

@@ -11,6 +11,13 @@ export interface ReceivedFrame {
   readonly payload: unknown;
 }
 
+/** A "pageEventFromWeb" payload as the client sent it. */
+export interface PageEvent {
+  readonly eventTarget: string;
+  readonly eventName: string;
+  readonly eventData: string;
+}
+
 export interface PeerLine {
   /** performance.now() when the line arrived. */
   readonly at: number;
@@ -81,6 +88,11 @@ export class PeerProcess {
   /** The frames of one action. */
   framesOf(action: string): ReceivedFrame[] {
     return this.frames().filter((f) => f.action === action);
+  }
+
+  /** The page events received so far, in order. */
+  pageEvents(): PageEvent[] {
+    return this.framesOf('pageEventFromWeb').map((f) => f.payload as PageEvent);
   }
 
   /** Waits for the n-th frame (1-based) of an action. */
