@@ -3,8 +3,6 @@ import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 import { BREAKPOINTS } from '../utils/responsive';
 
-export { BREAKPOINTS };
-
 export type Brightness = 'light' | 'dark';
 
 export interface Size {
