@@ -10,6 +10,7 @@ import { usePagePlatform } from '../../models/store_hooks';
 import { type Curve, parseCurve } from '../../utils/animations';
 import { type Axis, type ScrollMode, parseScrollMode } from '../../utils/others';
 import { ScrollNotificationControl } from './scroll_notification_control';
+import { ensureStyleSheet } from './style_sheet';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMoves, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
 
 const EASE = parseCurve('ease');
@@ -79,14 +80,8 @@ const SCROLLBAR_CSS = `
 .jorn-scroll.jorn-scroll-hidden::-webkit-scrollbar { display: none; }
 `;
 
-const STYLE_ID = 'jorn-scrollbar-styles';
-
 export function ensureScrollbarStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = SCROLLBAR_CSS;
-  document.head.appendChild(style);
+  ensureStyleSheet('jorn-scrollbar-styles', SCROLLBAR_CSS);
 }
 
 const MOBILE = new Set(['ios', 'android']);
