@@ -395,6 +395,33 @@ describe('scrolling', () => {
     await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
   });
 
+  it.each(['column', 'listview'])('scrolls only the %s that runs "scroll_to" by key, not the page around it', async (type) => {
+    // The view scrolls too: a tall block above and below the inner list.
+    const { peer, page } = await start(
+      [
+        rec('v', 'page', 'view', { scroll: 'auto' }, ['body']),
+        rec('body', 'v', 'column', { spacing: '0' }, ['above', 'frame', 'below']),
+        rec('above', 'body', 'container', { height: '300', bgcolor: 'grey' }),
+        rec('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+        rec('list', 'frame', type, { scroll: 'auto', spacing: '0' }, ITEMS, 'content'),
+        ...ITEMS.map((i) => rec(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
+        rec('below', 'body', 'container', { height: '1000', bgcolor: 'grey' }),
+      ],
+      'frame',
+    );
+    const positions = () =>
+      page.getByTestId('frame').evaluate((frame) => {
+        const scrollers = [...document.querySelectorAll<HTMLElement>('[data-jorn-scrollable]')];
+        const inner = scrollers.find((s) => frame.contains(s))!;
+        const outer = scrollers.find((s) => s.contains(frame))!;
+        return { inner: inner.scrollTop, outer: outer.scrollTop, window: window.scrollY };
+      });
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', duration: 200 } }) }] });
+    await waitUntil(async () => (await positions()).inner === 400, 'item 10 at the top of the list');
+    await page.waitForTimeout(100);
+    expect(await positions()).toEqual({ inner: 400, outer: 0, window: 0 });
+  });
+
   it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {
     const { peer, page } = await start(SCROLL_PAGE({ onscroll: 'true', onscrollinterval: '50' }), 'frame');
     const [frame] = await boxes(page, 'frame');

@@ -11,7 +11,7 @@ import { type Curve, parseCurve } from '../../utils/animations';
 import { type Axis, type ScrollMode, parseScrollMode } from '../../utils/others';
 import { ScrollNotificationControl } from './scroll_notification_control';
 import { ensureStyleSheet } from './style_sheet';
-import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMoves, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
+import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMove, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
 
 const EASE = parseCurve('ease');
 
@@ -43,11 +43,21 @@ export class ScrollController {
     runScrollMoves([{ element: this.element, axis: this.direction, to }], durationMs, curve);
   }
 
-  /** Brings the control registered under `key` into view in every enclosing scroll element; false when not found. */
+  /** The element that key commands move: the scroll element itself. */
+  protected keyScroller(): HTMLElement | null {
+    return this.element;
+  }
+
+  /**
+   * Brings the control registered under `key` to the start of this scroll element only (enclosing ones keep
+   * their positions); false when no such control is on the page inside it.
+   */
   scrollToKey(key: string, durationMs: number, curve: Curve, globalKeys: ReadonlyMap<string, { readonly current: HTMLElement | null }>): boolean {
     const target = globalKeys.get(key)?.current;
-    if (target === null || target === undefined || !target.isConnected) return false;
-    runScrollMoves(revealMoves(target), durationMs, curve);
+    const scroller = this.keyScroller();
+    if (target === null || target === undefined || !target.isConnected || scroller === null || !scroller.contains(target)) return false;
+    const move = revealMove(target, scroller, this.direction);
+    if (move !== undefined) runScrollMoves([move], durationMs, curve);
     return true;
   }
 }
