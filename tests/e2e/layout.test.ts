@@ -395,6 +395,29 @@ describe('scrolling', () => {
     await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
   });
 
+  it.each(['column', 'listview'])('makes a %s that can scroll a tab stop that the arrow keys scroll, and one that cannot none', async (type) => {
+    const { page } = await start(
+      view(
+        rec('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+        rec('list', 'frame', type, { scroll: 'auto', spacing: '0' }, ITEMS, 'content'),
+        ...ITEMS.map((i) => rec(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3' })),
+        rec('short', 'body', 'column', { scroll: 'auto', height: '100' }, ['line']),
+        rec('line', 'short', 'text', { value: 'fits' }),
+      ),
+      'short',
+    );
+    const scrollers = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-jorn-scrollable]')].map((s) => ({ tabIndex: s.getAttribute('tabindex'), top: s.scrollTop, focused: s === document.activeElement })),
+      );
+    await waitUntil(async () => (await scrollers())[0]?.tabIndex === '0', 'the list to become a tab stop');
+    expect((await scrollers())[1]).toMatchObject({ tabIndex: null });
+    await page.keyboard.press('Tab');
+    expect((await scrollers())[0]).toMatchObject({ focused: true, top: 0 });
+    await page.keyboard.press('ArrowDown');
+    await waitUntil(async () => (await scrollers())[0].top > 0, 'the arrow key to scroll the list');
+  });
+
   it.each(['column', 'listview'])('scrolls only the %s that runs "scroll_to" by key, not the page around it', async (type) => {
     // The view scrolls too: a tall block above and below the inner list.
     const { peer, page } = await start(

@@ -15,7 +15,7 @@ import { overscanItems } from '../../utils/layout/lazy_layout';
 import type { Axis } from '../../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../../utils/scroll';
 import { TEST_KEY_PREFIX } from '../frame/create_control';
-import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb } from '../shared/scrollable_control';
+import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb, useKeyboardScrolling } from '../shared/scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -400,6 +400,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const scrolls = !shrinkWrap;
   const scrollbar = scrolls ? scrollbarClasses('auto', platform) : undefined;
   useAutoHidingThumb(controller, scrollbar?.includes('jorn-scroll-autohide') === true);
+  useKeyboardScrolling(controller, scrolls);
   if (scrolls) ensureScrollbarStyles();
   const scrollerStyle: CSSProperties = {
     gridRow: 1,

@@ -202,6 +202,7 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
   const platform = usePagePlatform();
   const classes = scrollbarClasses(mode, platform);
   useAutoHidingThumb(handle, classes.includes('jorn-scroll-autohide'));
+  useKeyboardScrolling(handle, true);
   ensureScrollbarStyles();
   const vertical = direction === 'vertical';
   const scrollStyle: CSSProperties = {
@@ -250,6 +251,41 @@ export function useAutoHidingThumb(handle: ScrollController, enabled: boolean): 
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
+    };
+  }, [handle, enabled]);
+}
+
+/**
+ * A scroll element with somewhere to scroll is a tab stop, so a keyboard reaches it and its arrow keys scroll it;
+ * it stops being one when its content fits again. Attribute changes only, no rebuild.
+ */
+export function useKeyboardScrolling(handle: ScrollController, enabled: boolean): void {
+  useEffect(() => {
+    const element = handle.element;
+    if (!enabled || element === null) return undefined;
+    const update = () => {
+      const scrolls = (handle.metrics()?.maxScrollExtent ?? 0) > 0;
+      if (scrolls && !element.hasAttribute('tabindex')) element.tabIndex = 0;
+      else if (!scrolls && element.getAttribute('tabindex') === '0') element.removeAttribute('tabindex');
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The element's own size and its content's: either can make it start or stop scrolling.
+    const sizes = new ResizeObserver(update);
+    const observeAll = () => {
+      sizes.disconnect();
+      sizes.observe(element);
+      for (const child of element.children) sizes.observe(child);
+    };
+    observeAll();
+    const children = new MutationObserver(() => {
+      observeAll();
+      update();
+    });
+    children.observe(element, { childList: true });
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
     };
   }, [handle, enabled]);
 }
