@@ -29,9 +29,18 @@ def label(text, **attrs):
     return node("text", uid("label"), value=text, **attrs)
 
 
+# Palette colors on which black text reads better than white (contrast 4.5:1 or more).
+LIGHT_COLORS = {"red", "orange", "amber", "green", "teal", "blue", "pink"}
+
+
+def on_color(color):
+    """The label color that reads on a palette color."""
+    return "black" if color in LIGHT_COLORS else "white"
+
+
 def box(text, color, width=48, height=48, **attrs):
     """A colored square with a short label in its middle."""
-    return node("container", uid("box"), label(text, color="white", name="content", weight="bold"),
+    return node("container", uid("box"), label(text, color=on_color(color), name="content", weight="bold"),
                 bgcolor=color, width=width, height=height, alignment={"x": 0, "y": 0}, borderradius=6, **attrs)
 
 
@@ -238,7 +247,7 @@ def columns_page():
 
 def responsive_page():
     def cell(text, color, col):
-        return node("container", uid("cell"), label(text, color="white", name="content"), bgcolor=color, height=44,
+        return node("container", uid("cell"), label(text, color=on_color(color), name="content"), bgcolor=color, height=44,
                     alignment={"x": 0, "y": 0}, borderradius=6, col=col)
 
     by_width = node("responsiverow", "responsive_cols",
@@ -332,14 +341,14 @@ def text_page():
         "Theme styles",
         *[sample(f"theme_style {role}", label(role, theme_style=role))
           for role in ["displaySmall", "headlineSmall", "titleLarge", "titleSmall", "bodyLarge", "labelSmall"]],
-        sample('style "titleLarge" + JSON color', label("title in red", theme_style="titleLarge", style={"color": "red"})),
+        sample('style "titleLarge" + JSON color', label("title in red", theme_style="titleLarge", style={"color": "red900"})),
     )
     overrides = section(
         "Shortcut properties",
         sample("size 24", label("size 24", size=24)),
         sample("weights", node("row", uid("r"), *[label(w, weight=w) for w in ["w100", "w300", "normal", "w500", "bold", "w900"]],
                                 spacing=10)),
-        sample("italic, color, bgcolor", label("italic teal on amber", italic=True, color="teal", bgcolor="amber,0.4")),
+        sample("italic, color, bgcolor", label("italic teal on amber", italic=True, color="teal800", bgcolor="amber,0.4")),
         sample("fontFamily monospace", label("fixed width 0123", fontfamily="monospace")),
         sample("decorations (JSON)", node("column", uid("c"),
                                           label("underline wavy", style={"decoration": 1, "decoration_style": "wavy",
