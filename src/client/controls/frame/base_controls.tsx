@@ -7,15 +7,15 @@ import { JornAppServices } from '../../app_frame/jorn_app_services';
 import type { Control } from '../../record/control';
 import { alignmentToCssPosition } from '../../utils/alignment_css';
 import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../../utils/animations';
-import { parseBadge } from '../../utils/styles/badge';
 import { expandedProps, flexExpansionOf } from '../../utils/layout/layout';
 import type { Axis } from '../../utils/others';
-import { parseTooltip } from '../../utils/styles/tooltip';
 import { type Offset, parseOffset, parseRotate, parseScale, type RotationDetails, type ScaleDetails } from '../../utils/transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from '../../utils/transforms_css';
 import { passThroughBox } from '../../utils/wrapper_css';
 import { CONTENTS_ATTRIBUTE } from './create_control';
 import { ErrorControl } from './error_control';
+import { badgeWrapper } from '../shared/badge';
+import { tooltipWrapper } from '../shared/tooltip';
 import { useJornTheme } from './theme_scope';
 
 /** Sends "animation_end" with the wrapper's word; absent when the record does not ask for end events. */
@@ -51,7 +51,7 @@ function CommonWrappers({ element, parent, control, constrained }: CommonWrapper
       ? (word) => backend.triggerControlEvent(control.id, 'animation_end', word)
       : undefined;
   let e = opacityWrapper(element, control, onEnd);
-  e = parseTooltip(control, e, theme);
+  e = tooltipWrapper(e, control, theme);
   e = directionWrapper(e, control);
   if (constrained) {
     e = sizeWrapper(e, control);
@@ -60,7 +60,7 @@ function CommonWrappers({ element, parent, control, constrained }: CommonWrapper
     e = offsetWrapper(e, control, onEnd);
     e = aspectRatioWrapper(e, control);
     e = positionWrapper(e, parent, control, onEnd);
-    e = parseBadge(control, e, theme);
+    e = badgeWrapper(e, control, theme);
   }
   return expansionWrapper(e, parent, control);
 }

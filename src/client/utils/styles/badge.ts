@@ -1,7 +1,6 @@
 // The badge any control can carry ("badge": a label text, or an object with label, colors, sizes and
-// placement), shown with the component library's badge and themed from our theme.
-import Badge from '@mui/material/Badge';
-import { type ComponentType, createElement, type CSSProperties, type ReactNode } from 'react';
+// placement), decoded against our theme; controls/shared/badge shows it.
+import type { CSSProperties } from 'react';
 import type { Control } from '../../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from '../alignment';
 import { type Color, colorToCss } from '../color_value';
@@ -14,7 +13,6 @@ import { type TextStyle, mergeTextStyles, textStyleFromJson } from '../text';
 import { textStyleToCss } from '../text_css';
 import type { JornTheme } from '../theme/theme';
 import { type Offset, offset as makeOffset, offsetFromJSON } from '../transforms';
-import { passThroughBox } from '../wrapper_css';
 
 /** A decoded badge; `label` undefined is the small dot badge. */
 export interface BadgeDetails {
@@ -98,22 +96,7 @@ export function badgeCss(details: BadgeDetails): CSSProperties {
   };
 }
 
-/** The content with the control's "badge" when it has one (and its label is visible); else the content unchanged. */
-export function parseBadge(control: Control, content: ReactNode, theme: JornTheme): ReactNode {
-  const details = decodeJsonProperty(control, 'badge', (json) => badgeFromJSON(theme, json));
-  if (details === undefined || !details.labelVisible) return content;
-  // The badge's root element type is a prop the component's overloads only accept through JSX.
-  return createElement(
-    Badge as ComponentType<Record<string, unknown>>,
-    {
-      component: 'div',
-      className: 'jorn-badge',
-      style: passThroughBox({ position: 'relative', verticalAlign: 'initial', flexShrink: 1 }),
-      badgeContent: details.label,
-      variant: details.label === undefined ? 'dot' : 'standard',
-      showZero: true,
-      slotProps: { badge: { style: badgeCss(details) } },
-    },
-    content,
-  );
+/** The control's "badge", decoded against the theme; undefined when it has none. */
+export function parseBadge(control: Control, theme: JornTheme): BadgeDetails | undefined {
+  return decodeJsonProperty(control, 'badge', (json) => badgeFromJSON(theme, json));
 }

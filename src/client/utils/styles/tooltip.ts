@@ -1,7 +1,6 @@
 // The tooltip any control can carry ("tooltip": a message text, or an object with the message, its decoration,
-// text style, placement and timings), shown with the component library's tooltip and themed from our theme.
-import Tooltip from '@mui/material/Tooltip';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+// text style, placement and timings), decoded against our theme; controls/shared/tooltip shows it.
+import type { CSSProperties } from 'react';
 import type { Control } from '../../record/control';
 import { borderFromJSON, borderRadiusCircular, borderRadiusFromJSON } from '../borders';
 import { boxDecorationFromDetails, boxShadowsFromJSON, decorationImageFromJSON, type BoxDecoration } from '../box';
@@ -19,7 +18,6 @@ import { type TextAlign, type TextStyle, mergeTextStyles, parseTextAlign, textSt
 import { textAlignToCss, textStyleToCss } from '../text_css';
 import type { JornTheme } from '../theme/theme';
 import { durationFromJSON } from '../time';
-import { passThroughBox } from '../wrapper_css';
 
 /** A decoded tooltip; timings in milliseconds, undefined fields leave the theme's or the default in force. */
 export interface TooltipDetails {
@@ -139,75 +137,7 @@ export function tooltipBoxCss(details: TooltipDetails): { box: CSSProperties; la
   return { box, layers: decoration.layers };
 }
 
-interface JornTooltipProps {
-  readonly details: TooltipDetails;
-  readonly children: ReactNode;
-}
-
-/** Open state is ours, so tap mode, manual mode and tap-to-dismiss can decide it. */
-function JornTooltip({ details, children }: JornTooltipProps): ReactElement {
-  const [open, setOpen] = useState(false);
-  const { box, layers } = tooltipBoxCss(details);
-  const manual = details.triggerMode === 'manual';
-  const title = createElement(
-    'span',
-    {
-      className: 'jorn-tooltip-message',
-      onClick: details.enableTapToDismiss ? () => setOpen(false) : undefined,
-      style: layers.length > 0 ? { position: 'relative' } : undefined,
-    },
-    ...layers.map((layer, i) => createElement('span', { key: `layer${i}`, style: layer })),
-    createElement('span', { key: 'text', style: { position: 'relative' } }, details.message),
-  );
-  const offset = details.verticalOffset;
-  const margin = details.margin;
-  const anchor = createElement(
-    'div',
-    {
-      className: 'jorn-tooltip-anchor',
-      style: passThroughBox({}),
-      onClick: details.triggerMode === 'tap' ? () => setOpen(true) : undefined,
-    },
-    children,
-  );
-  return createElement(
-    Tooltip,
-    {
-      title,
-      open: open && !manual,
-      onOpen: () => setOpen(true),
-      onClose: () => setOpen(false),
-      placement: details.preferBelow ? 'bottom' : 'top',
-      enterDelay: details.waitMs,
-      enterNextDelay: details.waitMs,
-      leaveDelay: details.exitMs,
-      leaveTouchDelay: details.showMs,
-      describeChild: details.excludeFromSemantics,
-      disableHoverListener: manual,
-      disableFocusListener: manual,
-      disableTouchListener: manual || details.triggerMode === 'tap',
-      slotProps: {
-        tooltip: { style: box },
-        popper: {
-          modifiers: [
-            // The toolkit measures the offset from the control's center; the popper from its edge.
-            ...(offset !== undefined
-              ? [{ name: 'offset', options: { offset: ({ reference }: { reference: { height: number } }) => [0, Math.max(0, offset - reference.height / 2)] } }]
-              : []),
-            ...(margin !== undefined
-              ? [{ name: 'preventOverflow', options: { padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left } } }]
-              : []),
-          ],
-        },
-      },
-      children: anchor,
-    },
-  );
-}
-
-/** The content with the control's "tooltip" when it has one; the content unchanged when it has none. */
-export function parseTooltip(control: Control, content: ReactNode, theme: JornTheme): ReactNode {
-  const details = decodeJsonProperty(control, 'tooltip', (json) => tooltipFromJSON(theme, json));
-  if (details === undefined) return content;
-  return createElement(JornTooltip, { details, children: content });
+/** The control's "tooltip", decoded against the theme; undefined when it has none. */
+export function parseTooltip(control: Control, theme: JornTheme): TooltipDetails | undefined {
+  return decodeJsonProperty(control, 'tooltip', (json) => tooltipFromJSON(theme, json));
 }

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { badgeCss, badgeFromJSON, parseBadge } from './badge';
+import { badgeCss, badgeFromJSON } from './badge';
 import { colorToCss } from '../color_value';
-import { controlWith } from '../../test_support/decoder_fixtures';
 import { themeFromJsonText } from '../theme/theme';
 import { tooltipBoxCss, tooltipFromJSON } from './tooltip';
 
@@ -87,11 +85,5 @@ describe('badgeFromJSON', () => {
     const css = badgeCss(badgeFromJSON(light, { text: 'n', alignment: { x: -1, y: 1 }, offset: [2, 3] })!);
     expect([css.left, css.top]).toEqual(['0%', '100%']);
     expect(css.transform).toBe('translate(calc(0% + 2px), calc(-100% + 3px))');
-  });
-
-  it('leaves the content alone when the label is not visible', () => {
-    const content = createElement('span');
-    expect(parseBadge(controlWith({ badge: '{"text": "n", "label_visible": false}' }), content, light)).toBe(content);
-    expect(parseBadge(controlWith({}), content, light)).toBe(content);
   });
 });
