@@ -3,7 +3,7 @@
 import type { Control } from '../../record/control';
 import { type Color, colorFromArgb } from '../color_value';
 import { isColorSwatch, parseColor } from '../colors';
-import { type ComponentThemes, decodeComponentThemes, EMPTY_COMPONENT_THEMES } from './component_themes';
+import { type ComponentThemes, componentThemesFromJson, EMPTY_COMPONENT_THEMES } from './component_themes';
 import { isJsonObject, jsonKind } from '../json_property';
 import { parseBool } from '../numbers';
 import {
@@ -367,12 +367,12 @@ export function themeFromJson(
   const colorScheme = parseColorScheme(base, obj.color_scheme);
   const textTheme = parseTextTheme(base, base.textTheme, obj.text_theme);
   const primaryTextTheme = parseTextTheme(base, base.primaryTextTheme, obj.primary_text_theme);
-  const scrollbarAndTabs = decodeComponentThemes(base, obj, (key) => EARLY_COMPONENT_KEYS.has(key));
+  const scrollbarAndTabs = componentThemesFromJson(base, obj, (key) => EARLY_COMPONENT_KEYS.has(key));
   for (const [key, field] of GENERAL_COLOR_KEYS) {
     const color = parseColor(base, colorTextOf(obj[key], key));
     if (color !== undefined) generalChanges[field] = color;
   }
-  const components = decodeComponentThemes(base, obj, (key) => !EARLY_COMPONENT_KEYS.has(key));
+  const components = componentThemesFromJson(base, obj, (key) => !EARLY_COMPONENT_KEYS.has(key));
 
   let theme = copyTheme(base, {
     visualDensity,
