@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Color, colorFromArgb, colorToArgb } from './color_value';
-import { type Gradient, type Rect, gradientFromJSON, gradientStops, lerpGradient } from './gradient';
+import { type Gradient, type Rect, gradientFromJson, gradientStops, lerpGradient } from './gradient';
 import {
   type ColorStop,
   type ResolvedGradient,
@@ -11,7 +11,7 @@ import {
   withStraightAlpha,
 } from './gradient_css';
 
-const gradient = (json: Record<string, unknown>): Gradient => gradientFromJSON(undefined, { colors: ['#ff0000', '#00ff00', '#0000ff'], ...json })!;
+const gradient = (json: Record<string, unknown>): Gradient => gradientFromJson(undefined, { colors: ['#ff0000', '#00ff00', '#0000ff'], ...json })!;
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
 
 // How the toolkit colors a pixel: the gradient's own parameter at the point, tiled, looked up along the stops.

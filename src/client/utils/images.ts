@@ -4,7 +4,7 @@ import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader, enumReaderWithDefault } from './enum_names';
 import { type TileMode, parseTileMode } from './gradient';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
 export type BlendMode =
@@ -67,7 +67,7 @@ export interface BlurFilter {
 }
 
 /** {"color", "blend_mode"}: a filter only when both decode. */
-export function colorFilterFromJSON(json: unknown, theme: ColorTheme | undefined): ColorFilter | undefined {
+export function colorFilterFromJson(json: unknown, theme: ColorTheme | undefined): ColorFilter | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a color filter must be an object {"color", "blend_mode"}, got ${jsonKind(json)}`);
   const { color: colorText, blend_mode: modeText } = json;
@@ -80,11 +80,11 @@ export function colorFilterFromJSON(json: unknown, theme: ColorTheme | undefined
 }
 
 export function parseColorFilter(control: Control, theme: ColorTheme | undefined, name = 'colorFilter'): ColorFilter | undefined {
-  return decodeJsonProperty(control, name, (json) => colorFilterFromJSON(json, theme));
+  return parseJsonProperty(control, name, (json) => colorFilterFromJson(json, theme));
 }
 
 /** A number (both axes), a list [x, y] (at least two elements), or {"sigma_x", "sigma_y", "tile_mode"}. */
-export function blurImageFilterFromJSON(json: unknown): BlurFilter | undefined {
+export function blurImageFilterFromJson(json: unknown): BlurFilter | undefined {
   if (json === undefined || json === null) return undefined;
   if (typeof json === 'number') return Object.freeze({ sigmaX: json, sigmaY: json, tileMode: 'clamp' });
   if (Array.isArray(json)) {
@@ -100,5 +100,5 @@ export function blurImageFilterFromJSON(json: unknown): BlurFilter | undefined {
 }
 
 export function parseBlur(control: Control, name = 'blur'): BlurFilter | undefined {
-  return decodeJsonProperty(control, name, blurImageFilterFromJSON);
+  return parseJsonProperty(control, name, blurImageFilterFromJson);
 }

@@ -3,7 +3,7 @@ import type { Control } from '../record/control';
 import { numberText } from '../../shared/number_text';
 import { enumReader, enumReaderWithDefault } from './enum_names';
 import { isJsonObject } from './json_property';
-import { offsetDetailsFromJSON } from './transforms';
+import { offsetDetailsFromJson } from './transforms';
 
 export { getWebPageName } from '../../shared/web_page_name';
 
@@ -190,6 +190,6 @@ export function parseFloatingActionButtonLocation(control: Control): FloatingAct
   }
   if (typeof json === 'string') return parseFabLocationName(json);
   if (!isJsonObject(json) && !(Array.isArray(json) && json.length >= 2)) return 'endFloat';
-  const at = offsetDetailsFromJSON(json)!;
+  const at = offsetDetailsFromJson(json)!;
   return new CustomFloatingActionButtonLocation(at.x, at.y);
 }

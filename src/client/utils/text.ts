@@ -2,15 +2,15 @@
 // rich-text spans built from "textspan" child controls.
 import { log } from '../../shared/log';
 import type { Control } from '../record/control';
-import { type BoxShadow, boxShadowsFromJSON } from './box';
+import { type BoxShadow, boxShadowsFromJson } from './box';
 import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader } from './enum_names';
 import { PropertyDecodeError, isJsonObject, jsonKind } from './json_property';
 import { openWebBrowser } from './browser/launch_url';
-import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
+import { type WidgetStateFromJson, getWidgetStateProperty } from './material_state';
 import { parseBool, parseDouble, parseInt } from './numbers';
-import { type Paint, paintFromJSON } from './paint';
+import { type Paint, paintFromJson } from './paint';
 import { asStateKeyed } from './state_keyed';
 
 export { parseTextCapitalization, type TextCapitalization } from './others';
@@ -153,7 +153,7 @@ export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown):
   const weightText = typeof json.weight === 'string' ? json.weight : undefined;
   const variation = fontWeightVariation(weightText);
   const decorationStyle = optionalText(json, 'decoration_style')?.toLowerCase();
-  const shadows = boxShadowsFromJSON(theme, json.shadow);
+  const shadows = boxShadowsFromJson(theme, json.shadow);
   return compact({
     fontSize: parseDouble(json.size),
     fontWeight: getFontWeight(weightText),
@@ -168,7 +168,7 @@ export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown):
     decorationColor: parseColor(theme, optionalText(json, 'decoration_color')),
     decorationThickness: parseDouble(json.decoration_thickness),
     shadows: shadows ? Object.freeze(shadows) : undefined,
-    foreground: paintFromJSON(theme, json.foreground),
+    foreground: paintFromJson(theme, json.foreground),
     letterSpacing: parseDouble(json.letter_spacing),
     wordSpacing: parseDouble(json.word_spacing),
     overflow: parseTextOverflow(typeof json.overflow === 'string' ? json.overflow : undefined),
@@ -209,7 +209,7 @@ export function parseWidgetStateTextStyle(
   control: Control,
   name: string,
   defaultValue?: TextStyle,
-): WidgetStateFromJSON<TextStyle> | undefined {
+): WidgetStateFromJson<TextStyle> | undefined {
   const text = control.attrString(name);
   if (text === undefined || text === '') return undefined;
   try {

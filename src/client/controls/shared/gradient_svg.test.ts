@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { type Gradient, gradientFromJSON } from '../../utils/gradient';
+import { type Gradient, gradientFromJson } from '../../utils/gradient';
 import { gradientToSvgElement } from './gradient_svg';
 
-const gradient = (json: Record<string, unknown>): Gradient => gradientFromJSON(undefined, { colors: ['#ff0000', '#00ff00', '#0000ff'], ...json })!;
+const gradient = (json: Record<string, unknown>): Gradient => gradientFromJson(undefined, { colors: ['#ff0000', '#00ff00', '#0000ff'], ...json })!;
 
 describe('gradientToSvgElement', () => {
   it('makes an SVG gradient in user space with opacity per stop', () => {

@@ -7,12 +7,12 @@ import { type Color, colorToCss } from '../color_value';
 import { parseColor } from '../colors';
 import { type EdgeInsets, edgeInsetsFromJson, edgeInsetsFromLTRB } from '../edge_insets';
 import { edgeInsetsToCss } from '../edge_insets_css';
-import { decodeJsonProperty, isJsonObject, jsonKind } from '../json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from '../json_property';
 import { parseBool, parseDouble } from '../numbers';
 import { type TextStyle, mergeTextStyles, textStyleFromJson } from '../text';
 import { textStyleToCss } from '../text_css';
 import type { JornTheme } from '../theme/theme';
-import { type Offset, offset as makeOffset, offsetFromJSON } from '../transforms';
+import { type Offset, offset as makeOffset, offsetFromJson } from '../transforms';
 
 /** A decoded badge; `label` undefined is the small dot badge. */
 export interface BadgeDetails {
@@ -37,7 +37,7 @@ const DEFAULT_PADDING = edgeInsetsFromLTRB(4, 0, 4, 0);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A badge from decoded JSON: a text is the label; an object gives every key. Absent keys take the theme's badge theme. */
-export function badgeFromJSON(theme: JornTheme, json: unknown): BadgeDetails | undefined {
+export function badgeFromJson(theme: JornTheme, json: unknown): BadgeDetails | undefined {
   if (json === undefined || json === null) return undefined;
   let obj: Record<string, unknown>;
   if (typeof json === 'string') obj = { text: json };
@@ -51,7 +51,7 @@ export function badgeFromJSON(theme: JornTheme, json: unknown): BadgeDetails | u
     label: text(obj.text),
     labelVisible: parseBool(obj.label_visible, true),
     alignment: alignmentFromJson(obj.alignment) ?? themed.alignment ?? Alignments.topRight,
-    offset: offsetFromJSON(obj.offset) ?? themed.offset ?? DEFAULT_OFFSET,
+    offset: offsetFromJson(obj.offset) ?? themed.offset ?? DEFAULT_OFFSET,
     backgroundColor: parseColor(theme, text(obj.bgcolor)) ?? themed.bgcolor ?? scheme.error,
     textColor,
     largeSize: parseDouble(obj.large_size) ?? themed.largeSize ?? LARGE_SIZE,
@@ -98,5 +98,5 @@ export function badgeCss(details: BadgeDetails): CSSProperties {
 
 /** The control's "badge", decoded against the theme; undefined when it has none. */
 export function parseBadge(control: Control, theme: JornTheme): BadgeDetails | undefined {
-  return decodeJsonProperty(control, 'badge', (json) => badgeFromJSON(theme, json));
+  return parseJsonProperty(control, 'badge', (json) => badgeFromJson(theme, json));
 }

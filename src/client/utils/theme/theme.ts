@@ -119,7 +119,7 @@ export function parseTransitionsBuilder(name: unknown, defaultValue: PageTransit
 }
 
 /** The transition of each platform; a platform the object leaves out (or names wrongly) takes its default. */
-export function parsePageTransitions(json: unknown, base: PageTransitionsTheme): PageTransitionsTheme {
+export function pageTransitionsFromJson(json: unknown, base: PageTransitionsTheme): PageTransitionsTheme {
   if (json === undefined || json === null) return base;
   if (!isJsonObject(json)) throw new ThemeDecodeError(`"page_transitions" must be an object, got ${jsonKind(json)}`);
   const result = {} as Record<TargetPlatform, PageTransition>;
@@ -199,7 +199,7 @@ const TEXT_THEME_KEYS: readonly (readonly [string, TextThemeRole])[] = TEXT_THEM
 );
 
 /** A text theme where each role the object gives is replaced (not merged) by the decoded style. */
-export function parseTextTheme(theme: JornTheme, base: FullTextTheme, json: unknown): FullTextTheme {
+export function textThemeFromJson(theme: JornTheme, base: FullTextTheme, json: unknown): FullTextTheme {
   if (json === undefined || json === null) return base;
   if (!isJsonObject(json)) throw new ThemeDecodeError(`a text theme must be an object, got ${jsonKind(json)}`);
   let changed = false;
@@ -219,7 +219,7 @@ export function parseTextTheme(theme: JornTheme, base: FullTextTheme, json: unkn
 // Color scheme
 
 /** The base theme's scheme with the roles that a "color_scheme" object gives. */
-export function parseColorScheme(theme: JornTheme, json: unknown): FullColorScheme {
+export function colorSchemeFromJson(theme: JornTheme, json: unknown): FullColorScheme {
   return colorSchemeWithOverrides(theme.colorScheme, json);
 }
 
@@ -363,10 +363,10 @@ export function themeFromJson(
 
   const generalChanges: Partial<Record<keyof GeneralColors, Color>> = {};
   const visualDensity = parseVisualDensity(obj.visual_density, base.visualDensity, platform);
-  const pageTransitions = parsePageTransitions(obj.page_transitions, base.pageTransitions);
-  const colorScheme = parseColorScheme(base, obj.color_scheme);
-  const textTheme = parseTextTheme(base, base.textTheme, obj.text_theme);
-  const primaryTextTheme = parseTextTheme(base, base.primaryTextTheme, obj.primary_text_theme);
+  const pageTransitions = pageTransitionsFromJson(obj.page_transitions, base.pageTransitions);
+  const colorScheme = colorSchemeFromJson(base, obj.color_scheme);
+  const textTheme = textThemeFromJson(base, base.textTheme, obj.text_theme);
+  const primaryTextTheme = textThemeFromJson(base, base.primaryTextTheme, obj.primary_text_theme);
   const scrollbarAndTabs = componentThemesFromJson(base, obj, (key) => EARLY_COMPONENT_KEYS.has(key));
   for (const [key, field] of GENERAL_COLOR_KEYS) {
     const color = parseColor(base, colorTextOf(obj[key], key));

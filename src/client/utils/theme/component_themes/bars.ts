@@ -1,6 +1,6 @@
 // Component themes of the bars: app bar, bottom app bar, navigation bar, drawer and rail, and the tab bar.
 import { parseNavigationDestinationLabelBehavior, type NavigationDestinationLabelBehavior } from '../../others';
-import { type BorderRadius, type BorderSide, borderRadiusFromJSON, borderRadiusOnly, borderSide, borderSideFromJSON, radiusCircular, RADIUS_ZERO } from '../../borders';
+import { type BorderRadius, type BorderSide, borderRadiusFromJson, borderRadiusOnly, borderSide, borderSideFromJson, radiusCircular, RADIUS_ZERO } from '../../borders';
 import { EDGE_INSETS_ZERO, type EdgeInsets, edgeInsetsFromJson } from '../../edge_insets';
 import { isJsonObject } from '../../json_property';
 import { parseBool } from '../../numbers';
@@ -77,8 +77,8 @@ export function tabBarThemeFromJson(theme: BaseThemeForComponents, base: TabBarT
   if (INDICATOR_KEYS.some((key) => json[key] !== undefined && json[key] !== null)) {
     const lineColor = kind.color(theme, json.indicator_color, 'indicator_color', undefined) ?? theme.colorScheme.primary;
     changes.indicator = Object.freeze({
-      borderRadius: borderRadiusFromJSON(json.indicator_border_radius, DEFAULT_INDICATOR_RADIUS),
-      borderSide: borderSideFromJSON(theme, json.indicator_border_side, lineColor) ?? borderSide(lineColor, 2.0),
+      borderRadius: borderRadiusFromJson(json.indicator_border_radius, DEFAULT_INDICATOR_RADIUS),
+      borderSide: borderSideFromJson(theme, json.indicator_border_side, lineColor) ?? borderSide(lineColor, 2.0),
       insets: edgeInsetsFromJson(json.indicator_padding, EDGE_INSETS_ZERO),
     });
   }

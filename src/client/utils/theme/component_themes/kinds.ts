@@ -3,24 +3,24 @@
 // A component theme's fields are its JSON keys in camel case ("title_text_style" → `titleTextStyle`); a field
 // that is undefined leaves the control's own Material 3 default in force.
 import { type Alignment, alignmentFromJson } from '../../alignment';
-import { type BorderSide, borderSideFromJSON, type NotchedShape, type OutlinedBorder, outlinedBorderFromJSON, parseNotchedShape } from '../../borders';
-import { type BoxConstraints, boxConstraintsFromJSON, type BoxDecoration, boxDecorationFromJSON, type BoxShadow, boxShadowsFromJSON } from '../../box';
+import { type BorderSide, borderSideFromJson, type NotchedShape, type OutlinedBorder, outlinedBorderFromJson, parseNotchedShape } from '../../borders';
+import { type BoxConstraints, boxConstraintsFromJson, type BoxDecoration, boxDecorationFromJson, type BoxShadow, boxShadowsFromJson } from '../../box';
 import type { Color, ColorTheme } from '../../color_value';
 import { parseColor } from '../../colors';
 import { parseDismissDirection, type DismissDirection } from '../../dismissible';
 import { type EdgeInsets, edgeInsetsFromJson } from '../../edge_insets';
 import { type IconGlyph, parseIcon } from '../../icons/icons';
 import { isJsonObject, jsonKind } from '../../json_property';
-import { getWidgetStateProperty, requireStateText, type WidgetStateFromJSON } from '../../material_state';
+import { getWidgetStateProperty, requireStateText, type WidgetStateFromJson } from '../../material_state';
 import { type MouseCursor, parseMouseCursor } from '../../mouse';
 import { parseBool, parseDouble } from '../../numbers';
 import { type Clip, parseClip } from '../../others';
 import { asStateKeyed } from '../../state_keyed';
-import { type ButtonStyle, buttonStyleFromJSON } from '../../styles/buttons';
-import { type MenuStyle, menuStyleFromJSON } from '../../styles/menu';
+import { type ButtonStyle, buttonStyleFromJson } from '../../styles/buttons';
+import { type MenuStyle, menuStyleFromJson } from '../../styles/menu';
 import { type Brightness, colorTextOf, parseBrightness } from '../../styles/overlay_style';
 import { type TextStyle, textStyleFromJson } from '../../text';
-import { durationFromJSON, type Duration } from '../../time';
+import { durationFromJson, type Duration } from '../../time';
 import { parseVisualDensity, type TargetPlatform, type VisualDensity } from '../../visual_density';
 import { colorSchemeWithOverrides, type FullColorScheme } from '../theme_colors';
 
@@ -62,16 +62,16 @@ export const color: Kind<Color> = (t, v, k) => parseColor(t, colorTextOf(v, k));
 export const number: Kind<number> = (_t, v) => parseDouble(v);
 export const bool: Kind<boolean> = (_t, v) => parseBool(v);
 export const textStyle: Kind<TextStyle> = (t, v) => textStyleFromJson(t, v);
-export const outlinedBorder: Kind<OutlinedBorder> = (_t, v) => outlinedBorderFromJSON(v);
-export const borderSide: Kind<BorderSide> = (t, v) => borderSideFromJSON(t, v);
+export const outlinedBorder: Kind<OutlinedBorder> = (_t, v) => outlinedBorderFromJson(v);
+export const borderSide: Kind<BorderSide> = (t, v) => borderSideFromJson(t, v);
 export const insets: Kind<EdgeInsets> = (_t, v) => edgeInsetsFromJson(v);
 export const alignment: Kind<Alignment> = (_t, v) => alignmentFromJson(v);
-export const constraints: Kind<BoxConstraints> = (_t, v) => boxConstraintsFromJSON(v);
-export const decoration: Kind<BoxDecoration> = (t, v) => boxDecorationFromJSON(t, v);
-export const shadows: Kind<readonly BoxShadow[]> = (t, v) => boxShadowsFromJSON(t, v);
-export const buttonStyle: Kind<ButtonStyle> = (t, v) => buttonStyleFromJSON(t, v);
-export const menuStyle: Kind<MenuStyle> = (t, v) => menuStyleFromJSON(t, v);
-export const duration: Kind<Duration> = (_t, v) => durationFromJSON(v);
+export const constraints: Kind<BoxConstraints> = (_t, v) => boxConstraintsFromJson(v);
+export const decoration: Kind<BoxDecoration> = (t, v) => boxDecorationFromJson(t, v);
+export const shadows: Kind<readonly BoxShadow[]> = (t, v) => boxShadowsFromJson(t, v);
+export const buttonStyle: Kind<ButtonStyle> = (t, v) => buttonStyleFromJson(t, v);
+export const menuStyle: Kind<MenuStyle> = (t, v) => menuStyleFromJson(t, v);
+export const duration: Kind<Duration> = (_t, v) => durationFromJson(v);
 export const mouseCursor: Kind<MouseCursor> = (_t, v, k) => parseMouseCursor(textOf(v, k));
 export const icon: Kind<IconGlyph> = (_t, v, k) => parseIcon(textOf(v, k));
 export const visualDensity: Kind<VisualDensity> = (t, v) => parseVisualDensity(v, undefined, t.platform);
@@ -98,7 +98,7 @@ export const exactly = <T extends string>(members: readonly T[]): Kind<T> => (_t
   return members.find((m) => m === text);
 };
 
-function stateDependent<T>(kind: Kind<T>, objectValued: boolean, stateText: string | undefined): Kind<WidgetStateFromJSON<T>> {
+function stateDependent<T>(kind: Kind<T>, objectValued: boolean, stateText: string | undefined): Kind<WidgetStateFromJson<T>> {
   return (t, v, k) =>
     getWidgetStateProperty(objectValued ? asStateKeyed(v) : v, (x) =>
       kind(t, stateText === undefined ? x : requireStateText(x, stateText), k, undefined),
@@ -106,9 +106,9 @@ function stateDependent<T>(kind: Kind<T>, objectValued: boolean, stateText: stri
 }
 
 /** A state-dependent value of a kind whose plain value is not an object. */
-export const byState = <T>(kind: Kind<T>): Kind<WidgetStateFromJSON<T>> => stateDependent(kind, false, undefined);
+export const byState = <T>(kind: Kind<T>): Kind<WidgetStateFromJson<T>> => stateDependent(kind, false, undefined);
 /** A state-dependent value of a kind whose plain value is an object, told apart from an object of state keys. */
-export const byStateObject = <T>(kind: Kind<T>): Kind<WidgetStateFromJSON<T>> => stateDependent(kind, true, undefined);
+export const byStateObject = <T>(kind: Kind<T>): Kind<WidgetStateFromJson<T>> => stateDependent(kind, true, undefined);
 /** State-dependent kinds whose every state value must be a text. */
 export const stateColor = stateDependent(color, false, 'color');
 export const stateMouseCursor = stateDependent(mouseCursor, false, 'mouse cursor');
