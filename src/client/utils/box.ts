@@ -15,8 +15,8 @@ import { type Offset, OFFSET_ZERO, offsetDetailsFromJson } from './transforms';
 
 const BLACK = colorFromArgb(0xff000000);
 
-export type BlurStyle = 'normal' | 'solid' | 'outer' | 'inner';
-const BLUR_STYLES: readonly BlurStyle[] = ['normal', 'solid', 'outer', 'inner'];
+const BLUR_STYLES = ['normal', 'solid', 'outer', 'inner'] as const;
+export type BlurStyle = (typeof BLUR_STYLES)[number];
 
 export interface BoxShadow {
   readonly color: Color;

@@ -4,17 +4,10 @@ import { enumReader } from './enum_names';
 import { parseJsonProperty, isJsonObject } from './json_property';
 import { parseDouble } from './numbers';
 
-export type DismissDirection = 'vertical' | 'horizontal' | 'endToStart' | 'startToEnd' | 'up' | 'down' | 'none';
+const DISMISS_DIRECTIONS = ['vertical', 'horizontal', 'endToStart', 'startToEnd', 'up', 'down', 'none'] as const;
+export type DismissDirection = (typeof DISMISS_DIRECTIONS)[number];
 
-export const parseDismissDirection = enumReader<DismissDirection>([
-  'vertical',
-  'horizontal',
-  'endToStart',
-  'startToEnd',
-  'up',
-  'down',
-  'none',
-]);
+export const parseDismissDirection = enumReader(DISMISS_DIRECTIONS);
 
 /**
  * Thresholds of a JSON object keyed by direction names joined with ","; unreadable values are 0, keys naming

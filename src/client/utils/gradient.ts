@@ -6,11 +6,10 @@ import { parseColor } from './colors';
 import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
-export type TileMode = 'clamp' | 'repeated' | 'mirror' | 'decal';
+const TILE_MODE_NAMES = ['clamp', 'repeated', 'mirror', 'decal'] as const;
+export type TileMode = (typeof TILE_MODE_NAMES)[number];
 
-const TILE_MODES: ReadonlyMap<string, TileMode> = new Map(
-  (['clamp', 'repeated', 'mirror', 'decal'] as const).map((m) => [m, m]),
-);
+const TILE_MODES: ReadonlyMap<string, TileMode> = new Map(TILE_MODE_NAMES.map((m) => [m, m]));
 
 /** Tile mode by member name in any case; absent, not a text, or no member gives `defaultValue` (clamp). */
 export function parseTileMode(value: unknown, defaultValue: TileMode = 'clamp'): TileMode {

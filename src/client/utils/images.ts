@@ -7,51 +7,25 @@ import { type TileMode, parseTileMode } from './gradient';
 import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
-export type BlendMode =
-  | 'clear'
-  | 'src'
-  | 'dst'
-  | 'srcOver'
-  | 'dstOver'
-  | 'srcIn'
-  | 'dstIn'
-  | 'srcOut'
-  | 'dstOut'
-  | 'srcATop'
-  | 'dstATop'
-  | 'xor'
-  | 'plus'
-  | 'modulate'
-  | 'screen'
-  | 'overlay'
-  | 'darken'
-  | 'lighten'
-  | 'colorDodge'
-  | 'colorBurn'
-  | 'hardLight'
-  | 'softLight'
-  | 'difference'
-  | 'exclusion'
-  | 'multiply'
-  | 'hue'
-  | 'saturation'
-  | 'color'
-  | 'luminosity';
 
-export const BLEND_MODES: readonly BlendMode[] = [
+export const BLEND_MODES = [
   'clear', 'src', 'dst', 'srcOver', 'dstOver', 'srcIn', 'dstIn', 'srcOut', 'dstOut', 'srcATop', 'dstATop', 'xor',
   'plus', 'modulate', 'screen', 'overlay', 'darken', 'lighten', 'colorDodge', 'colorBurn', 'hardLight', 'softLight',
   'difference', 'exclusion', 'multiply', 'hue', 'saturation', 'color', 'luminosity',
-];
+] as const;
+export type BlendMode = (typeof BLEND_MODES)[number];
 
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-export type ImageRepeat = 'repeat' | 'repeatX' | 'repeatY' | 'noRepeat';
-export type FilterQuality = 'none' | 'low' | 'medium' | 'high';
+const BOX_FITS = ['fill', 'contain', 'cover', 'fitWidth', 'fitHeight', 'none', 'scaleDown'] as const;
+export type BoxFit = (typeof BOX_FITS)[number];
+const IMAGE_REPEATS = ['repeat', 'repeatX', 'repeatY', 'noRepeat'] as const;
+export type ImageRepeat = (typeof IMAGE_REPEATS)[number];
+const FILTER_QUALITIES = ['none', 'low', 'medium', 'high'] as const;
+export type FilterQuality = (typeof FILTER_QUALITIES)[number];
 
-export const parseBlendMode = enumReader<BlendMode>(BLEND_MODES);
-export const parseBoxFit = enumReader<BoxFit>(['fill', 'contain', 'cover', 'fitWidth', 'fitHeight', 'none', 'scaleDown']);
-export const parseImageRepeat = enumReaderWithDefault<ImageRepeat>(['repeat', 'repeatX', 'repeatY', 'noRepeat'], 'noRepeat');
-export const parseFilterQuality = enumReaderWithDefault<FilterQuality>(['none', 'low', 'medium', 'high'], 'medium');
+export const parseBlendMode = enumReader(BLEND_MODES);
+export const parseBoxFit = enumReader(BOX_FITS);
+export const parseImageRepeat = enumReaderWithDefault(IMAGE_REPEATS, 'noRepeat');
+export const parseFilterQuality = enumReaderWithDefault(FILTER_QUALITIES, 'medium');
 
 /** The color blended into the content with the mode. */
 export interface ColorFilter {

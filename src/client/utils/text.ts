@@ -16,10 +16,14 @@ import { asStateKeyed } from './state_keyed';
 export { parseTextCapitalization, type TextCapitalization } from './others';
 
 export type TextDecorationLine = 'underline' | 'overline' | 'lineThrough';
-export type TextDecorationStyle = 'solid' | 'double' | 'dotted' | 'dashed' | 'wavy';
-export type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
-export type TextBaseline = 'alphabetic' | 'ideographic';
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+const DECORATION_STYLES = ['solid', 'double', 'dotted', 'dashed', 'wavy'] as const;
+export type TextDecorationStyle = (typeof DECORATION_STYLES)[number];
+const TEXT_OVERFLOWS = ['clip', 'fade', 'ellipsis', 'visible'] as const;
+export type TextOverflow = (typeof TEXT_OVERFLOWS)[number];
+const TEXT_BASELINES = ['alphabetic', 'ideographic'] as const;
+export type TextBaseline = (typeof TEXT_BASELINES)[number];
+const TEXT_ALIGNS = ['left', 'right', 'center', 'justify', 'start', 'end'] as const;
+export type TextAlign = (typeof TEXT_ALIGNS)[number];
 
 /** One axis setting of a variable font, such as "wght" 450. */
 export interface FontVariation {
@@ -55,16 +59,14 @@ export interface TextStyle {
 
 export const EMPTY_TEXT_STYLE: TextStyle = Object.freeze({});
 
-export const parseTextAlign = enumReader<TextAlign>(['left', 'right', 'center', 'justify', 'start', 'end']);
-export const parseTextOverflow = enumReader<TextOverflow>(['clip', 'fade', 'ellipsis', 'visible']);
-const readTextBaseline = enumReader<TextBaseline>(['alphabetic', 'ideographic']);
+export const parseTextAlign = enumReader(TEXT_ALIGNS);
+export const parseTextOverflow = enumReader(TEXT_OVERFLOWS);
+const readTextBaseline = enumReader(TEXT_BASELINES);
 
 /** "alphabetic" or "ideographic" in any case; no default. */
 export function parseTextBaseline(text: string | undefined): TextBaseline | undefined {
   return readTextBaseline(text);
 }
-
-const DECORATION_STYLES: readonly TextDecorationStyle[] = ['solid', 'double', 'dotted', 'dashed', 'wavy'];
 
 const FONT_WEIGHTS: ReadonlyMap<string, number> = new Map([
   ['normal', 400],

@@ -42,7 +42,8 @@ export { parseBrightness, overlayStyleFromJson, parseVisualDensity, detectTarget
 export type { Brightness, SystemUiOverlayStyleTheme, FullColorScheme, GeneralColors, TargetPlatform, VisualDensity };
 
 /** Route transitions: fade while sliding up, reveal upwards, iOS slide, zoom and fade, none, predictive back. */
-export type PageTransition = 'fadeUpwards' | 'openUpwards' | 'cupertino' | 'zoom' | 'none' | 'predictive';
+const PAGE_TRANSITIONS = ['fadeUpwards', 'openUpwards', 'cupertino', 'zoom', 'none', 'predictive'] as const;
+export type PageTransition = (typeof PAGE_TRANSITIONS)[number];
 export type PageTransitionsTheme = Readonly<Record<TargetPlatform, PageTransition>>;
 
 /** A style for every typographic role. */
@@ -100,9 +101,7 @@ export class ThemeDecodeError extends Error {
 // ---------------------------------------------------------------------------------------------------------------
 // Page transitions
 
-const TRANSITIONS: ReadonlyMap<string, PageTransition> = new Map(
-  (['fadeUpwards', 'openUpwards', 'cupertino', 'zoom', 'none', 'predictive'] as const).map((t) => [t.toLowerCase(), t]),
-);
+const TRANSITIONS: ReadonlyMap<string, PageTransition> = new Map(PAGE_TRANSITIONS.map((t) => [t.toLowerCase(), t]));
 
 export const DEFAULT_PAGE_TRANSITIONS: PageTransitionsTheme = Object.freeze({
   android: 'fadeUpwards',
