@@ -11,6 +11,7 @@ import { openWebBrowser } from './browser/launch_url';
 import { type WidgetStateFromJson, getWidgetStateProperty } from './material_state';
 import { parseBool, parseDouble, parseInt } from './numbers';
 import { type Paint, paintFromJson } from './paint';
+import { definedFields } from './records';
 import { asStateKeyed } from './state_keyed';
 
 export { parseTextCapitalization, type TextCapitalization } from './others';
@@ -142,12 +143,6 @@ function decorationLines(value: unknown): TextDecorationLine[] | undefined {
   return lines.length > 0 ? lines : undefined;
 }
 
-/** Drops the fields left undefined so that a style's keys are exactly what it sets. */
-function compact(style: Record<string, unknown>): TextStyle {
-  for (const key of Object.keys(style)) if (style[key] === undefined) delete style[key];
-  return Object.freeze(style) as TextStyle;
-}
-
 /** A text style object; absent JSON gives nothing, an empty object a style that changes nothing. */
 export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown): TextStyle | undefined {
   if (json === undefined || json === null) return undefined;
@@ -156,7 +151,7 @@ export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown):
   const variation = fontWeightVariation(weightText);
   const decorationStyle = optionalText(json, 'decoration_style')?.toLowerCase();
   const shadows = boxShadowsFromJson(theme, json.shadow);
-  return compact({
+  return definedFields<TextStyle>({
     fontSize: parseDouble(json.size),
     fontWeight: getFontWeight(weightText),
     fontVariations: variation ? Object.freeze([variation]) : undefined,
@@ -250,7 +245,7 @@ export interface StrutStyle {
 export function strutStyleFromJson(json: unknown): StrutStyle | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a strut style must be an object, got ${jsonKind(json)}`);
-  return compact({
+  return definedFields<StrutStyle>({
     fontSize: parseDouble(json.size),
     fontWeight: getFontWeight(typeof json.weight === 'string' ? json.weight : undefined),
     italic: parseBool(json.italic, false) ? true : undefined,

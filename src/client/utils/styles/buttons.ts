@@ -9,6 +9,7 @@ import { parseJsonProperty, isJsonObject, jsonKind } from '../json_property';
 import { getWidgetStateProperty, requireStateText, type WidgetStateFromJson } from '../material_state';
 import { type MouseCursor, parseMouseCursor } from '../mouse';
 import { parseBool, parseDouble, parseInt } from '../numbers';
+import { definedFields } from '../records';
 import { asStateKeyed } from '../state_keyed';
 import { type TextStyle, textStyleFromJson } from '../text';
 import { duration, type Duration } from '../time';
@@ -81,7 +82,7 @@ export function buttonStyleFromJson(
   if (!isJsonObject(json)) throw new TypeError(`a button style must be an object, got ${jsonKind(json)}`);
   const outline = theme?.colorScheme.outline ?? theme?.colorScheme.onSurface;
   const color = (key: string, defaultValue?: Color) => widgetStateColorFromJson(theme, json[key], defaultValue);
-  const style: Record<string, unknown> = {
+  return definedFields<ButtonStyle>({
     foregroundColor: color('color', defaults.defaultForegroundColor),
     backgroundColor: color('bgcolor', defaults.defaultBackgroundColor),
     overlayColor: color('overlay_color', defaults.defaultOverlayColor),
@@ -101,9 +102,7 @@ export function buttonStyleFromJson(
     alignment: alignmentFromJson(json.alignment),
     enableFeedback: parseBool(json.enable_feedback),
     visualDensity: parseVisualDensity(json.visual_density),
-  };
-  for (const key of Object.keys(style)) if (style[key] === undefined) delete style[key];
-  return Object.freeze(style) as ButtonStyle;
+  });
 }
 
 /** The button style of the control's "style" property (absent → none). */
