@@ -1,4 +1,5 @@
 // Values that change with the page width: a map from breakpoint name to number, "" being the value for any width.
+// eslint-disable-next-line jorn/client-layers -- the breakpoints belong here, with models/app_state importing them
 import { BREAKPOINTS } from '../models/app_state';
 import type { Control } from '../record/control';
 import { isJsonObject, readJsonProperty } from './json_property';
