@@ -45,7 +45,7 @@ export function GestureDetectorControl(props: ControlProps): ReactNode {
   const content = childNamed(props, 'content');
   const send = (name: string, data: string | object = ''): void => {
     log(`GestureDetector ${control.id} ${name}`);
-    backend.triggerControlEvent(control.id, name, typeof data === 'string' ? data : JSON.stringify(data));
+    backend.triggerControlEvent(control.id, name, typeof data === 'string' ? data : JSON.stringify(data, (_key, value: unknown) => value ?? null));
   };
   const handlers = useGestureHandlers(control, flags, allowed, send);
   const hasGestures = handlers.arenaWanted || handlers.multiTouch || flags.onScroll;
