@@ -184,7 +184,7 @@ function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerPr
     >
       <div className="jorn-alert-dialog-surface" data-control-id={control.id} style={surfaceStyle}>
         {scrollable ? (
-          <div className="jorn-alert-dialog-scroll" style={{ overflow: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+          <div className="jorn-alert-dialog-scroll" tabIndex={0} style={{ overflow: 'auto', minHeight: 0, flex: '0 1 auto' }}>
             {iconBox}
             {titleBox}
             {contentBox}

@@ -194,7 +194,7 @@ function BottomSheetLayer({ props, root, closing, onDismiss, onExited }: LayerPr
     >
       <div ref={sheetRef} className="jorn-bottom-sheet-surface" data-control-id={control.id} style={sheetStyle} {...(enableDrag ? dragHandlers : {})}>
         {handle}
-        <div className="jorn-bottom-sheet-content" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto', flex: '0 1 auto' }}>
+        <div className="jorn-bottom-sheet-content" tabIndex={-1} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'auto', flex: '0 1 auto' }}>
           {content === undefined ? <ErrorControl message={SHEET_CONTENT_MISSING} /> : buildChild(props, content)}
         </div>
       </div>
