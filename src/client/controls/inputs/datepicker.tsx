@@ -6,17 +6,18 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
-import { createContext, type HTMLAttributes, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { enumReaderWithDefault } from '../../utils/enum_names';
-import { parseTextInputType, type TextInputType } from '../../utils/form_field';
+import { parseTextInputType } from '../../utils/form_field';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { PickerDialog, type PickerOpen, usePickerOpen } from './picker_dialog';
+import { INPUT_MODES } from './keyboard_modes';
 import { PickerField } from './picker_field';
 import { dateText, readTypedDate, startOfDay, typedDateText } from './picker_texts';
 
@@ -26,10 +27,6 @@ const parseEntryMode = enumReaderWithDefault<EntryMode>(ENTRY_MODES, 'calendar')
 const PICKER_MODES = ['day', 'year'] as const;
 const parsePickerMode = enumReaderWithDefault<(typeof PICKER_MODES)[number]>(PICKER_MODES, 'day');
 
-const INPUT_MODES: Readonly<Record<TextInputType, HTMLAttributes<HTMLElement>['inputMode']>> = {
-  datetime: 'text', email: 'email', multiline: 'text', name: 'text', none: 'none', number: 'decimal',
-  phone: 'tel', streetAddress: 'text', text: 'text', url: 'url', visiblePassword: 'text',
-};
 
 const HEADLINE = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 

@@ -2,6 +2,7 @@
 import { type ControlRow, lazyControl } from '../frame/control_row';
 import { AutoCompleteControl } from './autocomplete';
 import { AutofillGroupControl } from './autofillgroup';
+import { SearchBarControl } from './searchbar';
 import { TextFieldControl } from './textfield';
 
 export const INPUTS_ROWS: readonly ControlRow[] = [
@@ -9,6 +10,6 @@ export const INPUTS_ROWS: readonly ControlRow[] = [
   { type: 'timepicker', inputs: ['backend'], control: lazyControl(() => import('./timepicker').then((m) => m.TimePickerControl)) },
   { type: 'autocomplete', inputs: ['parent', 'backend', 'key'], control: AutoCompleteControl },
   { type: 'textfield', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: TextFieldControl, iosTwin: 'cupertinotextfield' },
-  { type: 'searchbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'searchbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SearchBarControl },
   { type: 'autofillgroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'], control: AutofillGroupControl },
 ];
