@@ -1,6 +1,8 @@
 // Test fixtures of the tiles family: records of a page holding one control, and a toggle that listens to the
 // nearest toggling list tile as the family's checkboxes do.
 import { type ReactNode, useState } from 'react';
+import { vi } from 'vitest';
+import type { Message } from '../protocol/message';
 import { type Mounted, mount, rec } from './harness';
 import type { Control } from '../record/control';
 import { BUILT_IN_TABLE } from '../controls/control_factory';
@@ -27,15 +29,17 @@ const TABLE: ControlTable = {
 };
 
 /** Mounts `root` (a child of the page) with `rest` below it. */
-export function mountTiles(root: Control, rest: readonly Control[] = []): Mounted & { byId(id: string): HTMLElement } {
+export function mountTiles(root: Control, rest: readonly Control[] = []): Mounted & { byId(id: string): HTMLElement; sent: unknown[] } {
   const page = rec('page', '', 'page', {}, [root.id]);
   const m = mount([page, root, ...rest], root.id, undefined, TABLE);
+  const sent: unknown[] = [];
+  vi.spyOn(m.services.server, 'send').mockImplementation((message: Message) => void sent.push(message.toJson()));
   const byId = (id: string): HTMLElement => {
     const el = m.container.querySelector<HTMLElement>(`[data-id="${id}"]`);
     if (el === null) throw new Error(`no element for ${id}`);
     return el;
   };
-  return Object.assign(m, { byId });
+  return Object.assign(m, { byId, sent });
 }
 
 /** The page events sent, as [target, name, data]. */

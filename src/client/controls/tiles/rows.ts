@@ -1,10 +1,12 @@
 // The tiles family's types: their inputs, controls and facts.
 import type { ControlRow } from '../frame/control_row';
+import { ExpansionPanelListControl } from './expansion_panel_list';
+import { ExpansionTileControl } from './expansion_tile';
 import { ListTileControl } from './list_tile';
 
 export const TILES_ROWS: readonly ControlRow[] = [
-  { type: 'expansionpanellist', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'expansionpanellist', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ExpansionPanelListControl },
   { type: 'datatable', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
   { type: 'listtile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ListTileControl, iosTwin: 'cupertinolisttile' },
-  { type: 'expansiontile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'expansiontile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ExpansionTileControl },
 ];
