@@ -52,7 +52,7 @@ describe('selection', () => {
     ['none selected: the box is off, a tap selects all', [{}, {}], false, false, 'true'],
     ['some selected: mixed, a tap clears', [{ selected: 'true' }, {}], false, true, 'false'],
     ['all selected: on, a tap gives the third state', [{ selected: 'true' }, { selected: 'true' }], true, false, ''],
-  ])('%s', (_name, rowAttrs, checked, mixed, data) => {
+  ] as [string, Record<string, string>[], boolean, boolean, string][])('%s', (_name, rowAttrs, checked, mixed, data) => {
     const m = mountTable({ showcheckboxcolumn: 'true', onselectall: 'true' }, rowAttrs.map((a) => ({ onselectchanged: 'true', ...a })));
     const all = m.container.querySelector<HTMLInputElement>('input[aria-label="Select all rows"]')!;
     expect([all.checked, all.indeterminate]).toEqual([checked, mixed]);
