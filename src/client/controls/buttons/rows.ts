@@ -1,10 +1,13 @@
 // The buttons family's types: their inputs, controls and facts.
 import type { ControlRow } from '../frame/control_row';
+import { ElevatedButtonControl } from './elevated_button';
+import { OutlinedButtonControl } from './outlined_button';
+import { TextButtonControl } from './text_button';
 
 export const BUTTONS_ROWS: readonly ControlRow[] = [
-  { type: ['elevatedbutton', 'filledbutton', 'filledtonalbutton'], inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'outlinedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'textbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: ['elevatedbutton', 'filledbutton', 'filledtonalbutton'], inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ElevatedButtonControl, iosTwin: 'cupertinobutton' },
+  { type: 'outlinedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: OutlinedButtonControl, iosTwin: 'cupertinobutton' },
+  { type: 'textbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: TextButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'iconbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'floatingactionbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
