@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
-import { colorToCss } from '../../utils/color_value';
+import { type Color, colorToCss } from '../../utils/color_value';
 import { parseClip } from '../../utils/others';
 import { type ButtonLook, lookCss, type States } from './button_look';
 import { BUTTON_FOCUS_CLASS, ensureButtonFocusStyles } from './focus_ring';
@@ -22,11 +22,15 @@ export interface ButtonFrameProps {
   readonly onHover?: (entered: boolean) => void;
   /** Sends "focus" and "blur" when the element gains and loses focus. */
   readonly focusEvents: boolean;
-  /** Honours "autofocus" and focus requests by a changed "focus" value. */
-  readonly focusRequests: boolean;
+  /** Takes focus when first shown. */
+  readonly autofocus: boolean;
+  /** Takes focus whenever "focus" changes to a value not seen before. */
+  readonly readsFocus: boolean;
   /** The clip name read when the record gives none. */
   readonly defaultClip?: 'none' | 'hardEdge';
   readonly css?: CSSProperties;
+  /** The press ripple's color; the state layer's color at full strength when absent. */
+  readonly rippleColor?: Color;
   readonly className?: string;
   readonly role?: string;
   readonly aria?: Readonly<Record<`aria-${string}`, string | boolean | undefined>>;
@@ -37,10 +41,8 @@ export interface ButtonFrameProps {
 }
 
 /** Requests focus when "focus" changes to a value not seen before, and on first show with "autofocus". */
-function useFocusRequests(element: RefObject<HTMLElement | null>, control: Control, enabled: boolean): void {
+function useFocusRequests(element: RefObject<HTMLElement | null>, request: string | undefined, autofocus: boolean): void {
   const lastRequest = useRef<string | undefined>(undefined);
-  const request = enabled ? control.attrString('focus') : undefined;
-  const autofocus = enabled && control.attrBool('autofocus', false);
   useEffect(() => {
     // Only the first show counts for "autofocus".
     if (autofocus) element.current?.focus();
@@ -58,11 +60,11 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(props.elementRef, () => element.current!, []);
   const interaction = useInteraction({ disabled, selected: props.selected, onHover: props.onHover, onLongPress: props.onLongPress });
-  useFocusRequests(element, control, props.focusRequests);
+  useFocusRequests(element, props.readsFocus ? control.attrString('focus') : undefined, props.autofocus);
   const look = props.look(interaction.states);
   const clip = parseClip(control.attrString('clipBehavior'), props.defaultClip ?? 'none');
   const { listeners } = interaction;
-  const rippleColor = look.overlay === undefined ? colorToCss(look.foreground) : colorToCss({ ...look.overlay, a: 1 });
+  const rippleColor = props.rippleColor !== undefined ? colorToCss(props.rippleColor) : look.overlay === undefined ? colorToCss(look.foreground) : colorToCss({ ...look.overlay, a: 1 });
   return (
     <ButtonBase
       component="div"

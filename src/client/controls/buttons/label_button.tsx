@@ -74,7 +74,8 @@ export function LabelButton({ props, rules }: { readonly props: ControlProps; re
       onLongPress={onLongPress}
       onHover={onHover}
       focusEvents
-      focusRequests
+      readsFocus
+      autofocus={control.attrBool('autofocus', false)}
       css={{ minHeight: 40, minWidth: 64 }}
       className={`jorn-${rules.kind}-button`}
     >
