@@ -4,6 +4,7 @@ import { ElevatedButtonControl } from './elevated_button';
 import { FloatingActionButtonControl } from './floating_action_button';
 import { IconButtonControl } from './icon_button';
 import { OutlinedButtonControl } from './outlined_button';
+import { PopupMenuButtonControl } from './popup_menu_button';
 import { TextButtonControl } from './text_button';
 
 export const BUTTONS_ROWS: readonly ControlRow[] = [
@@ -12,7 +13,7 @@ export const BUTTONS_ROWS: readonly ControlRow[] = [
   { type: 'textbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: TextButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'iconbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: IconButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'floatingactionbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: FloatingActionButtonControl },
-  { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: PopupMenuButtonControl },
   { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
   { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
   { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
