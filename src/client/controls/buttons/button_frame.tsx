@@ -33,8 +33,9 @@ export interface ButtonFrameProps {
   readonly rippleColor?: Color;
   readonly className?: string;
   readonly role?: string;
-  readonly aria?: Readonly<Record<`aria-${string}`, string | boolean | undefined>>;
+  readonly aria?: Readonly<Record<`aria-${string}` | `data-${string}`, string | boolean | undefined>>;
   readonly onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+  readonly onFocused?: () => void;
   readonly tabIndex?: number;
   readonly elementRef?: Ref<HTMLElement>;
   readonly children: (look: ButtonLook) => ReactNode;
@@ -91,6 +92,7 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
       onKeyUp={listeners.onKeyUp}
       onFocus={(event) => {
         listeners.onFocus(event);
+        if (event.target === event.currentTarget) props.onFocused?.();
         if (focusEvents && event.target === event.currentTarget) backend.triggerControlEvent(control.id, 'focus', '');
       }}
       onBlur={(event) => {

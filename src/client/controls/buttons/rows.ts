@@ -2,9 +2,12 @@
 import type { ControlRow } from '../frame/control_row';
 import { ElevatedButtonControl } from './elevated_button';
 import { FloatingActionButtonControl } from './floating_action_button';
+import { MenuBarControl } from './menu_bar';
+import { MenuItemButtonControl } from './menu_item_button';
 import { IconButtonControl } from './icon_button';
 import { OutlinedButtonControl } from './outlined_button';
 import { PopupMenuButtonControl } from './popup_menu_button';
+import { SubmenuButtonControl } from './submenu_button';
 import { TextButtonControl } from './text_button';
 
 export const BUTTONS_ROWS: readonly ControlRow[] = [
@@ -14,7 +17,7 @@ export const BUTTONS_ROWS: readonly ControlRow[] = [
   { type: 'iconbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: IconButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'floatingactionbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: FloatingActionButtonControl },
   { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: PopupMenuButtonControl },
-  { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
-  { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
-  { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: MenuBarControl },
+  { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SubmenuButtonControl },
+  { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: MenuItemButtonControl },
 ];
