@@ -111,3 +111,89 @@ describe('buttons', () => {
     expect(measures.every(([, r]) => parseFloat(String(r)) >= 20)).toBe(true);
   });
 });
+
+const label = (i: string, p: string, value: string, n = 'content') => rec(i, p, 'text', { value }, [], n);
+
+describe('menus', () => {
+  it('a popup item sends its "click" then the menu\'s "select" with its id; Escape sends "cancel"', async () => {
+    const { page, peer } = await start(
+      view(
+        rec('more', 'body', 'popupmenubutton', { icon: 'more_vert', tooltip: '"More"' }, ['one', 'sep', 'two']),
+        rec('one', 'more', 'popupmenuitem', { text: 'One' }),
+        rec('sep', 'more', 'popupmenuitem', {}),
+        rec('two', 'more', 'popupmenuitem', { text: 'Two', checked: 'false' }),
+      ),
+      'more',
+    );
+    await pressable(page, 'more').click();
+    await page.getByRole('menuitemcheckbox', { name: 'Two' }).click();
+    await eventsWhen(peer, 3, notPageEvents);
+    await pressable(page, 'more').click();
+    await page.getByRole('menuitem', { name: 'One' }).waitFor();
+    await page.keyboard.press('Escape');
+    await eventsWhen(peer, 5, (e) => notPageEvents(e) && e[1] !== 'focus' && e[1] !== 'blur');
+    expect(sentEvents(peer).filter((e) => notPageEvents(e) && e[1] !== 'focus' && e[1] !== 'blur')).toEqual([
+      ['more', 'open', ''], ['two', 'click', 'true'], ['more', 'select', 'two'], ['more', 'open', ''], ['more', 'cancel', ''],
+    ]);
+  });
+
+  it('a submenu opens on hover and sends "open"; the keyboard walks the cascade', async () => {
+    const { page, peer } = await start(
+      view(
+        rec('bar', 'body', 'menubar', {}, ['file', 'help']),
+        rec('file', 'bar', 'submenubutton', { onopen: 'true', onclose: 'true' }, ['file_l', 'new', 'recent']),
+        label('file_l', 'file', 'File'),
+        rec('new', 'file', 'menuitembutton', { onclick: 'true' }, ['new_l'], 'controls'),
+        label('new_l', 'new', 'New'),
+        rec('recent', 'file', 'submenubutton', { onopen: 'true', onhover: 'true' }, ['recent_l', 'doc'], 'controls'),
+        label('recent_l', 'recent', 'Recent'),
+        rec('doc', 'recent', 'menuitembutton', { onclick: 'true' }, ['doc_l'], 'controls'),
+        label('doc_l', 'doc', 'doc.txt'),
+        rec('help', 'bar', 'menuitembutton', { onclick: 'true' }, ['help_l']),
+        label('help_l', 'help', 'Help'),
+      ),
+      'bar',
+    );
+    const only = (names: string[]) => (e: Sent) => names.includes(e[1]);
+    await page.getByRole('menuitem', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: 'Recent' }).hover();
+    await page.getByRole('menuitem', { name: 'doc.txt' }).waitFor();
+    expect((await eventsWhen(peer, 3, only(['open', 'hover']))).slice(0, 3)).toEqual([['file', 'open', ''], ['recent', 'hover', 'true'], ['recent', 'open', '']]);
+    await page.getByRole('menuitem', { name: 'doc.txt' }).click();
+    await eventsWhen(peer, 1, only(['click']));
+    await page.getByRole('menuitem', { name: 'doc.txt' }).waitFor({ state: 'detached' });
+
+    // Keyboard: Down opens File and focuses New, Down moves to Recent, Right opens it, Enter activates doc.txt.
+    await page.getByRole('menuitem', { name: 'File' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await waitFor(async () => (await page.evaluate(() => document.activeElement?.textContent)) === 'New', 'New focused');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await waitFor(async () => (await page.evaluate(() => document.activeElement?.textContent)) === 'doc.txt', 'doc.txt focused');
+    await page.keyboard.press('Enter');
+    await eventsWhen(peer, 2, only(['click']));
+    expect(sentEvents(peer).filter(only(['click']))).toEqual([['doc', 'click', ''], ['doc', 'click', '']]);
+  });
+
+  it('keeps an opened menu on screen near the right edge', async () => {
+    const { page } = await start(
+      [
+        rec('v', 'page', 'view', {}, ['body']),
+        rec('body', 'v', 'row', { alignment: 'end' }, ['bar']),
+        rec('bar', 'body', 'menubar', {}, ['edge']),
+        rec('edge', 'bar', 'submenubutton', {}, ['edge_l', 'long'], undefined),
+        label('edge_l', 'edge', 'Edge'),
+        rec('long', 'edge', 'menuitembutton', {}, ['long_l'], 'controls'),
+        label('long_l', 'long', 'A rather long menu entry label'),
+      ],
+      'bar',
+      { width: 600, height: 400 },
+    );
+    await page.getByRole('menuitem', { name: 'Edge' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(600);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+  });
+});
