@@ -1,67 +1,17 @@
-// Containers, rows, columns, responsive rows, stacks and scrolling end to end: the peer describes a page, Chromium
-// lays it out, the test measures the boxes in the page and reads what the client sent back.
+// Containers, rows, columns, responsive rows and stacks end to end: the peer describes a page, Chromium lays it
+// out, the test measures the boxes in the page and reads what the client sent back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
-import type { PeerProcess, ReceivedFrame } from './support/peer';
-import { type PeerRecord, peerPages } from './support/peer_page';
-
-/** A record; "key" "test:<id>" makes its element findable by test id. */
-const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): PeerRecord => ({
-  i,
-  p,
-  t,
-  c,
-  key: `test:${i}`,
-  ...(n === undefined ? {} : { n }),
-  ...attrs,
-});
-
-/** A page whose one view holds `top` directly under a column. */
-const view = (...controls: PeerRecord[]): PeerRecord[] => {
-  const top = controls.filter((c) => c.p === 'body').map((c) => c.i);
-  return [rec('v', 'page', 'view', {}, ['body']), rec('body', 'v', 'column', { spacing: '0' }, top), ...controls];
-};
+import { themeFromJson } from '../../src/client/utils/theme/theme';
+import { waitFor } from '../../src/shared/test_support/poll';
+import { boxes } from './support/app';
+import { decodePng } from './support/png';
+import type { PeerProcess } from './support/peer';
+import { columnPage as view, peerPages, testRecord as rec } from './support/peer_page';
 
 const { start } = peerPages();
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
-  return page.evaluate(
-    (list) =>
-      list.map((id) => {
-        const element = document.querySelector(`[data-testid="${id}"]`);
-        if (element === null) throw new Error(`no element ${id}`);
-        const r = element.getBoundingClientRect();
-        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
-      }),
-    ids,
-  );
-}
-
-/** Polls an asynchronous check until it holds. */
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-type PageEvent = { eventTarget: string; eventName: string; eventData: string };
-const eventsOf = (peer: PeerProcess, target: string): PageEvent[] =>
-  peer
-    .framesOf('pageEventFromWeb')
-    .map((f: ReceivedFrame) => f.payload as PageEvent)
-    .filter((p) => p.eventTarget === target);
+const eventsOf = (peer: PeerProcess, target: string) => peer.pageEvents().filter((p) => p.eventTarget === target);
 
 const square = (i: string, p: string, attrs: { [name: string]: string } = {}) => rec(i, p, 'container', { width: '50', height: '50', bgcolor: 'blue', ...attrs });
 
@@ -178,6 +128,67 @@ describe('rows and columns', () => {
   });
 });
 
+describe('the keyboard focus indicator and color roles of containers', () => {
+  const FOCUS_PAGE = view(
+    rec('first', 'body', 'container', { width: '160', height: '48', bgcolor: 'primaryContainer', borderradius: '12', onclick: 'true', ink: 'true', margin: '8' }),
+    rec('second', 'body', 'container', { width: '160', height: '48', bgcolor: 'surfaceContainerHigh', borderradius: '24', onclick: 'true', ink: 'true', margin: '8' }),
+  );
+
+  /** The outer box's ring and the ink surface's state layer, as Chromium computes them. */
+  const indicatorOf = (page: Page, id: string) =>
+    page.getByTestId(id).evaluate((element) => {
+      const outer = element.closest('.jorn-container') ?? element;
+      const ink = outer.querySelector('.jorn-container-ink')!;
+      const ring = getComputedStyle(outer);
+      // The theme's secondary color as Chromium writes colors.
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--jorn-color-secondary)';
+      outer.appendChild(probe);
+      const secondary = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        focused: document.activeElement === ink,
+        ring: `${ring.outlineStyle} ${ring.outlineWidth} ${ring.outlineOffset}`,
+        ringIsSecondary: ring.outlineColor === secondary,
+        ringRadius: ring.borderTopLeftRadius,
+        stateLayer: getComputedStyle(ink).backgroundImage,
+        pulses: outer.querySelectorAll('.MuiTouchRipple-ripplePulsate').length,
+      };
+    });
+
+  it('shows a 3 px secondary ring outside the shape and a state layer on Tab, and nothing after a mouse click', async () => {
+    const { peer, page } = await start(FOCUS_PAGE, 'second');
+    for (let presses = 0; presses < 5 && !(await indicatorOf(page, 'first')).focused; presses++) await page.keyboard.press('Tab');
+    // The focus ripple would have started pulsing by now.
+    await page.waitForTimeout(300);
+    const tabbed = await indicatorOf(page, 'first');
+    expect(tabbed).toMatchObject({ focused: true, ring: 'solid 3px 2px', ringIsSecondary: true, ringRadius: '12px', pulses: 0 });
+    expect(tabbed.stateLayer).toMatch(/^linear-gradient/);
+    // Enter runs the tap, as a click would.
+    await page.keyboard.press('Enter');
+    await waitFor(() => eventsOf(peer, 'first')[0], 'the click from the keyboard');
+
+    const [second] = await boxes(page, 'second');
+    await page.mouse.click(second.left + 20, second.top + 20);
+    await waitFor(() => eventsOf(peer, 'second')[0], 'the click');
+    const clicked = await indicatorOf(page, 'second');
+    expect(clicked).toMatchObject({ focused: true, pulses: 0, stateLayer: 'none' });
+    expect(clicked.ring).toMatch(/^none /);
+    expect((await indicatorOf(page, 'first')).ring).toMatch(/^none /);
+  });
+
+  it.each(['light', 'dark'] as const)('paints "bgcolor" "surfaceContainerLow" in the %s theme\'s value', async (brightness) => {
+    const { page } = await start(view(rec('low', 'body', 'container', { width: '60', height: '40', bgcolor: 'surfaceContainerLow' })), 'low', undefined, {
+      attrs: { thememode: brightness },
+    });
+    const expected = themeFromJson(undefined, brightness).colorScheme.surfaceContainerLow!;
+    const pixels = decodePng(await page.getByTestId('low').screenshot());
+    const [r, g, b] = pixels.at(30, 20);
+    const want = [expected.r, expected.g, expected.b].map((v) => Math.round(v * 255));
+    expect([r, g, b].map((v, i) => Math.abs(v - want[i]))).toEqual([0, 0, 0]);
+  });
+});
+
 describe('containers', () => {
   const EVENT_PAGE = view(
     rec('paint', 'body', 'container', { width: '80', height: '40', bgcolor: 'red,0.5' }),
@@ -290,60 +301,5 @@ describe('stacks', () => {
     expect([st.right - br.right, st.bottom - br.bottom]).toEqual([10, 5]);
     // Only "left" given: across by its edge, down by the stack's alignment.
     expect([side.left - st.left, side.top - st.top]).toEqual([0, 50]);
-  });
-});
-
-describe('scrolling', () => {
-  const ITEMS = Array.from({ length: 30 }, (_, i) => `it${i}`);
-  const SCROLL_PAGE = (attrs: { [name: string]: string } = {}) =>
-    view(
-      rec('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
-      rec('list', 'frame', 'column', { scroll: 'auto', spacing: '0', ...attrs }, ITEMS, 'content'),
-      // Global keys, which scroll commands find.
-      ...ITEMS.map((i) => rec(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
-    );
-
-  const scrollTop = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTop);
-
-  it('reaches the end with "scroll_to" offset -1 and clears "method" with {"i": id, "method": ""}', async () => {
-    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
-    const [frame] = await boxes(page, 'frame');
-    expect(frame.height).toBe(200);
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
-    await waitFor(() => peer.framesOf('updateControlProps')[0], 'the clearing of "method"');
-    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toEqual([{ props: [{ i: 'list', method: '' }] }]);
-    // The same command again, once the server sends it again, runs again.
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTo({ top: 0 }));
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 1000, 'the end again');
-  });
-
-  it('animates by a delta over the duration and brings a keyed control into view', async () => {
-    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: 600 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 600, 'offset 600');
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { delta: -50, duration: 300 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) < 600, 'the animation to start');
-    const midway = await scrollTop(page);
-    await waitUntil(async () => (await scrollTop(page)) === 550, 'the animation to end');
-    expect(midway).toBeGreaterThan(550);
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', offset: 0 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
-  });
-
-  it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {
-    const { peer, page } = await start(SCROLL_PAGE({ onscroll: 'true', onscrollinterval: '50' }), 'frame');
-    const [frame] = await boxes(page, 'frame');
-    await page.mouse.move(frame.left + 100, frame.top + 100);
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 40);
-    await waitFor(() => eventsOf(peer, 'list').some((e) => JSON.parse(e.eventData).t === 'end') || undefined, 'the end of scrolling');
-    const reports = eventsOf(peer, 'list').map((e) => JSON.parse(e.eventData) as { t: string; p: number; maxse: number; vd: number });
-    const kinds = reports.map((r) => r.t);
-    expect(kinds[0]).toBe('start');
-    expect(kinds.filter((k) => k === 'update').length).toBeGreaterThan(0);
-    expect(kinds).toContain('end');
-    expect(reports[0]).toMatchObject({ maxse: 1000, vd: 200 });
-    expect(eventsOf(peer, 'list').every((e) => e.eventName === 'onScroll')).toBe(true);
   });
 });

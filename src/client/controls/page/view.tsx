@@ -263,6 +263,7 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
         background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
         rtl={rtl}
         front={foregroundLayer}
+        main
       />
       {loadingPage}
     </div>

@@ -15,7 +15,7 @@ import { overscanItems } from '../../utils/layout/lazy_layout';
 import type { Axis } from '../../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../../utils/scroll';
 import { TEST_KEY_PREFIX } from '../frame/create_control';
-import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb } from '../shared/scrollable_control';
+import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb, useKeyboardScrolling } from '../shared/scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -56,6 +56,11 @@ class LazyScrollController extends ScrollController {
     if (toFarEnd && virtualizer !== undefined) setTimeout(() => virtualizer.scrollToEnd(), durationMs + SETTLE_MARGIN_MS);
   }
 
+  // A list sized to its items is scrolled by the scroll element around it.
+  protected override keyScroller(): HTMLElement | null {
+    return this.virtualizer?.scrollElement ?? this.element;
+  }
+
   override scrollToKey(key: string, durationMs: number, curve: Curve, globalKeys: GlobalKeys): boolean {
     if (super.scrollToKey(key, durationMs, curve, globalKeys)) return true;
     const unit = this.unitOfKey(key);
@@ -63,7 +68,7 @@ class LazyScrollController extends ScrollController {
     // The list's own scroll element, or the ancestor that scrolls a list sized to its items.
     const host = virtualizer?.scrollElement ?? null;
     if (unit === undefined || virtualizer === undefined || host === null) return false;
-    // Once the item is built, bring it into view in the enclosing scrollables too.
+    // Once the item is built, align it exactly (its measured size may differ from the estimate).
     const reveal = () => {
       super.scrollToKey(key, 0, curve, globalKeys);
     };
@@ -191,6 +196,7 @@ function useScrollHost(
   content: { readonly current: HTMLElement | null },
 ): { host: HTMLElement | null; margin: number } {
   const [state, setState] = useState<{ host: HTMLElement | null; margin: number }>({ host: null, margin: 0 });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; the state changes only when the host or its offset moved
   useLayoutEffect(() => {
     const scroller = own.current;
     const body = content.current;
@@ -395,6 +401,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const scrolls = !shrinkWrap;
   const scrollbar = scrolls ? scrollbarClasses('auto', platform) : undefined;
   useAutoHidingThumb(controller, scrollbar?.includes('jorn-scroll-autohide') === true);
+  useKeyboardScrolling(controller, scrolls);
   if (scrolls) ensureScrollbarStyles();
   const scrollerStyle: CSSProperties = {
     gridRow: 1,
