@@ -2,7 +2,7 @@
 // types as a user would and reads the exact frames the client sent back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerRecord, peerPages } from './support/peer_page';
 

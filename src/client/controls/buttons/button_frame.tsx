@@ -8,7 +8,7 @@ import type { Control } from '../../record/control';
 import { type Color, colorToCss } from '../../utils/color_value';
 import { parseClip } from '../../utils/others';
 import { type ButtonLook, lookCss, type States } from './button_look';
-import { BUTTON_FOCUS_CLASS, ensureButtonFocusStyles } from './focus_ring';
+import { ensureFocusStyles, FOCUS_CLASS, STATE_LAYER_COLOR_VARIABLE } from '../shared/focus_indicator';
 import { useInteraction } from './interaction_states';
 
 export interface ButtonFrameProps {
@@ -44,10 +44,13 @@ export interface ButtonFrameProps {
 /** Requests focus when "focus" changes to a value not seen before, and on first show with "autofocus". */
 function useFocusRequests(element: RefObject<HTMLElement | null>, request: string | undefined, autofocus: boolean): void {
   const lastRequest = useRef<string | undefined>(undefined);
+  const shown = useRef(false);
   useEffect(() => {
     // Only the first show counts for "autofocus".
+    if (shown.current) return;
+    shown.current = true;
     if (autofocus) element.current?.focus();
-  }, []);
+  }, [autofocus, element]);
   useEffect(() => {
     if (request === undefined || request === '' || request === lastRequest.current) return;
     lastRequest.current = request;
@@ -56,7 +59,7 @@ function useFocusRequests(element: RefObject<HTMLElement | null>, request: strin
 }
 
 export function ButtonFrame(props: ButtonFrameProps): ReactNode {
-  ensureButtonFocusStyles();
+  ensureFocusStyles();
   const { control, backend, disabled, onPress, focusEvents } = props;
   const element = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(props.elementRef, () => element.current!, []);
@@ -70,7 +73,7 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
     <ButtonBase
       component="div"
       ref={element}
-      className={[BUTTON_FOCUS_CLASS, props.className].filter(Boolean).join(' ')}
+      className={[FOCUS_CLASS, props.className].filter(Boolean).join(' ')}
       role={props.role ?? 'button'}
       disabled={disabled}
       tabIndex={disabled ? -1 : (props.tabIndex ?? 0)}
@@ -107,6 +110,7 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
         overflow: clip === 'none' ? 'visible' : 'hidden',
         ...lookCss(look),
         ...props.css,
+        ...({ [STATE_LAYER_COLOR_VARIABLE]: colorToCss(look.foreground) } as CSSProperties),
       }}
       sx={{ '& .MuiTouchRipple-root': { color: rippleColor }, '&.Mui-disabled': { cursor: 'default' } }}
     >

@@ -1,6 +1,6 @@
 // The menu bar: a horizontal sheet of top-level entries (submenu and menu item buttons) with one Tab stop,
 // Left and Right between its entries, and at most one open menu at a time.
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseClip } from '../../utils/others';
 import { parseMenuStyle } from '../../utils/styles/menu';
@@ -21,18 +21,15 @@ export function MenuBarControl(props: ControlProps): ReactNode {
   const entries = visibleChildren(props);
   const firstId = entries[0]?.id;
   const tabStopId = tabStop !== undefined && entries.some((c) => c.id === tabStop) ? tabStop : firstId;
-  const scope = useMemo<MenuScope>(
-    () => ({
-      orientation: 'horizontal',
-      openId,
-      setOpenId,
-      closeAll: () => setOpenId(undefined),
-      rootId: control.id,
-      tabStopId,
-      setTabStopId: setTabStop,
-    }),
-    [openId, tabStopId, control.id],
-  );
+  const scope: MenuScope = {
+    orientation: 'horizontal',
+    openId,
+    setOpenId,
+    closeAll: () => setOpenId(undefined),
+    rootId: control.id,
+    tabStopId,
+    setTabStopId: setTabStop,
+  };
   const style = parseMenuStyle(theme, control, 'style');
   if (entries.length === 0) return <ErrorControl message="MenuBar must have at minimum one visible child control" />;
   const clip = parseClip(control.attrString('clipBehavior'), 'none');

@@ -2,7 +2,7 @@
 // into it, and by hover inside a menu (in a menu bar, hover opens it once another menu of the bar is open).
 // The menu keeps on screen, closes on Escape, on the arrow back, and on a press outside the cascade.
 import Popper from '@mui/material/Popper';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseMenuStyle } from '../../utils/styles/menu';
 import { parseButtonStyle } from '../../utils/styles/buttons';
@@ -62,10 +62,7 @@ export function SubmenuButtonControl(props: ControlProps): ReactNode {
       focusFirstOnOpen.current = false;
       requestAnimationFrame(() => focusFirstEntry(menu.current));
     }
-  });
-  useEffect(() => {
-    if (disabled && isOpen) setOpen(false);
-  });
+  }, [isOpen, onOpen, onClose, disabled, backend, control.id]);
 
   // A press outside every element of the cascade closes it; only the outermost menu listens.
   useEffect(() => {
@@ -78,22 +75,19 @@ export function SubmenuButtonControl(props: ControlProps): ReactNode {
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
   });
 
-  const scope = useMemo<MenuScope>(
-    () => ({
-      orientation: 'vertical',
-      openId: childOpenId,
-      setOpenId: setChildOpenId,
-      closeAll,
-      rootId,
-      tabStopId: undefined,
-      setTabStopId: () => undefined,
-      closeToParent: () => {
-        setOpen(false);
-        button.current?.focus();
-      },
-    }),
-    [childOpenId, rootId, parentScope],
-  );
+  const scope: MenuScope = {
+    orientation: 'vertical',
+    openId: childOpenId,
+    setOpenId: setChildOpenId,
+    closeAll,
+    rootId,
+    tabStopId: undefined,
+    setTabStopId: () => undefined,
+    closeToParent: () => {
+      setOpen(false);
+      button.current?.focus();
+    },
+  };
 
   const openByKeyboard = () => {
     focusFirstOnOpen.current = true;
