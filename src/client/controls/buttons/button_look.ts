@@ -101,16 +101,23 @@ export function materialButtonLook(theme: JornTheme, kind: ButtonKind, states: S
   };
 }
 
-/** The defaults a "style" hands in for the keys it gives, per kind: the elevated one or the flat ones. */
-export function styleDefaults(theme: JornTheme, kind: 'elevated' | 'outlined' | 'text'): ButtonStyleDefaults {
+/**
+ * The defaults a "style" hands in for the keys it gives: the elevated button's, the flat buttons', and for the
+ * filled and tonal buttons their own container and content colors, so that a style giving only some states of
+ * "bgcolor" does not leave the filled button's light label on a light surface.
+ */
+export function styleDefaults(theme: JornTheme, kind: ButtonKind): ButtonStyleDefaults {
   const s = theme.colorScheme;
   const transparent = colorWithAlpha(s.primary, 0);
   const shape = defaultButtonShape(theme);
-  if (kind === 'elevated') {
+  if (kind === 'elevated' || kind === 'filled' || kind === 'tonal') {
+    const [container, content] = kind === 'filled' ? [s.primary, s.onPrimary]
+      : kind === 'tonal' ? [s.secondaryContainer, s.onSecondaryContainer]
+        : [s.surface, s.primary];
     return {
-      defaultForegroundColor: s.primary,
-      defaultBackgroundColor: s.surface,
-      defaultOverlayColor: colorWithAlpha(s.primary, 0.08),
+      defaultForegroundColor: content,
+      defaultBackgroundColor: container,
+      defaultOverlayColor: colorWithAlpha(content, 0.08),
       defaultShadowColor: s.shadow,
       defaultSurfaceTintColor: s.surfaceTint,
       defaultElevation: 1,

@@ -11,7 +11,7 @@ export function ElevatedButtonControl(props: ControlProps): ReactNode {
   return (
     <LabelButton
       props={props}
-      rules={{ kind, styleKind: 'elevated', iconNeedsText: true, iconFormHovers: true, contentAdaptive: true }}
+      rules={{ kind, iconNeedsText: true, iconFormHovers: true, contentAdaptive: true }}
     />
   );
 }

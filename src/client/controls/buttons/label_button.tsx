@@ -17,8 +17,6 @@ import { type ButtonKind, labelTextCss, materialButtonLook, styleDefaults, style
 
 export interface LabelButtonRules {
   readonly kind: ButtonKind;
-  /** Whose style defaults a "style" takes. */
-  readonly styleKind: 'elevated' | 'outlined' | 'text';
   /** Whether "icon" with an empty "text" is an error (else an empty label). */
   readonly iconNeedsText: boolean;
   /** Whether the icon-and-label form reports hover. */
@@ -49,7 +47,7 @@ export function LabelButton({ props, rules }: { readonly props: ControlProps; re
   if (hasIcon && rules.iconNeedsText && text === '') {
     return <ErrorControl message="Error displaying ElevatedButton" details={'"icon" must be specified together with "text".'} />;
   }
-  const style = parseButtonStyle(theme, control, styleDefaults(theme, rules.styleKind));
+  const style = parseButtonStyle(theme, control, styleDefaults(theme, rules.kind));
   const iconColor = parseColor(theme, control.attrString('iconColor'));
   const content = hasIcon ? undefined : childNamed(props, 'content');
   const onHover = !disabled && control.attrBool('onHover', false) && (!hasIcon || rules.iconFormHovers)

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
+import { colorToCss } from '../../utils/color_value';
+import { themeFromJsonText } from '../../utils/theme/theme';
 
 afterEach(cleanup);
 
@@ -46,6 +48,16 @@ describe('label buttons', () => {
     expect(button.style.backgroundColor).toBe('#f44336');
     fireEvent.pointerUp(button);
     expect(button.style.backgroundColor).toBe(rest);
+  });
+
+  const scheme = themeFromJsonText(undefined, 'light').colorScheme;
+  it.each([
+    ['elevatedbutton', scheme.surface, scheme.primary],
+    ['filledbutton', scheme.primary, scheme.onPrimary],
+    ['filledtonalbutton', scheme.secondaryContainer, scheme.onSecondaryContainer],
+  ])('%s keeps a readable label where a partial "bgcolor" has no entry', (type, background, label) => {
+    const { container } = mount([rec('b', 'page', type, { text: 'Go', style: '{"bgcolor": {"pressed": "red"}}' })], 'b');
+    expect([buttonOf(container).style.backgroundColor, buttonOf(container).style.color]).toEqual([colorToCss(background), colorToCss(label)]);
   });
 
   it('requests focus once per new "focus" value', async () => {

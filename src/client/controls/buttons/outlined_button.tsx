@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ControlProps } from '../frame/create_control';
 import { LabelButton } from './label_button';
 
-const RULES = { kind: 'outlined', styleKind: 'outlined', iconNeedsText: false, iconFormHovers: false, contentAdaptive: false } as const;
+const RULES = { kind: 'outlined', iconNeedsText: false, iconFormHovers: false, contentAdaptive: false } as const;
 
 export function OutlinedButtonControl(props: ControlProps): ReactNode {
   return <LabelButton props={props} rules={RULES} />;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ControlProps } from '../frame/create_control';
 import { LabelButton } from './label_button';
 
-const RULES = { kind: 'text', styleKind: 'text', iconNeedsText: false, iconFormHovers: true, contentAdaptive: false } as const;
+const RULES = { kind: 'text', iconNeedsText: false, iconFormHovers: true, contentAdaptive: false } as const;
 
 export function TextButtonControl(props: ControlProps): ReactNode {
   return <LabelButton props={props} rules={RULES} />;
