@@ -3,7 +3,7 @@
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useRtl } from '../utils/layout/layout';
+import { useRtl } from './text_direction';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../record/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';

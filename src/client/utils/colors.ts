@@ -11,7 +11,7 @@ import {
   colorWithAlpha,
 } from './color_value';
 import { cupertinoColors } from './cupertino_colors';
-import { type WidgetStateFromJSON, parseWidgetStateProperty, requireStateText } from './material_state';
+import { type WidgetStateFromJson, parseWidgetStateProperty, requireStateText } from './material_state';
 import { parseDouble } from './numbers';
 
 /** A color with a table of shades; used as a color it is its primary shade. */
@@ -242,7 +242,7 @@ export function parseWidgetStateColor(
   control: Control,
   name: string,
   defaultColor?: Color,
-): WidgetStateFromJSON<Color> | undefined {
+): WidgetStateFromJson<Color> | undefined {
   return parseWidgetStateProperty(
     control,
     name,

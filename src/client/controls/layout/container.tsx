@@ -33,14 +33,12 @@ import {
   axisSizing,
   boxSizingCss,
   clipCss,
-  fillInflater,
   inflatesWidth,
   layoutBounds,
   loosen,
-  useLayoutBounds,
-  useRtl,
-  withLayoutBounds,
 } from '../../utils/layout/layout';
+import { useRtl } from '../../page_support/text_direction';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { Alignments } from '../../utils/alignment';
 import { parseBoxShape, parseClip } from '../../utils/others';
 import { constrainedControl, transitionCss } from '../frame/base_controls';
