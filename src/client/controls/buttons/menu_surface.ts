@@ -7,6 +7,7 @@ import { type Color, colorToCss, colorWithAlpha } from '../../utils/color_value'
 import type { EdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import type { JornTheme } from '../../utils/theme/theme';
+import { themeCssVariables } from '../../utils/theme/theme_css';
 import { elevationShadowCss } from './button_look';
 
 export interface MenuLook {
@@ -26,6 +27,8 @@ export function menuSurfaceCss(theme: JornTheme, look: MenuLook): CSSProperties 
   const shape = look.shape ?? { kind: 'roundedRectangle', borderRadius: borderRadiusCircular(4), side: BORDER_SIDE_NONE };
   const tint = look.surfaceTint;
   return {
+    // Menus open in a layer above the page, outside the theme scope's box: they carry its variables themselves.
+    ...(themeCssVariables(theme) as CSSProperties),
     ...outlinedBorderToCss(shape),
     backgroundColor: colorToCss(look.background ?? s.surfaceContainer),
     backgroundImage: tint === undefined || tint.a === 0 ? 'none' : `linear-gradient(${colorToCss(colorWithAlpha(tint, 0.08))}, ${colorToCss(colorWithAlpha(tint, 0.08))})`,

@@ -35,6 +35,8 @@ describe('menus', () => {
     const { events } = mount(bar(), 'bar');
     act(() => fireEvent.click(entry('File')));
     expect(entry('File').getAttribute('aria-expanded')).toBe('true');
+    // The menu opens outside the theme scope's box, so it carries the theme's variables (the focus ring reads them).
+    expect(screen.getByRole('menu').style.getPropertyValue('--jorn-color-secondary')).not.toBe('');
     act(() => fireEvent.click(entry('New')));
     expect(sent(events).filter(([, name]) => name !== 'focus' && name !== 'blur')).toEqual([['file', 'open', ''], ['new', 'click', ''], ['file', 'close', '']]);
     expect(screen.queryByText('New')).toBeNull();
