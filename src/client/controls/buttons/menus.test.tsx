@@ -26,13 +26,15 @@ const bar = (file: Record<string, string> = {}, item: Record<string, string> = {
 const entry = (text: string) => screen.getByText(text).closest<HTMLElement>('[role="menuitem"]')!;
 
 describe('menus', () => {
-  it('a menu bar without visible children shows its error', () => {
+  it('a menu bar without visible children shows its error', async () => {
     const { container } = mount([rec('bar', 'page', 'menubar', {}, ['x']), rec('x', 'bar', 'menuitembutton', { visible: 'false' })], 'bar');
+    await screen.findByText('MenuBar must have at minimum one visible child control');
     expect(container.querySelector('.jorn-error-control')?.textContent).toBe('MenuBar must have at minimum one visible child control');
   });
 
-  it('opens a submenu on a click with "open", activates an item with "click" and closes the cascade with "close"', () => {
+  it('opens a submenu on a click with "open", activates an item with "click" and closes the cascade with "close"', async () => {
     const { events } = mount(bar(), 'bar');
+    await screen.findByText('File');
     act(() => fireEvent.click(entry('File')));
     expect(entry('File').getAttribute('aria-expanded')).toBe('true');
     // The menu opens outside the theme scope's box, so it carries the theme's variables (the focus ring reads them).
@@ -45,22 +47,25 @@ describe('menus', () => {
   it.each([
     ['"onClick" false still closes the menu but sends nothing', { onclick: 'false' }, false, []],
     ['"closeOnClick" false sends "click" and keeps the menu open', { closeonclick: 'false' }, true, [['new', 'click', '']]],
-  ])('%s', (_case, attrs, staysOpen, clicks) => {
+  ])('%s', async (_case, attrs, staysOpen, clicks) => {
     const { events } = mount(bar({}, attrs), 'bar');
+    await screen.findByText('File');
     act(() => fireEvent.click(entry('File')));
     act(() => fireEvent.click(entry('New')));
     expect(screen.queryByText('New') !== null).toBe(staysOpen);
     expect(sent(events).filter(([target, name]) => target === 'new' && name === 'click')).toEqual(clicks);
   });
 
-  it('a nested submenu opens on hover; a disabled submenu sends neither "open" nor "hover" and builds its entries disabled', () => {
+  it('a nested submenu opens on hover; a disabled submenu sends neither "open" nor "hover" and builds its entries disabled', async () => {
     const { events } = mount(bar(), 'bar');
+    await screen.findByText('File');
     act(() => fireEvent.click(entry('File')));
     act(() => fireEvent.pointerEnter(entry('Recent'), { pointerType: 'mouse' }));
     expect(screen.getByText('doc.txt')).toBeTruthy();
     expect(sent(events).filter(([, name]) => name === 'open')).toEqual([['file', 'open', ''], ['recent', 'open', '']]);
     cleanup();
     const off = mount(bar({ disabled: 'true' }), 'bar');
+    await screen.findByText('File');
     act(() => fireEvent.pointerEnter(entry('File'), { pointerType: 'mouse' }));
     act(() => fireEvent.click(entry('File')));
     expect(screen.queryByText('New')).toBeNull();
@@ -68,8 +73,9 @@ describe('menus', () => {
     expect(sent(off.events)).toEqual([]);
   });
 
-  it('gives the bar one Tab stop and opens a submenu with ArrowDown', () => {
+  it('gives the bar one Tab stop and opens a submenu with ArrowDown', async () => {
     mount(bar(), 'bar');
+    await screen.findByText('File');
     expect([entry('File').tabIndex, entry('Help').tabIndex]).toEqual([0, -1]);
     act(() => entry('File').focus());
     act(() => fireEvent.keyDown(entry('File'), { key: 'ArrowRight' }));

@@ -1,13 +1,9 @@
 // The buttons family's types: their inputs, controls and facts.
-import type { ControlRow } from '../frame/control_row';
+import { type ControlRow, lazyControl } from '../frame/control_row';
 import { ElevatedButtonControl } from './elevated_button';
 import { FloatingActionButtonControl } from './floating_action_button';
-import { MenuBarControl } from './menu_bar';
-import { MenuItemButtonControl } from './menu_item_button';
 import { IconButtonControl } from './icon_button';
 import { OutlinedButtonControl } from './outlined_button';
-import { PopupMenuButtonControl } from './popup_menu_button';
-import { SubmenuButtonControl } from './submenu_button';
 import { TextButtonControl } from './text_button';
 
 export const BUTTONS_ROWS: readonly ControlRow[] = [
@@ -16,8 +12,8 @@ export const BUTTONS_ROWS: readonly ControlRow[] = [
   { type: 'textbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: TextButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'iconbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: IconButtonControl, iosTwin: 'cupertinobutton' },
   { type: 'floatingactionbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: FloatingActionButtonControl },
-  { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: PopupMenuButtonControl },
-  { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: MenuBarControl },
-  { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SubmenuButtonControl },
-  { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: MenuItemButtonControl },
+  { type: 'popupmenubutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: lazyControl(() => import('./popup_menu_button').then((m) => m.PopupMenuButtonControl)) },
+  { type: 'menubar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./menu_bar').then((m) => m.MenuBarControl)) },
+  { type: 'submenubutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./submenu_button').then((m) => m.SubmenuButtonControl)) },
+  { type: 'menuitembutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./menu_item_button').then((m) => m.MenuItemButtonControl)) },
 ];
