@@ -2,7 +2,7 @@
 // button at its location, and two drawers that open over everything with a scrim. And the drawers' open protocol:
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, type CSSProperties, type ReactNode, type UIEvent, use, useEffect, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, use, useEffect, useRef, useState } from 'react';
 import { useRtl } from '../utils/layout/layout';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../record/control';
@@ -165,11 +165,18 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
   const rtl = props.rtl ?? enclosingRtl;
   const placement = floatingActionButton === undefined ? undefined : fabPlacement(floatingActionButtonLocation, rtl);
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  // Scroll events do not bubble, but an ancestor sees them while they are captured.
-  const onBodyScroll = (event: UIEvent<HTMLDivElement>) => {
-    const target = event.target;
-    if (target instanceof HTMLElement && target.scrollHeight > target.clientHeight) setScrolledUnder(target.scrollTop > 0);
-  };
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body === null) return undefined;
+    // Scroll events do not bubble, but an ancestor sees them while they are captured.
+    const scrolled = (event: Event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.scrollHeight > target.clientHeight) setScrolledUnder(target.scrollTop > 0);
+    };
+    body.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => body.removeEventListener('scroll', scrolled, { capture: true });
+  }, []);
   const frame: ScaffoldFrame = {
     hasDrawer: drawer !== undefined,
     hasEndDrawer: endDrawer !== undefined,
@@ -194,7 +201,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
           {topBar}
         </div>
       )}
-      <div className="jorn-body" style={bodyStyle} onScrollCapture={onBodyScroll}>
+      <div ref={bodyRef} className="jorn-body" style={bodyStyle}>
         {body}
         {bottomSheet !== undefined && (
           <div className="jorn-bottom-sheet" style={sheetStyle}>

@@ -33,7 +33,7 @@ describe('navigation bar', () => {
     expect(all('.jorn-navigation-destination')[2].getAttribute('aria-current')).toBe('page');
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, Record<string, string>[]]>([
     ['a disabled bar', { disabled: 'true' }, [{}, {}, {}]],
     ['a disabled destination', {}, [{}, {}, { disabled: 'true' }]],
   ])('ignores taps on %s but still shows the destinations', (_what, attrs, destAttrs) => {

@@ -23,13 +23,14 @@ export interface NotchHole {
   readonly radius: number;
 }
 
-/** The mask that cuts the notch out of a `width` × `height` bar: an SVG image, white where the bar shows. */
+/** The mask that cuts the notch out of a `width` × `height` bar: an SVG image, opaque where the bar shows. */
 export function notchMask(kind: NotchedShape, hole: NotchHole, margin: number, width: number, height: number): string {
   const cut =
     kind === 'circular'
       ? `<circle cx="${hole.x + hole.width / 2}" cy="${hole.y + hole.height / 2}" r="${Math.max(hole.width, hole.height) / 2 + margin}" fill="black"/>`
       : `<rect x="${hole.x - margin}" y="${hole.y - margin}" width="${hole.width + 2 * margin}" height="${hole.height + 2 * margin}" rx="${hole.radius + margin}" fill="black"/>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="white"/>${cut}</svg>`;
+  // The hole must be transparent (masks read alpha), so the cut is made by an SVG mask inside the image.
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><mask id="n"><rect width="100%" height="100%" fill="white"/>${cut}</mask></defs><rect width="100%" height="100%" fill="white" mask="url(#n)"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
