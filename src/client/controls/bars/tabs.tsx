@@ -337,9 +337,11 @@ function TabPages({ tabs, pages, selected, animate, disabled, adaptive, clip, on
     return () => element.removeEventListener('scrollend', ended);
   }, []);
   return (
+    // A tab stop, so keyboards reach the scroller too: its arrow keys turn the pages as a swipe does.
     <div
       ref={ref}
       className="jorn-tab-pages"
+      tabIndex={0}
       style={{ flex: '1 1 0px', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain', ...(clip ? {} : { overflowY: 'visible' }) }}
     >
       {pages.map((tab, index) => (
