@@ -1,37 +1,20 @@
 // Pieces every bar of this family draws: icon glyphs, the surface of an elevated bar (M3 tint and shadow), the
-// keyboard focus ring of its buttons, and arrow-key movement between its destinations.
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+// shared keyboard focus ring of its buttons, and arrow-key movement between its destinations.
+import type { KeyboardEvent, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
 import type { Color } from '../../utils/color_value';
 import { colorToCss } from '../../utils/color_value';
 import type { IconGlyph } from '../../utils/icons/icons';
+import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
+import { IconView } from '../shared/icon_view';
 
 /** An icon font glyph, `size` px square, hidden from assistive technology (its destination carries the name). */
 export function Glyph({ icon, size = 24, color }: { readonly icon: IconGlyph; readonly size?: number; readonly color?: string }): ReactNode {
-  const style: CSSProperties = {
-    fontFamily: `'${icon.fontFamily}'`,
-    fontSize: size,
-    width: size,
-    height: size,
-    lineHeight: 1,
-    display: 'inline-block',
-    overflow: 'hidden',
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-    letterSpacing: 'normal',
-    textTransform: 'none',
-    whiteSpace: 'nowrap',
-    direction: 'ltr',
-    fontFeatureSettings: "'liga'",
-    WebkitFontSmoothing: 'antialiased',
-    color,
-    flex: 'none',
-  };
   return (
-    <span className="jorn-glyph" aria-hidden style={style}>
-      {icon.ligature}
+    <span className="jorn-glyph" style={{ display: 'inline-flex', flex: 'none', color }}>
+      <IconView glyph={icon} size={size} />
     </span>
   );
 }
@@ -67,19 +50,11 @@ export function tintedSurface(surface: Color, tint: Color | undefined, elevation
   return `color-mix(in srgb, ${colorToCss(tint!)} ${(opacity * 100).toFixed(1)}%, ${base})`;
 }
 
-/** The keyboard focus ring: 3 px in the secondary color, 2 px outside the shape, on :focus-visible only. */
-export const BAR_FOCUS_CLASS = 'jorn-bar-focus';
-const FOCUS_CSS = `.${BAR_FOCUS_CLASS}:focus { outline: none; }
-.${BAR_FOCUS_CLASS}:focus-visible { outline: 3px solid var(--jorn-color-secondary, #625b71); outline-offset: 2px; }`;
+/** The shared keyboard focus ring and state layer, on :focus-visible only. */
+export const BAR_FOCUS_CLASS = FOCUS_CLASS;
 
 /** Adds the focus ring's rules to the document once. */
-export function ensureBarFocusStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('jorn-bar-focus-styles') !== null) return;
-  const style = document.createElement('style');
-  style.id = 'jorn-bar-focus-styles';
-  style.textContent = FOCUS_CSS;
-  document.head.appendChild(style);
-}
+export const ensureBarFocusStyles = ensureFocusStyles;
 
 /**
  * The index an arrow key (or Home/End) moves to among `count` items from `current`, skipping disabled ones and

@@ -7,9 +7,9 @@ import { parseOutlinedBorder } from '../../utils/borders';
 import { outlinedBorderToCss } from '../../utils/borders_css';
 import { colorToCss } from '../../utils/color_value';
 import { parseColor, parseWidgetStateColor } from '../../utils/colors';
-import { decodeJsonProperty } from '../../utils/json_property';
+import { parseJsonProperty } from '../../utils/json_property';
 import { type NavigationDestinationLabelBehavior, parseNavigationDestinationLabelBehavior } from '../../utils/others';
-import { parseBadge } from '../../utils/styles/badge';
+import { badgeWrapper } from '../frame/badge';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
 import { parseDuration } from '../../utils/time';
@@ -21,7 +21,7 @@ import { DestinationIcon, destinationsOf, useDestinationChildren } from './desti
 
 /** The destination's tooltip: "tooltip" holds JSON text of a string. */
 function tooltipOf(destination: Control): string | undefined {
-  const value = decodeJsonProperty(destination, 'tooltip', (json) => json);
+  const value = parseJsonProperty(destination, 'tooltip', (json) => json);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -109,7 +109,7 @@ function BarDestination(props: BarDestinationProps): ReactNode {
       }}
     >
       <span className="jorn-navigation-indicator" data-selected={selected || undefined} style={indicator}>
-        {parseBadge(destination, icon, theme)}
+        {badgeWrapper(icon, destination, theme)}
       </span>
       {showLabel && (
         <span className="jorn-navigation-label" aria-hidden style={{ ...textStyleToCss(theme.textTheme.labelMedium ?? {}), color: labelColor, fontWeight: selected ? 600 : undefined, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>

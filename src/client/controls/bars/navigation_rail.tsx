@@ -10,7 +10,7 @@ import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
-import { useLayoutBounds } from '../../utils/layout/layout';
+import { useLayoutBounds } from '../shared/layout_bounds';
 import { parseTextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
