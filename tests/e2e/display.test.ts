@@ -1,5 +1,9 @@
 // Text and the display controls end to end: the peer describes a page, Chromium shows it, the peer records what the client sends back.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { localFileUrl } from '../../src/shared/asset_route';
 import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess } from './support/peer';
 import { decodePng } from './support/png';
@@ -159,6 +163,27 @@ describe('images', () => {
       'img',
     );
     await expect.poll(() => page.getByText('picture missing').isVisible()).toBe(true);
+  });
+});
+
+describe('local image files', () => {
+  it('shows a file outside the app directories that the program named, and refuses one it never named', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jorn-local-'));
+    pages.defer(() => rmSync(dir, { recursive: true, force: true }));
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAHElEQVR4nGPQiFrwH4SfvfkGxgwYAjAGTAJDAAA6ni9BNx70zgAAAABJRU5ErkJggg==', 'base64');
+    const named = join(dir, 'named.png');
+    const unnamed = join(dir, 'unnamed.png');
+    writeFileSync(named, png);
+    writeFileSync(unnamed, png);
+    const { page } = await start(
+      columnPage(testRecord('img', 'body', 'image', { src: named, width: '20', height: '20' }, ['err']), record('err', 'img', 'text', { value: 'refused' }, [], 'error_content')),
+      'img',
+    );
+    await expect.poll(() => page.getByTestId('img').evaluate((root) => (root.tagName === 'IMG' ? root : root.querySelector('img'))?.naturalWidth ?? 0)).toBe(4);
+    expect(await page.getByText('refused').count()).toBe(0);
+    const status = (path: string) => page.evaluate(async (url) => (await fetch(url)).status, localFileUrl(path, ''));
+    expect(await status(named)).toBe(200);
+    expect(await status(unnamed)).toBe(404);
   });
 });
 
