@@ -179,7 +179,7 @@ describe('local image files', () => {
       columnPage(testRecord('img', 'body', 'image', { src: named, width: '20', height: '20' }, ['err']), record('err', 'img', 'text', { value: 'refused' }, [], 'error_content')),
       'img',
     );
-    await expect.poll(() => page.getByTestId('img').evaluate((root) => (root.tagName === 'IMG' ? root : root.querySelector('img'))?.naturalWidth ?? 0)).toBe(4);
+    await expect.poll(() => page.getByTestId('img').evaluate((root) => (root instanceof HTMLImageElement ? root : root.querySelector('img'))?.naturalWidth ?? 0)).toBe(4);
     expect(await page.getByText('refused').count()).toBe(0);
     const status = (path: string) => page.evaluate(async (url) => (await fetch(url)).status, localFileUrl(path, ''));
     expect(await status(named)).toBe(200);
