@@ -1,14 +1,18 @@
 // The selection family's types: their inputs, controls and facts.
 import type { ControlRow } from '../frame/control_row';
+import { CheckboxControl } from './checkbox';
+import { RadioControl } from './radio';
+import { RadioGroupControl } from './radio_group';
+import { SwitchControl } from './switch';
 
 export const SELECTION_ROWS: readonly ControlRow[] = [
   { type: 'chip', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
-  { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: CheckboxControl },
+  { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SwitchControl },
   { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
-  { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'] },
-  { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'], control: RadioGroupControl },
+  { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RadioControl },
   { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
 ];
