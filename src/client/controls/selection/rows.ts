@@ -1,6 +1,8 @@
 // The selection family's types: their inputs, controls and facts.
 import type { ControlRow } from '../frame/control_row';
 import { CheckboxControl } from './checkbox';
+import { SliderControl } from './slider';
+import { RangeSliderControl } from './range_slider';
 import { RadioControl } from './radio';
 import { RadioGroupControl } from './radio_group';
 import { SwitchControl } from './switch';
@@ -10,8 +12,8 @@ export const SELECTION_ROWS: readonly ControlRow[] = [
   { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
   { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: CheckboxControl },
   { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SwitchControl },
-  { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'] },
+  { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SliderControl },
+  { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: RangeSliderControl },
   { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'], control: RadioGroupControl },
   { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RadioControl },
   { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
