@@ -1,5 +1,7 @@
 // The selection family's types: their inputs, controls and facts.
 import type { ControlRow } from '../frame/control_row';
+import { ChipControl } from './chip';
+import { SegmentedButtonControl } from './segmented_button';
 import { CheckboxControl } from './checkbox';
 import { SliderControl } from './slider';
 import { RangeSliderControl } from './range_slider';
@@ -8,8 +10,8 @@ import { RadioGroupControl } from './radio_group';
 import { SwitchControl } from './switch';
 
 export const SELECTION_ROWS: readonly ControlRow[] = [
-  { type: 'chip', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'] },
+  { type: 'chip', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ChipControl },
+  { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: SegmentedButtonControl },
   { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: CheckboxControl },
   { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SwitchControl },
   { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SliderControl },
