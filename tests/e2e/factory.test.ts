@@ -3,14 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
 import { REPO_ROOT } from './support/build_client';
-import type { PeerProcess, ReceivedFrame } from './support/peer';
-import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';
+import type { PeerProcess } from './support/peer';
+import { type PeerPage, type PeerRecord, peerPages, record } from './support/peer_page';
 
 const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
-
-const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): PeerRecord => ({ i, p, t, c, ...attrs });
 
 /** A view with a column of wrapped controls and a stack with one placed child. */
 const PAGE: PeerRecord[] = [
@@ -36,9 +34,7 @@ beforeAll(() => {
 
 const start = (): Promise<PeerPage> => pages.start(PAGE, 'placed', { width: 1280, height: 720 });
 
-const payloadOf = (frame: ReceivedFrame) => frame.payload as { eventTarget: string; eventName: string; eventData: string };
-
-const animationEnds = (peer: PeerProcess) => peer.framesOf('pageEventFromWeb').map(payloadOf).filter((p) => p.eventName === 'animation_end');
+const animationEnds = (peer: PeerProcess) => peer.pageEvents().filter((p) => p.eventName === 'animation_end');
 
 const box = async (page: Page, testId: string) => {
   const b = await page.getByTestId(testId).boundingBox();

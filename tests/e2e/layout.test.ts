@@ -1,67 +1,14 @@
-// Containers, rows, columns, responsive rows, stacks and scrolling end to end: the peer describes a page, Chromium
-// lays it out, the test measures the boxes in the page and reads what the client sent back.
-import type { Page } from 'playwright-core';
+// Containers, rows, columns, responsive rows and stacks end to end: the peer describes a page, Chromium lays it
+// out, the test measures the boxes in the page and reads what the client sent back.
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
-import type { PeerProcess, ReceivedFrame } from './support/peer';
-import { type PeerRecord, peerPages } from './support/peer_page';
-
-/** A record; "key" "test:<id>" makes its element findable by test id. */
-const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): PeerRecord => ({
-  i,
-  p,
-  t,
-  c,
-  key: `test:${i}`,
-  ...(n === undefined ? {} : { n }),
-  ...attrs,
-});
-
-/** A page whose one view holds `top` directly under a column. */
-const view = (...controls: PeerRecord[]): PeerRecord[] => {
-  const top = controls.filter((c) => c.p === 'body').map((c) => c.i);
-  return [rec('v', 'page', 'view', {}, ['body']), rec('body', 'v', 'column', { spacing: '0' }, top), ...controls];
-};
+import { waitFor } from '../../src/shared/test_support/poll';
+import { boxes } from './support/app';
+import type { PeerProcess } from './support/peer';
+import { columnPage as view, peerPages, testRecord as rec } from './support/peer_page';
 
 const { start } = peerPages();
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
-  return page.evaluate(
-    (list) =>
-      list.map((id) => {
-        const element = document.querySelector(`[data-testid="${id}"]`);
-        if (element === null) throw new Error(`no element ${id}`);
-        const r = element.getBoundingClientRect();
-        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
-      }),
-    ids,
-  );
-}
-
-/** Polls an asynchronous check until it holds. */
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-type PageEvent = { eventTarget: string; eventName: string; eventData: string };
-const eventsOf = (peer: PeerProcess, target: string): PageEvent[] =>
-  peer
-    .framesOf('pageEventFromWeb')
-    .map((f: ReceivedFrame) => f.payload as PageEvent)
-    .filter((p) => p.eventTarget === target);
+const eventsOf = (peer: PeerProcess, target: string) => peer.pageEvents().filter((p) => p.eventTarget === target);
 
 const square = (i: string, p: string, attrs: { [name: string]: string } = {}) => rec(i, p, 'container', { width: '50', height: '50', bgcolor: 'blue', ...attrs });
 
@@ -290,60 +237,5 @@ describe('stacks', () => {
     expect([st.right - br.right, st.bottom - br.bottom]).toEqual([10, 5]);
     // Only "left" given: across by its edge, down by the stack's alignment.
     expect([side.left - st.left, side.top - st.top]).toEqual([0, 50]);
-  });
-});
-
-describe('scrolling', () => {
-  const ITEMS = Array.from({ length: 30 }, (_, i) => `it${i}`);
-  const SCROLL_PAGE = (attrs: { [name: string]: string } = {}) =>
-    view(
-      rec('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
-      rec('list', 'frame', 'column', { scroll: 'auto', spacing: '0', ...attrs }, ITEMS, 'content'),
-      // Global keys, which scroll commands find.
-      ...ITEMS.map((i) => rec(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
-    );
-
-  const scrollTop = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTop);
-
-  it('reaches the end with "scroll_to" offset -1 and clears "method" with {"i": id, "method": ""}', async () => {
-    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
-    const [frame] = await boxes(page, 'frame');
-    expect(frame.height).toBe(200);
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
-    await waitFor(() => peer.framesOf('updateControlProps')[0], 'the clearing of "method"');
-    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toEqual([{ props: [{ i: 'list', method: '' }] }]);
-    // The same command again, once the server sends it again, runs again.
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTo({ top: 0 }));
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 1000, 'the end again');
-  });
-
-  it('animates by a delta over the duration and brings a keyed control into view', async () => {
-    const { peer, page } = await start(SCROLL_PAGE(), 'frame');
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: 600 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 600, 'offset 600');
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { delta: -50, duration: 300 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) < 600, 'the animation to start');
-    const midway = await scrollTop(page);
-    await waitUntil(async () => (await scrollTop(page)) === 550, 'the animation to end');
-    expect(midway).toBeGreaterThan(550);
-    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', offset: 0 } }) }] });
-    await waitUntil(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
-  });
-
-  it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {
-    const { peer, page } = await start(SCROLL_PAGE({ onscroll: 'true', onscrollinterval: '50' }), 'frame');
-    const [frame] = await boxes(page, 'frame');
-    await page.mouse.move(frame.left + 100, frame.top + 100);
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 40);
-    await waitFor(() => eventsOf(peer, 'list').some((e) => JSON.parse(e.eventData).t === 'end') || undefined, 'the end of scrolling');
-    const reports = eventsOf(peer, 'list').map((e) => JSON.parse(e.eventData) as { t: string; p: number; maxse: number; vd: number });
-    const kinds = reports.map((r) => r.t);
-    expect(kinds[0]).toBe('start');
-    expect(kinds.filter((k) => k === 'update').length).toBeGreaterThan(0);
-    expect(kinds).toContain('end');
-    expect(reports[0]).toMatchObject({ maxse: 1000, vd: 200 });
-    expect(eventsOf(peer, 'list').every((e) => e.eventName === 'onScroll')).toBe(true);
   });
 });

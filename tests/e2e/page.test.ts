@@ -5,16 +5,13 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { tempDir, waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
+import { tempDir } from './support/app';
 import { REPO_ROOT } from './support/build_client';
-import type { PeerProcess, ReceivedFrame } from './support/peer';
-import { type PeerPage, peerPages } from './support/peer_page';
+import type { PageEvent, PeerProcess } from './support/peer';
+import { type PeerPage, type PeerRecord as Rec, peerPages, record as rec } from './support/peer_page';
 
 const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
-
-type Rec = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[]; readonly n?: string } & { readonly [attr: string]: unknown };
-
-const rec = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = [], n?: string): Rec => ({ i, p, t, c, ...(n ? { n } : {}), ...attrs });
 
 /** One view with a line of text. */
 const HOME: Rec[] = [rec('home', 'page', 'view', { route: '/' }, ['hello']), rec('hello', 'home', 'text', { value: 'Hello', key: 'test:hello' })];
@@ -28,13 +25,7 @@ beforeAll(() => {
 const start = (controls: Rec[] = HOME, attrs: { [name: string]: string } = {}, viewport = { width: 1280, height: 720 }, assetsDir?: string): Promise<PeerPage> =>
   pages.start(controls, undefined, viewport, { attrs, assetsDir });
 
-type PageEvent = { eventTarget: string; eventName: string; eventData: string };
-
-const pageEvents = (peer: PeerProcess, name: string): PageEvent[] =>
-  peer
-    .framesOf('pageEventFromWeb')
-    .map((f: ReceivedFrame) => f.payload as PageEvent)
-    .filter((e) => e.eventName === name);
+const pageEvents = (peer: PeerProcess, name: string): PageEvent[] => peer.pageEvents().filter((e) => e.eventName === name);
 
 const pageUpdates = (peer: PeerProcess): Record<string, string>[] =>
   peer.framesOf('updateControlProps').flatMap((f) => (f.payload as { props: Record<string, string>[] }).props);
@@ -198,7 +189,7 @@ describe('fonts', () => {
     const { page, app } = await start(HOME, attrs, undefined, assets.path);
     await page.getByTestId('hello').waitFor();
     const loaded = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
-    for (let i = 0; i < 100 && !(await loaded()).some((f) => f.replace(/"/g, '') === 'Brand'); i++) await page.waitForTimeout(50);
+    await waitFor(async () => (await loaded()).some((f) => f.replace(/"/g, '') === 'Brand'), 'the font "Brand" to load', 5_000);
     expect((await loaded()).map((f) => f.replace(/"/g, ''))).toContain('Brand');
     expect(await page.getByTestId('hello').evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Brand"?/);
     expect(app.console.some((l) => l.text.includes('Failed to load font /api/assets/fonts/none.woff2'))).toBe(true);

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { tokenCookieName } from '../../src/host/relay/host_auth';
 import { RELAY_PATH } from '../../src/shared/relay_wire';
-import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitFor, waitForLoading, waitForShownAttr } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
+import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitForLoading, waitForShownAttr } from './support/app';
 import { PeerProcess } from './support/peer';
 
 const REGISTRATION_KEYS = [

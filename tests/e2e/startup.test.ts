@@ -9,7 +9,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appDirectories, appIdFor } from '../../src/host/app/directories';
 import { packApp } from '../../src/host/app/pack';
 import { type StartupStage, decodeStartupStage } from '../../src/shared/startup_stage';
-import { launchChromium, tempDir, waitFor } from './support/app';
+import { waitFor } from '../../src/shared/test_support/poll';
+import { launchChromium, tempDir } from './support/app';
 import { PeerProcess } from './support/peer';
 import { REPO_ROOT } from './support/build_client';
 
@@ -140,12 +141,8 @@ async function readStage(startUrl: string): Promise<StartupStage | undefined> {
 }
 
 async function waitForStage(startUrl: string, stage: StartupStage['stage']): Promise<StartupStage> {
-  for (const deadline = performance.now() + 30_000; ; ) {
-    const current = await readStage(startUrl);
-    if (current?.stage === stage) return current;
-    if (performance.now() > deadline) throw new Error(`The stage is ${JSON.stringify(current)}, not ${stage}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let current: StartupStage | undefined;
+  return waitFor(async () => ((current = await readStage(startUrl))?.stage === stage ? current : undefined), () => `the stage ${stage} (it is ${JSON.stringify(current)})`, 30_000);
 }
 
 async function openPage(url: string): Promise<Page> {

@@ -11,13 +11,7 @@ import { tokenCookieName } from '../../src/host/relay/host_auth';
 import { HostHttpServer } from '../../src/host/relay/host_http_server';
 import { attachRelay } from '../../src/host/relay/relay';
 import { encodeFrame, FrameReassembler } from '../../src/host/server/frame_reassembler';
-
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 5));
-    check();
-  });
-}
+import { waitFor } from '../../src/shared/test_support/poll';
 
 /** What a page served by this host has: its origin, and the token cookie on every request. */
 function pageEnvironment(host: HostHttpServer): JornTransportEnvironment {
@@ -77,7 +71,7 @@ describe('JornRelayServerProtocol through the host', () => {
     // The relay reached the host's own Unix socket, whatever address the page named.
     expect([transport.isLocalConnection, transport.defaultReconnectIntervalMs]).toEqual([true, 200]);
     transport.send('{"action":"registerWebClient","payload":{"pageName":"ü"}}');
-    await until(() => messages.length === 1);
+    await waitFor(() => messages.length === 1, 'the echo');
     expect(received[received.length - 1]).toBe('{"action":"registerWebClient","payload":{"pageName":"ü"}}');
     expect(messages).toEqual(['reply to {"action":"registerWebClient","payload":{"pageName":"ü"}}']);
     transport.disconnect();
@@ -87,9 +81,9 @@ describe('JornRelayServerProtocol through the host', () => {
     const { transport, ends } = open('jorn_3.sock', pageEnvironment(host));
     const before = peers.length;
     await transport.connect();
-    await until(() => peers.length > before);
+    await waitFor(() => peers.length > before, 'the relay to reach the socket');
     peers[peers.length - 1].end();
-    await until(() => ends() === 1);
+    await waitFor(() => ends() === 1, 'the end of the connection');
     expect(() => transport.send('after the end')).not.toThrow();
   });
 

@@ -1,5 +1,6 @@
 // The running stage: the framework UI for the server address the host started with, through the control
 // factory's type table, with no extension factories. In debug mode the page exposes `window.jorn`.
+import { PAGE_SERVICES, pageMethodsOf } from '../services/page_services';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { JornApp } from '../app_frame/jorn_app';
 import { JornAppServices } from '../app_frame/jorn_app_services';
@@ -34,6 +35,7 @@ declare global {
 }
 
 const NO_FACTORIES = Object.freeze([]);
+const PAGE_METHODS = pageMethodsOf(PAGE_SERVICES);
 
 export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, servedByHost }: RunningAppProps): ReactNode {
   const served = servedByHost ?? !isWeb;
@@ -49,6 +51,7 @@ export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, 
       createTransport={createTransport}
       isWeb={isWeb}
       isDebug={debug}
+      pageMethods={PAGE_METHODS}
     />
   );
 }

@@ -23,5 +23,6 @@ export function JornAppContext({ themeMode, children }: JornAppContextProps): Re
 
 /** The nearest enclosing value, or undefined outside every page; call it while rendering. */
 JornAppContext.of = function of(): JornAppContextValue | undefined {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- of() is called only while rendering, as a hook is
   return use(Context);
 };

@@ -4,6 +4,7 @@ import { createContext, type ReactNode, type RefObject, use } from 'react';
 import { log } from '../../shared/log';
 import { pageLoadAction } from '../models/actions';
 import { type AppStore, createAppStore } from '../models/app_store';
+import type { PageMethods } from '../models/page_methods';
 import type { ControlMethodHandler } from '../models/reducer_server';
 import { type CreateTransport, JornServer, transportsFor } from '../server/jorn_server';
 import { browserTransportEnvironment } from '../server/jorn_server_protocol';
@@ -46,6 +47,8 @@ export interface JornAppSettings {
   readonly isWeb?: boolean;
   /** Sent as "isDebug" in the registration; a nested app takes its parent's when absent. */
   readonly isDebug?: boolean;
+  /** The page's services ("invokeMethod" with control id ""); a nested app takes its parent's when absent. */
+  readonly pageMethods?: PageMethods;
 }
 
 /** The address as a URI: a socket path becomes a "file:" URI, whose page name is the socket file name. */
@@ -75,7 +78,8 @@ export class JornAppServices {
   readonly createTransport: CreateTransport | undefined;
   readonly isWeb: boolean | undefined;
   readonly isDebug: boolean | undefined;
-  /** Keyed controls by their "key" attribute; the page clears it at each build. */
+  readonly pageMethods: PageMethods | undefined;
+  /** Keyed controls by their "key" attribute: a control enters its element as it renders and takes it out when it goes or drops the key, unless another has taken the key since. */
   readonly globalKeys = new Map<string, GlobalKey>();
   /** The method handlers of controls by control id; the session answers invocations from it. */
   readonly controlInvokeMethods = new Map<string, ControlMethodHandler>();
@@ -98,8 +102,9 @@ export class JornAppServices {
     this.createTransport = settings.createTransport ?? parentAppServices?.createTransport;
     this.isWeb = settings.isWeb ?? parentAppServices?.isWeb;
     this.isDebug = settings.isDebug ?? parentAppServices?.isDebug;
+    this.pageMethods = settings.pageMethods ?? parentAppServices?.pageMethods;
 
-    this.store = createAppStore();
+    this.store = createAppStore({ pageMethods: this.pageMethods });
     this.server = new JornServer({
       store: this.store,
       createTransport: this.createTransport ?? this.browserTransports(),
@@ -139,6 +144,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle; call it while rendering, below a `JornApp`. */
   static of(): JornAppServices {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- of() is called only while rendering, as a hook is
     const services = use(Context);
     if (services === undefined) throw new Error('JornAppServices.of() was called outside a JornApp');
     return services;
@@ -146,6 +152,7 @@ export class JornAppServices {
 
   /** The nearest enclosing bundle, or undefined outside every app; call it while rendering. */
   static maybeOf(): JornAppServices | undefined {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- maybeOf() is called only while rendering, as a hook is
     return use(Context);
   }
 

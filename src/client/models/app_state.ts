@@ -1,6 +1,7 @@
 // The whole client state: route, session, loading and error, page size and media, and the controls map.
 import { Control } from '../record/control';
 import { ControlMap } from './control_map';
+import { BREAKPOINTS } from '../utils/responsive';
 
 export type Brightness = 'light' | 'dark';
 
@@ -64,15 +65,6 @@ export interface AssetSrc {
   readonly isFile: boolean;
 }
 
-/** Width breakpoints of the responsive helpers; they never change. */
-export const BREAKPOINTS: Readonly<Record<string, number>> = Object.freeze({
-  xs: 0,
-  sm: 576,
-  md: 768,
-  lg: 992,
-  xl: 1200,
-  xxl: 1400,
-});
 
 export interface AppStateFields {
   readonly pageUri: URL | undefined;

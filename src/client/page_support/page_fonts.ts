@@ -32,6 +32,7 @@ export interface FontLoading {
   readonly register: FontRegistrar;
 }
 
+/** The (family, source) pairs already started, each as a JSON pair so that no two pairs share a key. */
 const loaded = new Set<string>();
 
 /** Forgets which fonts were loaded (tests). */
@@ -47,7 +48,7 @@ export function resetLoadedFonts(): void {
 export function loadFonts(fonts: ReadonlyMap<string, string>, pageArgs: PageArgs, loading: FontLoading = { fetch: (u) => fetch(u), register: browserFontRegistrar }): Promise<void> {
   const loads: Promise<void>[] = [];
   for (const [family, source] of fonts) {
-    const entry = family + source;
+    const entry = JSON.stringify([family, source]);
     if (loaded.has(entry)) continue;
     loaded.add(entry);
     const src = getAssetSrc(source, pageArgs);

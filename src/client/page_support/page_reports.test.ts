@@ -168,4 +168,14 @@ describe('fonts', () => {
     // The 404 leaves the family unregistered.
     expect(register.mock.calls.map(([family]) => family)).toEqual(['Body']);
   });
+
+  it('keeps apart pairs whose family and source run together into the same text', async () => {
+    const fetch = vi.fn(async (url: string) => new Response(url));
+    const register = vi.fn(async (_family: string, _bytes: ArrayBuffer) => undefined);
+    const args = { pageUri: new URL('file:///app/jorn.sock'), assetsDir: '/app/assets' };
+    await loadFonts(new Map([['ab', 'c.ttf']]), args, { fetch, register });
+    await loadFonts(new Map([['a', 'bc.ttf'], ['ab', 'c.ttf']]), args, { fetch, register });
+    expect(fetch.mock.calls.map(([u]) => u)).toEqual(['/api/assets/c.ttf', '/api/assets/bc.ttf']);
+    expect(register.mock.calls.map(([family]) => family)).toEqual(['ab', 'a']);
+  });
 });

@@ -4,6 +4,7 @@ import { setDebugLogging, setLogSink } from '../../shared/log';
 import { createJornServerProtocol, type JornTransportEnvironment, type WebSocketLike } from './jorn_server_protocol';
 import { JornRelayServerProtocol } from './jorn_server_protocol_relay';
 import { JornWebSocketServerProtocol, isPrivateHost, webSocketEndpointUrl } from './jorn_server_protocol_web_socket';
+import { waitFor } from '../../shared/test_support/poll';
 
 function environment(overrides: Partial<JornTransportEnvironment> = {}): JornTransportEnvironment {
   return {
@@ -13,13 +14,6 @@ function environment(overrides: Partial<JornTransportEnvironment> = {}): JornTra
     fetch: () => Promise.reject(new Error('no host here')),
     ...overrides,
   };
-}
-
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 5));
-    check();
-  });
 }
 
 describe('webSocketEndpointUrl', () => {
@@ -133,12 +127,12 @@ describe('JornWebSocketServerProtocol against a WebSocket server', () => {
 
     transport.send('{"action":"pageEventFromWeb"}');
     transport.send('binary please');
-    await until(() => messages.length === 2);
+    await waitFor(() => messages.length === 2, 'two messages');
     expect(messages).toEqual(['echo:{"action":"pageEventFromWeb"}', '{"b":"é"}']);
     expect(received).not.toContain('before connect');
 
     transport.send('close me');
-    await until(() => ends === 1);
+    await waitFor(() => ends === 1, 'the end of the stream');
     expect(logLines).toContain('WebSocket stream closed');
     expect(logLines).toContain(`Connecting to WebSocket server ws://127.0.0.1:${port}/app/ws...`);
   });
@@ -148,7 +142,7 @@ describe('JornWebSocketServerProtocol against a WebSocket server', () => {
     const transport = new JornWebSocketServerProtocol(`http://127.0.0.1:${port}`, () => undefined, () => ends++, environment());
     await transport.connect();
     transport.disconnect();
-    await until(() => ends === 1);
+    await waitFor(() => ends === 1, 'the end of the stream');
   });
 
   it('fails with "WebSocket connect error: " when nothing listens, without onDisconnect', async () => {

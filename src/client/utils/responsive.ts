@@ -1,8 +1,17 @@
 // Values that change with the page width: a map from breakpoint name to number, "" being the value for any width.
-import { BREAKPOINTS } from '../models/app_state';
 import type { Control } from '../record/control';
 import { isJsonObject, readJsonProperty } from './json_property';
 import { parseDouble } from './numbers';
+
+/** Width breakpoints of the responsive helpers; they never change. */
+export const BREAKPOINTS: Readonly<Record<string, number>> = Object.freeze({
+  xs: 0,
+  sm: 576,
+  md: 768,
+  lg: 992,
+  xl: 1200,
+  xxl: 1400,
+});
 
 /** Breakpoint name → number, in the order the server listed them; "" holds the value for any width. */
 export type ResponsiveNumber = ReadonlyMap<string, number>;

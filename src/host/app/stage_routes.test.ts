@@ -4,6 +4,7 @@ import { HostHttpServer } from '../relay/host_http_server';
 import { tokenCookieName } from '../relay/host_auth';
 import { parseStartupStage, STAGE_PATH, STAGE_SOCKET_PATH, type StartupStage } from '../../shared/startup_stage';
 import { StageReporter } from './stage_routes';
+import { waitFor } from '../../shared/test_support/poll';
 
 let server: HostHttpServer | undefined;
 
@@ -32,23 +33,19 @@ async function openStageSocket(): Promise<{ messages: string[]; socket: WebSocke
   return { messages, socket };
 }
 
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
-}
-
 describe('StageReporter', () => {
   it('answers the current stage and sends it to a new socket, then every change', async () => {
     const { stages, get } = await started();
     expect(parseStartupStage(await (await get(STAGE_PATH)).text())).toEqual({ stage: 'preparing' });
 
     const { messages, socket } = await openStageSocket();
-    await until(() => messages.length === 1);
+    await waitFor(() => messages.length === 1, 'the current stage on the socket');
     const running: StartupStage = { stage: 'running', pageUrl: 'jorn_1.sock', assetsDir: '/a/assets', hideLoadingPage: false };
     // Line breaks and quotes of a traceback survive the trip as one message.
     const failed: StartupStage = { stage: 'failed', title: 'Error running app', details: 'Traceback:\n  "x"\r\nValueError\n' };
     stages.set(running);
     stages.set(failed);
-    await until(() => messages.length === 3);
+    await waitFor(() => messages.length === 3, 'the two later stages');
     expect(messages.map(parseStartupStage)).toEqual([{ stage: 'preparing' }, running, failed]);
     socket.close();
     expect(parseStartupStage(await (await get(STAGE_PATH)).text())).toEqual(failed);

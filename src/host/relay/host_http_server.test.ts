@@ -13,18 +13,13 @@ interface Answer {
 }
 
 /** A raw request, so tests choose every header (fetch would not let them set Host). */
-function send(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string; readChunks?: number } = {}): Promise<Answer> {
+function send(port: number, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: { host: `127.0.0.1:${port}`, ...options.headers } }, (res) => {
       let body = '';
-      let chunks = 0;
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         body += chunk;
-        if (options.readChunks !== undefined && ++chunks >= options.readChunks) {
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
-          req.destroy();
-        }
       });
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
@@ -129,19 +124,6 @@ describe('routes', () => {
   it('answers 500 when a handler throws, and keeps serving', async () => {
     expect((await send(server.port, '/api/broken', { headers: { cookie } })).status).toBe(500);
     expect((await send(server.port, '/api/echo', { headers: { cookie } })).status).toBe(200);
-  });
-
-  it('streams server-sent events: the current state on open, then every broadcast', async () => {
-    const stream = server.addEventStream('/api/events', (client) => client.send('stage', '{"stage":"preparing"}'));
-    const opened = send(server.port, '/api/events', { headers: { cookie }, readChunks: 2 });
-    await new Promise<void>((resolve) => {
-      const check = () => (stream.clientCount > 0 ? resolve() : setTimeout(check, 5));
-      check();
-    });
-    stream.send('stage', 'line one\nline two');
-    const answer = await opened;
-    expect(answer.headers['content-type']).toBe('text/event-stream');
-    expect(answer.body).toBe('event: stage\ndata: {"stage":"preparing"}\n\nevent: stage\ndata: line one\ndata: line two\n\n');
   });
 });
 

@@ -1,10 +1,8 @@
-// The host's HTTP server on 127.0.0.1: the built client, /api routes, event streams and WebSockets, all behind the launch token.
+// The host's HTTP server on 127.0.0.1: the built client, /api routes and WebSockets, all behind the launch token.
 //
 // Other modules add their endpoints on the running server:
 //   server.addRoute('GET', '/api/stage', (req, res, url) => sendJson(res, 200, stage));
 //   server.addRoute('POST', '/api/files/*', handler);          // a trailing "/*" matches every path below
-//   const builds = server.addEventStream('/api/build/events', (client) => client.send('build', current));
-//   builds.send('build', next);                                 // to every open stream
 //   server.addWebSocketRoute('/push', (socket, req) => ...);
 // Every request has passed the Host, Origin and token checks before a handler sees it.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -34,14 +32,6 @@ export type HttpMethod = 'GET' | 'POST';
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => void | Promise<void>;
 
 export type WebSocketHandler = (socket: WebSocket, request: IncomingMessage) => void;
-
-export interface EventStreamClient {
-  send(event: string, data: string): void;
-}
-
-export interface EventStream extends EventStreamClient {
-  readonly clientCount: number;
-}
 
 interface Route {
   readonly method: HttpMethod;
@@ -82,11 +72,6 @@ export function readBody(request: IncomingMessage, limitBytes = DEFAULT_BODY_LIM
   });
 }
 
-function formatEvent(event: string, data: string): string {
-  if (/[\r\n]/.test(event)) throw new Error('Event names are one line: ' + JSON.stringify(event));
-  return `event: ${event}\n${data.split(/\r\n|\r|\n/).map((line) => `data: ${line}\n`).join('')}\n`;
-}
-
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -94,7 +79,6 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 
 export class HostHttpServer {
   private readonly routes: Route[] = [];
-  private readonly eventStreams = new Map<string, { clients: Set<ServerResponse>; onOpen?: (client: EventStreamClient) => void }>();
   private readonly webSockets = new Map<string, { server: WebSocketServer; handler: WebSocketHandler }>();
 
   private constructor(
@@ -140,24 +124,6 @@ export class HostHttpServer {
     this.routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, handler });
   }
 
-  /**
-   * Adds a server-sent event stream; onOpen can send the current state to each new client. Each open stream
-   * holds one of the browser's six connections to this origin: a page-long feed belongs on a WebSocket route.
-   */
-  addEventStream(path: string, onOpen?: (client: EventStreamClient) => void): EventStream {
-    const entry = { clients: new Set<ServerResponse>(), onOpen };
-    this.eventStreams.set(path, entry);
-    return {
-      send: (event, data) => {
-        const text = formatEvent(event, data);
-        for (const client of entry.clients) client.write(text);
-      },
-      get clientCount() {
-        return entry.clients.size;
-      },
-    };
-  }
-
   /** Adds a WebSocket endpoint; maxPayload bounds each incoming message (ws's default otherwise). */
   addWebSocketRoute(path: string, handler: WebSocketHandler, options: { maxPayload?: number } = {}): void {
     const server = new WebSocketServer({ noServer: true, ...(options.maxPayload !== undefined ? { maxPayload: options.maxPayload } : {}) });
@@ -169,7 +135,6 @@ export class HostHttpServer {
       for (const client of server.clients) client.terminate();
       server.close();
     }
-    for (const { clients } of this.eventStreams.values()) for (const client of clients) client.end();
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
@@ -227,24 +192,11 @@ export class HostHttpServer {
       await route.handler(request, response, url);
       return;
     }
-    const stream = this.eventStreams.get(url.pathname);
-    if (stream !== undefined && request.method === 'GET') {
-      this.openEventStream(stream, response);
-      return;
-    }
     if (this.options.staticDir !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
       await serveStatic(this.options.staticDir, url, request, response);
       return;
     }
     response.writeHead(404).end();
-  }
-
-  private openEventStream(stream: { clients: Set<ServerResponse>; onOpen?: (client: EventStreamClient) => void }, response: ServerResponse): void {
-    response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
-    response.flushHeaders();
-    stream.clients.add(response);
-    response.on('close', () => stream.clients.delete(response));
-    stream.onOpen?.({ send: (event, data) => response.write(formatEvent(event, data)) });
   }
 
   private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -9,6 +9,7 @@ import { encodeFrame, FrameReassembler } from '../server/frame_reassembler';
 import { tokenCookieName } from './host_auth';
 import { HostHttpServer } from './host_http_server';
 import { attachRelay } from './relay';
+import { waitFor } from '../../shared/test_support/poll';
 
 /** A framed echo server on a Unix socket; a message "bye" makes it close the connection. */
 class EchoServer {
@@ -35,13 +36,6 @@ interface Client {
   socket: WebSocket;
   messages: string[];
   closed: Promise<{ code: number; reason: string }>;
-}
-
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 5));
-    check();
-  });
 }
 
 let dir: string;
@@ -106,13 +100,13 @@ describe('relay access', () => {
 describe('relay', () => {
   it('reports the connection first, then forwards each message whole both ways', async () => {
     const client = open(host);
-    await until(() => client.messages.length === 1);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
     expect(decodeRelayStatus(client.messages[0])).toEqual({ connected: true, isLocalConnection: true, defaultReconnectIntervalMs: 200 });
 
     const big = 'é'.repeat(20_000);
     client.socket.send('{"action":"registerWebClient","payload":{}}');
     client.socket.send(big);
-    await until(() => client.messages.length === 3);
+    await waitFor(() => client.messages.length === 3, 'two echoes after the status');
     expect(client.messages.slice(1)).toEqual(['echo:{"action":"registerWebClient","payload":{}}', 'echo:' + big]);
     client.socket.close();
     await client.closed;
@@ -120,23 +114,23 @@ describe('relay', () => {
 
   it('closes the browser side with "Server left." when the socket ends', async () => {
     const client = open(host);
-    await until(() => client.messages.length === 1);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
     client.socket.send('bye');
     expect(await client.closed).toEqual({ code: RELAY_CLOSE.serverLeft, reason: 'Server left.' });
   });
 
   it('closes the socket when the browser leaves', async () => {
     const client = open(host);
-    await until(() => client.messages.length === 1);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
     const socket = echo.sockets[echo.sockets.length - 1];
     client.socket.close();
-    await until(() => echo.closed.includes(socket));
+    await waitFor(() => echo.closed.includes(socket), 'the socket to close');
   });
 
   it('keeps a message the browser sends before the status and delivers it once connected', async () => {
     const client = open(host);
     client.socket.on('open', () => client.socket.send('early'));
-    await until(() => client.messages.length === 2);
+    await waitFor(() => client.messages.length === 2, 'the status and the early echo');
     expect(decodeRelayStatus(client.messages[0])?.connected).toBe(true);
     expect(client.messages[1]).toBe('echo:early');
     client.socket.close();
@@ -144,12 +138,12 @@ describe('relay', () => {
 
   it('closes when the browser sends a binary message or one above the frame limit', async () => {
     const binary = open(host);
-    await until(() => binary.messages.length === 1);
+    await waitFor(() => binary.messages.length === 1, 'the relay status');
     binary.socket.send(Buffer.from([1, 2, 3]));
     expect((await binary.closed).code).toBe(RELAY_CLOSE.notText);
 
     const huge = open(host);
-    await until(() => huge.messages.length === 1);
+    await waitFor(() => huge.messages.length === 1, 'the relay status');
     huge.socket.send('x'.repeat(64 * 1024 + 1));
     expect((await huge.closed).code).toBe(1009);
   });

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogging, setLogSink } from '../../shared/log';
 import { encodeFrame, FrameReassembler, FrameTooLargeError } from './frame_reassembler';
 import { JornTcpSocketServerProtocol, parseTcpAddress } from './jorn_server_protocol_tcp_socket';
+import { waitFor } from '../../shared/test_support/poll';
 
 /** A framed server on a real socket: records what it receives and hands each test the accepted socket. */
 class FramedServer {
@@ -42,13 +43,6 @@ class FramedServer {
   close(): Promise<void> {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
-}
-
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 5));
-    check();
-  });
 }
 
 function openTransport(address: string, options?: ConstructorParameters<typeof JornTcpSocketServerProtocol>[3]) {
@@ -95,7 +89,7 @@ describe('JornTcpSocketServerProtocol on a Unix-domain socket', () => {
 
     transport.send('{"action":"registerWebClient","payload":{"pageName":"café"}}');
     transport.send('second');
-    await until(() => unixServer.received.length >= 2);
+    await waitFor(() => unixServer.received.length >= 2, 'two frames at the server');
     expect(unixServer.received.splice(0)).toEqual(['{"action":"registerWebClient","payload":{"pageName":"café"}}', 'second']);
 
     const stream = Buffer.concat([encodeFrame('é'), Buffer.alloc(4), encodeFrame('{"action":"appBecomeActive","payload":{}}')]);
@@ -103,7 +97,7 @@ describe('JornTcpSocketServerProtocol on a Unix-domain socket', () => {
       peer.write(stream.subarray(cut[0], cut[1]));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await until(() => messages.length >= 2);
+    await waitFor(() => messages.length >= 2, 'two reassembled messages');
     expect(messages).toEqual(['é', '{"action":"appBecomeActive","payload":{}}']);
     expect(logLines).toEqual(
       expect.arrayContaining([`Connecting to Socket server ${unixPath}...`, `Connected to: ${unixPath}`, 'Sending: 61', 'Received packet: 1', 'Received message: 1']),
@@ -115,7 +109,7 @@ describe('JornTcpSocketServerProtocol on a Unix-domain socket', () => {
     const { transport, disconnects } = openTransport(unixPath);
     await transport.connect();
     (await unixServer.nextSocket()).end();
-    await until(() => disconnects() > 0);
+    await waitFor(() => disconnects() > 0, 'the disconnect');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(disconnects()).toBe(1);
     expect(logLines).toContain('Server left.');
@@ -129,7 +123,7 @@ describe('JornTcpSocketServerProtocol on a Unix-domain socket', () => {
     await transport.connect();
     await unixServer.nextSocket();
     transport.disconnect();
-    await until(() => disconnects() > 0);
+    await waitFor(() => disconnects() > 0, 'the disconnect');
     expect(disconnects()).toBe(1);
   });
 
@@ -138,7 +132,7 @@ describe('JornTcpSocketServerProtocol on a Unix-domain socket', () => {
     await transport.connect();
     const peer = await unixServer.nextSocket();
     peer.write(Buffer.concat([encodeFrame('fits'), Buffer.from([0, 0, 4, 1]), Buffer.alloc(100)]));
-    await until(() => disconnects() > 0);
+    await waitFor(() => disconnects() > 0, 'the disconnect');
     expect(messages).toEqual(['fits']);
     expect(transport.endError).toBeInstanceOf(FrameTooLargeError);
     expect(logLines).toContain('Error: Frame of 1025 bytes is above the limit of 1024 bytes');
@@ -165,7 +159,7 @@ describe('JornTcpSocketServerProtocol over TCP', () => {
     const peer = await tcpServer.nextSocket();
     peer.write(Buffer.concat([encodeFrame('a'), encodeFrame('b')]));
     transport.send('up');
-    await until(() => messages.length === 2 && tcpServer.received.length === 1);
+    await waitFor(() => messages.length === 2 && tcpServer.received.length === 1, 'two messages in and one frame out');
     expect([messages, tcpServer.received.splice(0)]).toEqual([['a', 'b'], ['up']]);
     transport.disconnect();
   });

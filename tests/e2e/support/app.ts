@@ -7,7 +7,7 @@ import { serveClient, type ServeClientOptions, type ServedClient } from '../../.
 import { StageReporter } from '../../../src/host/app/stage_routes';
 import { setDebugLogging, setLogSink } from '../../../src/shared/log';
 import { CLIENT_DIR } from './build_client';
-import { waitFor } from './peer';
+import { waitFor } from '../../../src/shared/test_support/poll';
 
 export interface LogLine {
   /** performance.now() in the test process when the line was written or arrived. */
@@ -80,6 +80,29 @@ export function shownAttr(page: Page, id: string, name: string): Promise<string 
   return page.evaluate(([i, n]) => window.jorn?.store.getState().controls.get(i)?.attrString(n) ?? undefined, [id, name] as const);
 }
 
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of the elements with these test ids, in the page's coordinates; throws when one is missing. */
+export function boxes(page: Page, ...ids: string[]): Promise<Box[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element === null) throw new Error(`no element ${id}`);
+        const r = element.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+      }),
+    ids,
+  );
+}
+
 /** Waits until the page's store holds the session state: loading (reconnecting) or not (connected). */
 export function waitForLoading(page: Page, isLoading: boolean): Promise<unknown> {
   return page.waitForFunction((loading) => window.jorn !== undefined && window.jorn.store.getState().isLoading === loading, isLoading, { timeout: 15_000 });
@@ -88,12 +111,5 @@ export function waitForLoading(page: Page, isLoading: boolean): Promise<unknown>
 /** Waits until the page's store holds the attribute with the value. */
 export async function waitForShownAttr(page: Page, id: string, name: string, value: string): Promise<void> {
   let last: string | undefined;
-  for (const deadline = performance.now() + 15_000; performance.now() < deadline; ) {
-    last = await shownAttr(page, id, name);
-    if (last === value) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`${id}.${name} is ${JSON.stringify(last)}, not ${JSON.stringify(value)}`);
+  await waitFor(async () => (last = await shownAttr(page, id, name)) === value, () => `${id}.${name} to be ${JSON.stringify(value)} (it is ${JSON.stringify(last)})`);
 }
-
-export { waitFor };

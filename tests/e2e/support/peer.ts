@@ -2,12 +2,20 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { waitFor } from '../../../src/shared/test_support/poll';
 import { REPO_ROOT } from './build_client';
 
 /** One protocol message as the peer received it. */
 export interface ReceivedFrame {
   readonly action: string;
   readonly payload: unknown;
+}
+
+/** A "pageEventFromWeb" payload as the client sent it. */
+export interface PageEvent {
+  readonly eventTarget: string;
+  readonly eventName: string;
+  readonly eventData: string;
 }
 
 export interface PeerLine {
@@ -28,16 +36,6 @@ export interface StartPeerOptions {
   readonly uds: string;
   /** Also append every frame to this file. */
   readonly record?: string;
-}
-
-export async function waitFor<T>(find: () => T | undefined | false, what: string, timeoutMs = 15_000): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const found = find();
-    if (found !== undefined && found !== false) return found;
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 export class PeerProcess {
@@ -90,6 +88,11 @@ export class PeerProcess {
   /** The frames of one action. */
   framesOf(action: string): ReceivedFrame[] {
     return this.frames().filter((f) => f.action === action);
+  }
+
+  /** The page events received so far, in order. */
+  pageEvents(): PageEvent[] {
+    return this.framesOf('pageEventFromWeb').map((f) => f.payload as PageEvent);
   }
 
   /** Waits for the n-th frame (1-based) of an action. */

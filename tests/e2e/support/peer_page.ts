@@ -10,6 +10,26 @@ import { PeerProcess } from './peer';
 /** A control record as the peer sends it: "i", "p", "t", "c", optional "n", and attributes. */
 export type PeerRecord = { readonly i: string; readonly p: string; readonly t: string; readonly c: readonly string[]; readonly [attr: string]: unknown };
 
+/** A record with its attributes, its children and, when given, the slot ("n") it fills in its parent. */
+export const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: readonly string[] = [], n?: string): PeerRecord => ({
+  i,
+  p,
+  t,
+  c,
+  ...(n === undefined ? {} : { n }),
+  ...attrs,
+});
+
+/** A record whose key "test:<id>" makes its element findable by test id (unless `attrs` names another key). */
+export const testRecord = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: readonly string[] = [], n?: string): PeerRecord =>
+  record(i, p, t, { key: `test:${i}`, ...attrs }, c, n);
+
+/** A page whose one view holds the records whose parent is "body" in a column of that id. */
+export const columnPage = (...controls: PeerRecord[]): PeerRecord[] => {
+  const top = controls.filter((c) => c.p === 'body').map((c) => c.i);
+  return [testRecord('v', 'page', 'view', {}, ['body']), testRecord('body', 'v', 'column', { spacing: '0' }, top), ...controls];
+};
+
 export interface PeerPage {
   readonly peer: PeerProcess;
   readonly page: Page;

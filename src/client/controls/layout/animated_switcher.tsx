@@ -105,7 +105,7 @@ function SwitcherCell({ entry, element, timing, onGone }: SwitcherCellProps): Re
     if (cell === null || leaving || !animateIn || typeof cell.animate !== 'function') return undefined;
     const running = cell.animate(FRAMES[timing.transition], { duration: timing.durationMs, easing: curveToCss(timing.inCurve), fill: 'backwards' });
     return () => running.cancel();
-    // Entering runs once per appearance; later timing changes apply to the next switch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- entering runs once per appearance; later timing changes apply to the next switch
   }, [leaving]);
   useLayoutEffect(() => {
     if (!leaving) return undefined;
@@ -124,6 +124,7 @@ function SwitcherCell({ entry, element, timing, onGone }: SwitcherCellProps): Re
     });
     running.onfinish = () => onGone(serial);
     return () => running.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- leaving runs once, with the timing it started with
   }, [leaving]);
   return (
     <div ref={ref} className="jorn-switcher-cell" style={leaving ? { ...cellStyle, pointerEvents: 'none' } : cellStyle} aria-hidden={leaving || undefined}>

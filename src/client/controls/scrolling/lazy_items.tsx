@@ -191,6 +191,7 @@ function useScrollHost(
   content: { readonly current: HTMLElement | null },
 ): { host: HTMLElement | null; margin: number } {
   const [state, setState] = useState<{ host: HTMLElement | null; margin: number }>({ host: null, margin: 0 });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render; the state changes only when the host or its offset moved
   useLayoutEffect(() => {
     const scroller = own.current;
     const body = content.current;

@@ -474,6 +474,7 @@ export function stackLayerCss(fit: StackFit, alignment: Alignment | undefined, r
  */
 export function useRtl(ref: RefObject<HTMLElement | null>, needed: boolean): boolean {
   const [rtl, setRtl] = useState(false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- read after every render, as an ancestor may change the direction; the state changes only with it
   useLayoutEffect(() => {
     const element = ref.current;
     if (!needed || element === null) return;

@@ -1,95 +1,70 @@
-// The text control and the list and grid views end to end: the peer describes a page, Chromium shows it, the
-// peer records what the client sends back.
+// Scrolling end to end: scroll commands and reports of a scrolling column, and the list and grid views that build
+// only the items in view. The peer describes a page, Chromium shows it, the peer records what the client sends back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitFor } from './support/app';
-import type { PeerProcess, ReceivedFrame } from './support/peer';
-import { type PeerPage, type PeerRecord, peerPages } from './support/peer_page';
-
-const record = (i: string, p: string, t: string, attrs: { [name: string]: string } = {}, c: string[] = []): PeerRecord => ({ i, p, t, c, ...attrs });
+import { waitFor } from '../../src/shared/test_support/poll';
+import { boxes } from './support/app';
+import type { PeerProcess } from './support/peer';
+import { type PeerPage, type PeerRecord, columnPage, peerPages, record, testRecord } from './support/peer_page';
 
 const pages = peerPages();
 
 const start = (controls: readonly PeerRecord[], ready: string): Promise<PeerPage> => pages.start(controls, ready, { width: 800, height: 600 });
 
-/** Polls an asynchronous check until it holds. */
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+const eventsTo = (peer: PeerProcess, target: string) => peer.pageEvents().filter((p) => p.eventTarget === target);
 
-const payloadOf = (frame: ReceivedFrame) => frame.payload as { eventTarget: string; eventName: string; eventData: string };
-const eventsOf = (peer: PeerProcess, name: string) =>
-  peer
-    .framesOf('pageEventFromWeb')
-    .map(payloadOf)
-    .filter((p) => p.eventName === name);
-
-describe('text', () => {
-  const PAGE = [
-    record('v', 'page', 'view', {}, ['col']),
-    record('col', 'v', 'column', { spacing: '12' }, ['sel', 'rich', 'clamped']),
-    record('sel', 'col', 'text', { value: 'Hello world', selectable: 'true', size: '20', key: 'test:sel' }),
-    record('rich', 'col', 'text', { value: 'Read ', key: 'test:rich' }, ['link']),
-    record('link', 'rich', 'textspan', { text: 'the notes', onclick: 'true', style: '{"decoration": 1}' }),
-    record('clamped', 'col', 'text', { value: 'a long line of words '.repeat(30), maxlines: '2', overflow: 'ellipsis', width: '300', key: 'test:clamped' }),
-  ];
-
-  it('sends "selection_change" with start 0 and end 3 when the first three characters are selected with the mouse', async () => {
-    const { peer, page } = await start(PAGE, 'sel');
-    // The left edge of the first character and the right edge of the third.
-    const [from, to] = await page.getByTestId('sel').evaluate((root) => {
-      const node = root.querySelector('span')!.firstChild!;
-      const edge = (start: number, end: number) => {
-        const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, end);
-        return range.getBoundingClientRect();
-      };
-      const first = edge(0, 1);
-      const third = edge(2, 3);
-      return [
-        { x: first.left + 0.5, y: first.top + first.height / 2 },
-        { x: third.right - 0.5, y: third.top + third.height / 2 },
-      ];
-    });
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move((from.x + to.x) / 2, to.y, { steps: 3 });
-    await page.mouse.move(to.x, to.y, { steps: 3 });
-    await page.mouse.up();
-    const event = await waitFor(
-      () => eventsOf(peer, 'selection_change').find((e) => e.eventData !== '' && JSON.parse(e.eventData).end === 3),
-      'a selection of three characters',
+describe('a scrolling column', () => {
+  const ITEMS = Array.from({ length: 30 }, (_, i) => `it${i}`);
+  const SCROLL_PAGE = (attrs: { [name: string]: string } = {}) =>
+    columnPage(
+      testRecord('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+      testRecord('list', 'frame', 'column', { scroll: 'auto', spacing: '0', ...attrs }, ITEMS, 'content'),
+      // Global keys, which scroll commands find.
+      ...ITEMS.map((i) => testRecord(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
     );
-    expect(event.eventTarget).toBe('sel');
-    expect(JSON.parse(event.eventData)).toMatchObject({ text: 'Hello world', start: 0, end: 3, collapsed: false, valid: true, cause: 'drag' });
-    // A drag is no tap: no empty "selection_change" follows it.
-    expect(eventsOf(peer, 'selection_change').filter((e) => e.eventData === '')).toEqual([]);
+
+  const scrollTop = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTop);
+
+  it('reaches the end with "scroll_to" offset -1 and clears "method" with {"i": id, "method": ""}', async () => {
+    const { peer, page } = await pages.start(SCROLL_PAGE(), 'frame');
+    const [frame] = await boxes(page, 'frame');
+    expect(frame.height).toBe(200);
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
+    await waitFor(async () => (await scrollTop(page)) === 30 * 40 - 200, 'the end of the list');
+    await waitFor(() => peer.framesOf('updateControlProps')[0], 'the clearing of "method"');
+    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toEqual([{ props: [{ i: 'list', method: '' }] }]);
+    // The same command again, once the server sends it again, runs again.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-jorn-scrollable]')!.scrollTo({ top: 0 }));
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
+    await waitFor(async () => (await scrollTop(page)) === 1000, 'the end again');
   });
 
-  it('sends "click" to the span\'s id', async () => {
-    const { peer, page } = await start(PAGE, 'rich');
-    await page.getByText('the notes').click();
-    const event = await waitFor(() => eventsOf(peer, 'click')[0], 'the span click');
-    expect(event).toEqual({ eventTarget: 'link', eventName: 'click', eventData: '' });
+  it('animates by a delta over the duration and brings a keyed control into view', async () => {
+    const { peer, page } = await pages.start(SCROLL_PAGE(), 'frame');
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { offset: 600 } }) }] });
+    await waitFor(async () => (await scrollTop(page)) === 600, 'offset 600');
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { delta: -50, duration: 300 } }) }] });
+    await waitFor(async () => (await scrollTop(page)) < 600, 'the animation to start');
+    const midway = await scrollTop(page);
+    await waitFor(async () => (await scrollTop(page)) === 550, 'the animation to end');
+    expect(midway).toBeGreaterThan(550);
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', offset: 0 } }) }] });
+    await waitFor(async () => (await scrollTop(page)) === 400, 'item 10 at the top');
   });
 
-  it('cuts text after "maxLines" lines with an ellipsis', async () => {
-    const { page } = await start(PAGE, 'clamped');
-    const shown = await page.getByTestId('clamped').evaluate((root) => {
-      const text = root.classList.contains('jorn-text') ? root : root.querySelector<HTMLElement>('.jorn-text')!;
-      const style = getComputedStyle(text);
-      return {
-        clamp: style.getPropertyValue('-webkit-line-clamp'),
-        cut: text.scrollHeight > text.clientHeight,
-      };
-    });
-    expect(shown.clamp).toBe('2');
-    expect(shown.cut).toBe(true);
+  it('reports "start", throttled "update"s and "end" as "onScroll"', async () => {
+    const { peer, page } = await pages.start(SCROLL_PAGE({ onscroll: 'true', onscrollinterval: '50' }), 'frame');
+    const [frame] = await boxes(page, 'frame');
+    await page.mouse.move(frame.left + 100, frame.top + 100);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 40);
+    await waitFor(() => eventsTo(peer, 'list').some((e) => JSON.parse(e.eventData).t === 'end') || undefined, 'the end of scrolling');
+    const reports = eventsTo(peer, 'list').map((e) => JSON.parse(e.eventData) as { t: string; p: number; maxse: number; vd: number });
+    const kinds = reports.map((r) => r.t);
+    expect(kinds[0]).toBe('start');
+    expect(kinds.filter((k) => k === 'update').length).toBeGreaterThan(0);
+    expect(kinds).toContain('end');
+    expect(reports[0]).toMatchObject({ maxse: 1000, vd: 200 });
+    expect(eventsTo(peer, 'list').every((e) => e.eventName === 'onScroll')).toBe(true);
   });
 });
 
@@ -121,7 +96,7 @@ describe('list view', () => {
     expect(await mountedItems(page)).toBeLessThan(200);
 
     await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { key: 'k9000' } }) }] });
-    await waitUntil(() => onScreen(page, 'item 9000'), 'item 9000 on screen');
+    await waitFor(() => onScreen(page, 'item 9000'), 'item 9000 on screen');
     expect(await mountedItems(page)).toBeLessThan(200);
     // The command is cleared once read, on both sides.
     await waitFor(() => peer.framesOf('updateControlProps').find((f) => JSON.stringify(f.payload).includes('"method":""')), 'the cleared method');
@@ -131,7 +106,7 @@ describe('list view', () => {
     const { peer, page } = await start(PAGE, 'list');
     await page.getByText('item 0', { exact: true }).waitFor();
     await peer.command('update', { props: [{ i: 'l', method: JSON.stringify({ n: 'scroll_to', p: { offset: -1 } }) }] });
-    await waitUntil(() => onScreen(page, `item ${COUNT - 1}`), 'the last item on screen');
+    await waitFor(() => onScreen(page, `item ${COUNT - 1}`), 'the last item on screen');
   });
 });
 
@@ -162,7 +137,7 @@ describe('list view layouts', () => {
         const scroller = list.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
         return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
       });
-    await waitUntil(async () => Math.abs((await fromEnd()) - 300) < 1, 'the list 300 px from its end');
+    await waitFor(async () => Math.abs((await fromEnd()) - 300) < 1, 'the list 300 px from its end');
   });
 
   it('sizes a list in a column to its items', async () => {
