@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rec } from '../../test_support/harness';
 import { segmentedButtonError, toggleSegment } from './segmented_button';
-import { mountSelection } from './test_kit';
+import { mountSelection } from '../../test_support/recording_mount';
 
 afterEach(cleanup);
 

@@ -5,6 +5,7 @@ import { SegmentedButtonControl } from './segmented_button';
 import { CheckboxControl } from './checkbox';
 import { SliderControl } from './slider';
 import { RangeSliderControl } from './range_slider';
+import { DropdownControl } from './dropdown';
 import { RadioControl } from './radio';
 import { RadioGroupControl } from './radio_group';
 import { SwitchControl } from './switch';
@@ -18,5 +19,5 @@ export const SELECTION_ROWS: readonly ControlRow[] = [
   { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: RangeSliderControl },
   { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'], control: RadioGroupControl },
   { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RadioControl },
-  { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: DropdownControl },
 ];

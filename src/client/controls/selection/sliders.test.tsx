@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rec } from '../../test_support/harness';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import { sliderLabel, useSliderCommit } from './slider_parts';
-import { mountSelection } from './test_kit';
+import { mountSelection } from '../../test_support/recording_mount';
 
 beforeEach(() => {
   vi.useFakeTimers();

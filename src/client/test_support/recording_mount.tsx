@@ -1,8 +1,8 @@
-// For this family's component tests: mounts records and lists, in order, what the control sent to the server.
+// Mounts records for component tests and lists, in order, the events and the writes the controls sent.
 import { vi } from 'vitest';
-import type { Message } from '../../protocol/message';
-import type { Control } from '../../record/control';
-import { type Mounted, mount } from '../../test_support/harness';
+import type { Message } from '../protocol/message';
+import type { Control } from '../record/control';
+import { type Mounted, mount } from './harness';
 
 export type Sent = readonly ['event', string, string, string] | readonly ['state', Record<string, string>];
 
