@@ -3,6 +3,7 @@ import Slider from '@mui/material/Slider';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { numberText } from '../../../shared/number_text';
 import { log } from '../../../shared/log';
+import { colorWithAlpha } from '../../utils/color_value';
 import { attrColor, parseWidgetStateColor } from '../../utils/colors';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
@@ -35,7 +36,7 @@ export function SliderControl(props: ControlProps): ReactNode {
     thumb: attrColor(control, 'thumbColor', theme) ?? active,
     overlay: overlayState?.resolve([]) ?? theme.sliderTheme.overlayColor ?? active,
     secondary: secondaryValue === undefined || max === min ? undefined : {
-      color: attrColor(control, 'secondaryActiveColor', theme) ?? s.secondaryContainer,
+      color: attrColor(control, 'secondaryActiveColor', theme) ?? colorWithAlpha(s.primary, 0.54),
       fraction: (clamp(secondaryValue, min, max) - min) / (max - min),
     },
   };
