@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['tests/e2e/**/*.test.ts'],
     globalSetup: ['tests/e2e/global_setup.ts'],
     environment: 'node',
+    // The color library's modules import each other without file extensions, which Node alone does not resolve.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: 'forks',

@@ -28,4 +28,4 @@ measure('parseWidgetStateColor, 4 states', CALLS / 10, () => parseWidgetStateCol
 
 const state = parseWidgetStateColor(theme, button, 'bgcolor')!;
 const STATES = [['hovered'], ['pressed'], [], ['focused', 'disabled']];
-measure('WidgetStateFromJSON.resolve', CALLS, (i) => state.resolve(STATES[i % STATES.length]));
+measure('WidgetStateFromJson.resolve', CALLS, (i) => state.resolve(STATES[i % STATES.length]));

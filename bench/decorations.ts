@@ -3,7 +3,7 @@
 import { Control } from '../src/client/record/control';
 import { parseBoxDecoration } from '../src/client/utils/box';
 import { boxDecorationToCss } from '../src/client/utils/box_css';
-import { gradientFromJSON } from '../src/client/utils/gradient';
+import { gradientFromJson } from '../src/client/utils/gradient';
 import { gradientToCss } from '../src/client/utils/gradient_css';
 import { parseTextStyle } from '../src/client/utils/text';
 import { textStyleToCss } from '../src/client/utils/text_css';
@@ -36,8 +36,8 @@ const text = new Control({
   type: 'text',
   attrs: { style: JSON.stringify({ size: 16, weight: 'w500', color: 'onsurface', decoration: 5, decoration_style: 'wavy', letter_spacing: 0.5 }) },
 });
-const linear = gradientFromJSON(theme, { type: 'linear', colors: ['red', 'blue', 'green'], begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } })!;
-const tiled = gradientFromJSON(theme, { type: 'radial', colors: ['white', 'teal'], radius: 0.05, tile_mode: 'mirror' })!;
+const linear = gradientFromJson(theme, { type: 'linear', colors: ['red', 'blue', 'green'], begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } })!;
+const tiled = gradientFromJson(theme, { type: 'radial', colors: ['white', 'teal'], radius: 0.05, tile_mode: 'mirror' })!;
 
 measure('box decoration: decode + CSS', 100_000, () => boxDecorationToCss(parseBoxDecoration(theme, container, 'decoration')!));
 measure('text style: decode + CSS', 100_000, () => textStyleToCss(parseTextStyle(theme, text, 'style')!));

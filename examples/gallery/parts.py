@@ -22,9 +22,18 @@ def label(text, **attrs):
     return node("text", uid("label"), value=text, **attrs)
 
 
+# Palette colors on which black text reads better than white (contrast 4.5:1 or more).
+LIGHT_COLORS = {"red", "orange", "amber", "green", "teal", "blue", "pink"}
+
+
+def on_color(color):
+    """The label color that reads on a palette color."""
+    return "black" if color in LIGHT_COLORS else "white"
+
+
 def box(text, color, width=48, height=48, **attrs):
     """A colored square with a short label in its middle."""
-    return node("container", uid("box"), label(text, color="white", name="content", weight="bold"),
+    return node("container", uid("box"), label(text, color=on_color(color), name="content", weight="bold"),
                 bgcolor=color, width=width, height=height, alignment={"x": 0, "y": 0}, borderradius=6, **attrs)
 
 

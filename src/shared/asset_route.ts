@@ -18,3 +18,16 @@ export function assetFileUrl(path: string, assetsDir: string): string | undefine
   const parts = assetPathParts(path, assetsDir);
   return parts === undefined ? undefined : ASSETS_ROUTE + parts.map(encodeURIComponent).join('/');
 }
+
+/** Where the browser reads any other local file the app may show; the host decides which paths it serves. */
+export const FILES_ROUTE = '/api/files';
+
+/** The host address of a local file: the assets route for files there, else the file route. */
+export function localFileUrl(path: string, assetsDir: string): string {
+  return assetFileUrl(path, assetsDir) ?? `${FILES_ROUTE}?path=${encodeURIComponent(path)}`;
+}
+
+/** An absolute path on this machine or another's ("/home/...", "C:\\...", "\\\\server\\share"). */
+export function isAbsoluteLocalPath(path: string): boolean {
+  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\');
+}

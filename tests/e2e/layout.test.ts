@@ -1,8 +1,11 @@
 // Containers, rows, columns, responsive rows and stacks end to end: the peer describes a page, Chromium lays it
 // out, the test measures the boxes in the page and reads what the client sent back.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { themeFromJson } from '../../src/client/utils/theme/theme';
 import { waitFor } from '../../src/shared/test_support/poll';
 import { boxes } from './support/app';
+import { decodePng } from './support/png';
 import type { PeerProcess } from './support/peer';
 import { columnPage as view, peerPages, testRecord as rec } from './support/peer_page';
 
@@ -122,6 +125,67 @@ describe('rows and columns', () => {
       }),
     );
     expect(Math.abs(baselines[0] - baselines[1])).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the keyboard focus indicator and color roles of containers', () => {
+  const FOCUS_PAGE = view(
+    rec('first', 'body', 'container', { width: '160', height: '48', bgcolor: 'primaryContainer', borderradius: '12', onclick: 'true', ink: 'true', margin: '8' }),
+    rec('second', 'body', 'container', { width: '160', height: '48', bgcolor: 'surfaceContainerHigh', borderradius: '24', onclick: 'true', ink: 'true', margin: '8' }),
+  );
+
+  /** The outer box's ring and the ink surface's state layer, as Chromium computes them. */
+  const indicatorOf = (page: Page, id: string) =>
+    page.getByTestId(id).evaluate((element) => {
+      const outer = element.closest('.jorn-container') ?? element;
+      const ink = outer.querySelector('.jorn-container-ink')!;
+      const ring = getComputedStyle(outer);
+      // The theme's secondary color as Chromium writes colors.
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--jorn-color-secondary)';
+      outer.appendChild(probe);
+      const secondary = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        focused: document.activeElement === ink,
+        ring: `${ring.outlineStyle} ${ring.outlineWidth} ${ring.outlineOffset}`,
+        ringIsSecondary: ring.outlineColor === secondary,
+        ringRadius: ring.borderTopLeftRadius,
+        stateLayer: getComputedStyle(ink).backgroundImage,
+        pulses: outer.querySelectorAll('.MuiTouchRipple-ripplePulsate').length,
+      };
+    });
+
+  it('shows a 3 px secondary ring outside the shape and a state layer on Tab, and nothing after a mouse click', async () => {
+    const { peer, page } = await start(FOCUS_PAGE, 'second');
+    for (let presses = 0; presses < 5 && !(await indicatorOf(page, 'first')).focused; presses++) await page.keyboard.press('Tab');
+    // The focus ripple would have started pulsing by now.
+    await page.waitForTimeout(300);
+    const tabbed = await indicatorOf(page, 'first');
+    expect(tabbed).toMatchObject({ focused: true, ring: 'solid 3px 2px', ringIsSecondary: true, ringRadius: '12px', pulses: 0 });
+    expect(tabbed.stateLayer).toMatch(/^linear-gradient/);
+    // Enter runs the tap, as a click would.
+    await page.keyboard.press('Enter');
+    await waitFor(() => eventsOf(peer, 'first')[0], 'the click from the keyboard');
+
+    const [second] = await boxes(page, 'second');
+    await page.mouse.click(second.left + 20, second.top + 20);
+    await waitFor(() => eventsOf(peer, 'second')[0], 'the click');
+    const clicked = await indicatorOf(page, 'second');
+    expect(clicked).toMatchObject({ focused: true, pulses: 0, stateLayer: 'none' });
+    expect(clicked.ring).toMatch(/^none /);
+    expect((await indicatorOf(page, 'first')).ring).toMatch(/^none /);
+  });
+
+  it.each(['light', 'dark'] as const)('paints "bgcolor" "surfaceContainerLow" in the %s theme\'s value', async (brightness) => {
+    const { page } = await start(view(rec('low', 'body', 'container', { width: '60', height: '40', bgcolor: 'surfaceContainerLow' })), 'low', undefined, {
+      attrs: { thememode: brightness },
+    });
+    const expected = themeFromJson(undefined, brightness).colorScheme.surfaceContainerLow!;
+    const pixels = decodePng(await page.getByTestId('low').screenshot());
+    const [r, g, b] = pixels.at(30, 20);
+    const want = [expected.r, expected.g, expected.b].map((v) => Math.round(v * 255));
+    expect([r, g, b].map((v, i) => Math.abs(v - want[i]))).toEqual([0, 0, 0]);
   });
 });
 

@@ -66,6 +66,56 @@ describe('a scrolling column', () => {
     expect(reports[0]).toMatchObject({ maxse: 1000, vd: 200 });
     expect(eventsTo(peer, 'list').every((e) => e.eventName === 'onScroll')).toBe(true);
   });
+  it.each(['column', 'listview'])('makes a %s that can scroll a tab stop that the arrow keys scroll, and one that cannot none', async (type) => {
+    const { page } = await start(
+      columnPage(
+        testRecord('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+        testRecord('list', 'frame', type, { scroll: 'auto', spacing: '0' }, ITEMS, 'content'),
+        ...ITEMS.map((i) => testRecord(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3' })),
+        testRecord('short', 'body', 'column', { scroll: 'auto', height: '100' }, ['line']),
+        testRecord('line', 'short', 'text', { value: 'fits' }),
+      ),
+      'short',
+    );
+    const scrollers = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-jorn-scrollable]')].map((s) => ({ tabIndex: s.getAttribute('tabindex'), top: s.scrollTop, focused: s === document.activeElement })),
+      );
+    await waitFor(async () => (await scrollers())[0]?.tabIndex === '0', 'the list to become a tab stop');
+    expect((await scrollers())[1]).toMatchObject({ tabIndex: null });
+    await page.keyboard.press('Tab');
+    expect((await scrollers())[0]).toMatchObject({ focused: true, top: 0 });
+    await page.keyboard.press('ArrowDown');
+    await waitFor(async () => (await scrollers())[0].top > 0, 'the arrow key to scroll the list');
+  });
+
+  it.each(['column', 'listview'])('scrolls only the %s that runs "scroll_to" by key, not the page around it', async (type) => {
+    // The view scrolls too: a tall block above and below the inner list.
+    const { peer, page } = await start(
+      [
+        testRecord('v', 'page', 'view', { scroll: 'auto' }, ['body']),
+        testRecord('body', 'v', 'column', { spacing: '0' }, ['above', 'frame', 'below']),
+        testRecord('above', 'body', 'container', { height: '300', bgcolor: 'grey' }),
+        testRecord('frame', 'body', 'container', { height: '200', width: '300' }, ['list']),
+        testRecord('list', 'frame', type, { scroll: 'auto', spacing: '0' }, ITEMS, 'content'),
+        ...ITEMS.map((i) => testRecord(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3', key: i })),
+        testRecord('below', 'body', 'container', { height: '1000', bgcolor: 'grey' }),
+      ],
+      'frame',
+    );
+    const positions = () =>
+      page.getByTestId('frame').evaluate((frame) => {
+        const scrollers = [...document.querySelectorAll<HTMLElement>('[data-jorn-scrollable]')];
+        const inner = scrollers.find((s) => frame.contains(s))!;
+        const outer = scrollers.find((s) => s.contains(frame))!;
+        return { inner: inner.scrollTop, outer: outer.scrollTop, window: window.scrollY };
+      });
+    await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', duration: 200 } }) }] });
+    await waitFor(async () => (await positions()).inner === 400, 'item 10 at the top of the list');
+    await page.waitForTimeout(100);
+    expect(await positions()).toEqual({ inner: 400, outer: 0, window: 0 });
+  });
+
 });
 
 describe('list view', () => {

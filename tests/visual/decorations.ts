@@ -7,13 +7,14 @@ import { chromium } from 'playwright-core';
 import { type CSSProperties, type ReactNode, createElement as h } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Control } from '../../src/client/record/control';
-import { borderRadiusOnly, borderSide, outlinedBorderFromJSON, outlinedBorderWithSide, radiusCircular, radiusElliptical } from '../../src/client/utils/borders';
+import { borderRadiusOnly, borderSide, outlinedBorderFromJson, outlinedBorderWithSide, radiusCircular, radiusElliptical } from '../../src/client/utils/borders';
 import { borderRadiusToCss, outlinedBorderToCss } from '../../src/client/utils/borders_css';
-import { boxDecorationFromJSON } from '../../src/client/utils/box';
+import { boxDecorationFromJson } from '../../src/client/utils/box';
 import { boxDecorationToCss } from '../../src/client/utils/box_css';
 import { colorFromArgb } from '../../src/client/utils/color_value';
-import { gradientFromJSON } from '../../src/client/utils/gradient';
-import { gradientToCanvas, gradientToCss, gradientToSvgElement } from '../../src/client/utils/gradient_css';
+import { gradientFromJson } from '../../src/client/utils/gradient';
+import { gradientToSvgElement } from '../../src/client/controls/shared/gradient_svg';
+import { gradientToCanvas, gradientToCss } from '../../src/client/utils/gradient_css';
 import { type TextSpan, parseTextSpans, textStyleFromJson } from '../../src/client/utils/text';
 import { textStyleToCss } from '../../src/client/utils/text_css';
 import { THEME as theme } from '../../src/client/test_support/decoder_fixtures';
@@ -37,7 +38,7 @@ const swatchBox = (style: CSSProperties, children?: ReactNode): ReactNode => h('
 const STRIPES: CSSProperties = { backgroundImage: 'repeating-linear-gradient(90deg, #000 0 10px, #fff 10px 20px)' };
 
 function decorated(label: string, json: Record<string, unknown>, size = { width: 160, height: 90 }): ReactNode {
-  const decoration = boxDecorationFromJSON(theme, json, { pageUri: undefined, assetsDir: '' })!;
+  const decoration = boxDecorationFromJson(theme, json, { pageUri: undefined, assetsDir: '' })!;
   const { box, layers } = boxDecorationToCss(decoration, { size });
   const content = h('div', { style: { position: 'relative', padding: 6, fontSize: 12 } }, decoration.backgroundBlendMode ? 'content' : '');
   const boxElement = h('div', { style: { ...size, boxSizing: 'border-box', ...box } }, ...layers.map((layer, i) => h('div', { key: i, style: layer })), content);
@@ -45,7 +46,7 @@ function decorated(label: string, json: Record<string, unknown>, size = { width:
 }
 
 function gradientCell(label: string, json: Record<string, unknown>, measured: boolean): ReactNode {
-  const g = gradientFromJSON(theme, json)!;
+  const g = gradientFromJson(theme, json)!;
   const size = { width: 160, height: 90 };
   return cell(label, swatchBox({ backgroundImage: gradientToCss(g, measured ? size : undefined) }));
 }
@@ -134,7 +135,7 @@ function canvasScript(): string {
       createRadialGradient: (...a: number[]) => (calls.push(['createRadialGradient', ...a]), recorded),
       createConicGradient: (...a: number[]) => (calls.push(['createConicGradient', ...a]), recorded),
     } as unknown as CanvasRenderingContext2D;
-    const style = gradientToCanvas(ctx, gradientFromJSON(theme, json)!, { left: 0, top: 0, width: 160, height: 90 });
+    const style = gradientToCanvas(ctx, gradientFromJson(theme, json)!, { left: 0, top: 0, width: 160, height: 90 });
     drawings.push(typeof style === 'string' ? [['solid', style]] : calls);
   }
   return `
@@ -170,8 +171,8 @@ function spansCell(): ReactNode {
 function page(): string {
   const section = (title: string, items: ReactNode[]) =>
     h('section', { style: { marginBottom: 18 } }, h('h2', { style: { fontSize: 14, margin: '0 0 8px' } }, title), h('div', { style: { display: 'grid', gridTemplateColumns: 'repeat(6, 175px)', gap: 16, alignItems: 'start' } }, ...items));
-  const svgGradient = gradientFromJSON(theme, { type: 'sweep', colors: ['red', 'yellow', 'green', 'blue', 'red'] })!;
-  const svgLinear = gradientFromJSON(theme, { type: 'linear', colors: ['red', 'blue'], end: { x: 0, y: 0 }, tile_mode: 'mirror' })!;
+  const svgGradient = gradientFromJson(theme, { type: 'sweep', colors: ['red', 'yellow', 'green', 'blue', 'red'] })!;
+  const svgLinear = gradientFromJson(theme, { type: 'linear', colors: ['red', 'blue'], end: { x: 0, y: 0 }, tile_mode: 'mirror' })!;
   const body = h(
     'main',
     { style: { fontFamily: 'Roboto', padding: 16, background: 'white', width: 1160 } },
@@ -189,7 +190,7 @@ function page(): string {
     section(
       'Shapes (with a 3 px primary side)',
       shapeCases.map(([label, json]) => {
-        const shape = outlinedBorderWithSide(outlinedBorderFromJSON(json)!, borderSide(colorFromArgb(0xff6750a4), 3));
+        const shape = outlinedBorderWithSide(outlinedBorderFromJson(json)!, borderSide(colorFromArgb(0xff6750a4), 3));
         const size = json.type === 'circle' ? { width: 90, height: 90 } : {};
         return cell(label, swatchBox({ background: '#e8def8', boxSizing: 'border-box', ...size, ...outlinedBorderToCss(shape) }));
       }),

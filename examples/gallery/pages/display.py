@@ -16,14 +16,14 @@ def text_page():
         "Theme styles",
         *[sample(f"theme_style {role}", label(role, theme_style=role))
           for role in ["displaySmall", "headlineSmall", "titleLarge", "titleSmall", "bodyLarge", "labelSmall"]],
-        sample('style "titleLarge" + JSON color', label("title in red", theme_style="titleLarge", style={"color": "red"})),
+        sample('style "titleLarge" + JSON color', label("title in red", theme_style="titleLarge", style={"color": "red900"})),
     )
     overrides = section(
         "Shortcut properties",
         sample("size 24", label("size 24", size=24)),
         sample("weights", node("row", uid("r"), *[label(w, weight=w) for w in ["w100", "w300", "normal", "w500", "bold", "w900"]],
                                 spacing=10)),
-        sample("italic, color, bgcolor", label("italic teal on amber", italic=True, color="teal", bgcolor="amber,0.4")),
+        sample("italic, color, bgcolor", label("italic teal on amber", italic=True, color="teal800", bgcolor="amber,0.4")),
         sample("fontFamily monospace", label("fixed width 0123", fontfamily="monospace")),
         sample("decorations (JSON)", node("column", uid("c"),
                                           label("underline wavy", style={"decoration": 1, "decoration_style": "wavy",

@@ -1,7 +1,7 @@
 """Layout: containers, rows, columns, responsive rows and stacks."""
 
 from jorn_peer import node
-from parts import CHECKER, PALETTE, box, boxes, label, sample, section, uid, wide_section
+from parts import CHECKER, PALETTE, box, boxes, label, on_color, sample, section, uid, wide_section
 
 ORDER = 10
 
@@ -153,7 +153,7 @@ def columns_page():
 
 def responsive_page():
     def cell(text, color, col):
-        return node("container", uid("cell"), label(text, color="white", name="content"), bgcolor=color, height=44,
+        return node("container", uid("cell"), label(text, color=on_color(color), name="content"), bgcolor=color, height=44,
                     alignment={"x": 0, "y": 0}, borderradius=6, col=col)
 
     by_width = node("responsiverow", "responsive_cols",

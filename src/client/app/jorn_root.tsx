@@ -1,6 +1,5 @@
 // The page's root: reads the boot configuration from the host that served the page, then follows the host's
 // start-up stage: a blank screen while preparing, the running app, or the error screen.
-import 'material-icons/iconfont/filled.css';
 import { useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';

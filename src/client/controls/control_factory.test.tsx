@@ -27,7 +27,7 @@ describe('the type table', () => {
   it.each([
     ['view', 'parents build views themselves'],
     ['offstage', 'the page reads it itself'],
-    ['icon', 'a known type whose control has not landed'],
+    ['markdown', 'a known type whose control has not landed'],
   ])('shows "%s" (%s) as an unknown control', (type) => {
     const { container } = mount([rec('c', 'page', type)], 'c');
     expect(errorBoxes(container)).toEqual([`Unknown control: ${type}`]);

@@ -4,12 +4,12 @@ import { log } from '../../shared/log';
 import { assetFileUrl } from '../../shared/asset_route';
 import type { Control } from '../record/control';
 import { getAssetSrc, type PageArgs } from '../utils/browser/images_io';
-import { decodeJsonProperty, isJsonObject } from '../utils/json_property';
+import { parseJsonProperty, isJsonObject } from '../utils/json_property';
 
 /** Family name → font source, in the order the server listed them. */
 export function parseFonts(control: Control, name = 'fonts'): ReadonlyMap<string, string> {
   return (
-    decodeJsonProperty(control, name, (json) => {
+    parseJsonProperty(control, name, (json) => {
       const fonts = new Map<string, string>();
       if (isJsonObject(json)) for (const [family, source] of Object.entries(json)) if (typeof source === 'string') fonts.set(family, source);
       return fonts;

@@ -3,7 +3,7 @@
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useRtl } from '../utils/layout/layout';
+import { useRtl } from './text_direction';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../record/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
@@ -83,6 +83,8 @@ export interface ScaffoldProps {
   readonly style?: CSSProperties;
   /** Drawn in front of everything but the drawers (a foreground decoration, the loading page). */
   readonly front?: ReactNode;
+  /** Whether the body is the page's main landmark (a view's is; a pagelet's lies inside one). */
+  readonly main?: boolean;
 }
 
 const frameStyle: CSSProperties = {
@@ -134,7 +136,7 @@ function FrameDrawer({ side, rtl, open, onChanged, children }: {
       sx={drawerModalStyle}
       slotProps={{
         backdrop: { sx: drawerModalStyle, className: 'jorn-drawer-scrim' } as object,
-        paper: { sx: { ...drawerPaperStyle, borderRadius: rounded } },
+        paper: { sx: { ...drawerPaperStyle, borderRadius: rounded }, role: 'navigation' },
       }}
     >
       {children}
@@ -154,6 +156,8 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
         {floatingActionButton}
       </div>
     ) : null;
+  // Assistive technology finds the content, the bars and the drawers by their landmarks.
+  const Body = props.main === true ? 'main' : 'div';
   const style: CSSProperties = {
     ...frameStyle,
     background: props.background ?? 'var(--jorn-color-scaffold-background-color, #fef7ff)',
@@ -162,11 +166,11 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
   return (
     <div ref={frameRef} className={props.className} data-id={props.controlId} dir={props.rtl === undefined ? undefined : rtl ? 'rtl' : 'ltr'} style={style}>
       {topBar !== undefined && (
-        <div className="jorn-top-bar" style={barStyle}>
+        <header className="jorn-top-bar" style={barStyle}>
           {topBar}
-        </div>
+        </header>
       )}
-      <div className="jorn-body" style={bodyStyle}>
+      <Body className="jorn-body" style={bodyStyle}>
         {body}
         {bottomSheet !== undefined && (
           <div className="jorn-bottom-sheet" style={sheetStyle}>
@@ -174,12 +178,12 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
           </div>
         )}
         {fab('body')}
-      </div>
+      </Body>
       {bottomBar !== undefined ? (
-        <div className="jorn-bottom-bar" style={barStyle}>
+        <footer className="jorn-bottom-bar" style={barStyle}>
           {bottomBar}
           {fab('bottomBar')}
-        </div>
+        </footer>
       ) : (
         placement?.anchor === 'bottomBar' && (
           <div style={{ position: 'relative', height: 0 }}>

@@ -1,6 +1,6 @@
 // Alignments inside a box: x and y run from -1 (left / top) through 0 (center) to 1 (right / bottom).
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
 export interface Alignment {
@@ -38,7 +38,7 @@ export function parseAlignment(control: Control, name: string): Alignment | unde
 export function parseAlignment(control: Control, name: string, defaultValue: Alignment): Alignment;
 export function parseAlignment(control: Control, name: string, defaultValue?: Alignment): Alignment | undefined;
 export function parseAlignment(control: Control, name: string, defaultValue?: Alignment): Alignment | undefined {
-  return decodeJsonProperty(control, name, (json) => alignmentFromJson(json)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => alignmentFromJson(json)) ?? defaultValue;
 }
 
 /** The point of a `width` × `height` box at the alignment, from the box's top-left corner. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  animationFromJSON,
-  animationStyleFromJSON,
+  animationFromJson,
+  animationStyleFromJson,
   CURVE_NAMES,
   type Curve,
   curveToCss,
@@ -116,11 +116,11 @@ describe('implicit animation settings', () => {
     [{ duration: 200 }, { durationMs: 200, curve: LINEAR }],
     [-5, { durationMs: 0, curve: LINEAR }],
   ])('reads %j', (json, expected) => {
-    expect(animationFromJSON(json)).toEqual(expected);
+    expect(animationFromJson(json)).toEqual(expected);
   });
 
   it.each([[false], ['300'], [[300]], [{ curve: 'ease' }], [null]])('treats %j as no animation', (json) => {
-    expect(animationFromJSON(json)).toBeUndefined();
+    expect(animationFromJson(json)).toBeUndefined();
   });
 
   it('gives the default for an absent attribute and fails on malformed JSON', () => {
@@ -131,12 +131,12 @@ describe('implicit animation settings', () => {
   });
 
   it('reads an animation style with durations of any form', () => {
-    expect(animationStyleFromJSON({ curve: 'ease', reverse_duration: { seconds: 1, milliseconds: 5 } })).toEqual({
+    expect(animationStyleFromJson({ curve: 'ease', reverse_duration: { seconds: 1, milliseconds: 5 } })).toEqual({
       curve: findCurve('ease'),
       reverseCurve: undefined,
       duration: undefined,
       reverseDuration: { milliseconds: 1005 },
     });
-    expect(() => animationStyleFromJSON('ease')).toThrow(TypeError);
+    expect(() => animationStyleFromJson('ease')).toThrow(TypeError);
   });
 });

@@ -2,8 +2,8 @@
 // Curves that are cubics become CSS cubic-bezier() easings; bounces, elastics and the emphasized curve are
 // sampled into CSS linear() easings, since no single cubic draws them.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
-import { type Duration, durationFromJSON } from './time';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { type Duration, durationFromJson } from './time';
 
 export type Curve =
   | { readonly kind: 'linear' }
@@ -215,7 +215,7 @@ const wholeMs = (n: number): number => (Number.isFinite(n) ? Math.max(0, Math.ro
  * A number is a duration in milliseconds with a linear curve, true is one second, and {"duration", "curve"}
  * gives both. False, texts, lists and objects without a numeric duration mean no animation.
  */
-export function animationFromJSON(json: unknown): ImplicitAnimationDetails | undefined {
+export function animationFromJson(json: unknown): ImplicitAnimationDetails | undefined {
   if (typeof json === 'number') return animation(wholeMs(json), LINEAR);
   if (json === true) return animation(1000, LINEAR);
   if (!isJsonObject(json) || typeof json.duration !== 'number') return undefined;
@@ -227,7 +227,7 @@ export function animationFromJSON(json: unknown): ImplicitAnimationDetails | und
 export function parseAnimation(control: Control, name: string, defaultValue?: ImplicitAnimationDetails): ImplicitAnimationDetails | undefined {
   const text = control.attrString(name);
   if (text === undefined || text === '') return defaultValue;
-  return decodeJsonProperty(control, name, animationFromJSON);
+  return parseJsonProperty(control, name, animationFromJson);
 }
 
 /** Forward and reverse curves and durations of a control's own animation (menus, expansion tiles). */
@@ -245,17 +245,17 @@ const curveOrNone = (json: unknown): Curve | undefined => {
 };
 
 /** {"curve", "reverse_curve", "duration", "reverse_duration"}; every key may be absent. */
-export function animationStyleFromJSON(json: unknown): AnimationStyle | undefined {
+export function animationStyleFromJson(json: unknown): AnimationStyle | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`an animation style must be an object, got ${jsonKind(json)}`);
   return Object.freeze({
     curve: curveOrNone(json.curve),
     reverseCurve: curveOrNone(json.reverse_curve),
-    duration: durationFromJSON(json.duration),
-    reverseDuration: durationFromJSON(json.reverse_duration),
+    duration: durationFromJson(json.duration),
+    reverseDuration: durationFromJson(json.reverse_duration),
   });
 }
 
 export function parseAnimationStyle(control: Control, name: string): AnimationStyle | undefined {
-  return decodeJsonProperty(control, name, animationStyleFromJSON);
+  return parseJsonProperty(control, name, animationStyleFromJson);
 }

@@ -1,7 +1,7 @@
 // Autofill hints of text fields: names matched in any case and given their canonical spelling.
 import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
-import { decodeJsonProperty } from './json_property';
+import { parseJsonProperty } from './json_property';
 
 export const AUTOFILL_HINTS = [
   'addressCity',
@@ -77,7 +77,7 @@ export type AutofillHint = (typeof AUTOFILL_HINTS)[number];
 const readHint = enumReader<AutofillHint>(AUTOFILL_HINTS);
 
 /** The hints of a JSON value: a list of names or one name; unknown names are dropped, other kinds give []. */
-export function autofillHintsFromJSON(json: unknown): readonly AutofillHint[] {
+export function autofillHintsFromJson(json: unknown): readonly AutofillHint[] {
   const names = Array.isArray(json) ? json : typeof json === 'string' ? [json] : [];
   const hints: AutofillHint[] = [];
   for (const name of names) {
@@ -89,7 +89,7 @@ export function autofillHintsFromJSON(json: unknown): readonly AutofillHint[] {
 
 /** "autofillHints" of a text field; absent gives undefined, malformed JSON an error naming the property. */
 export function parseAutofillHints(control: Control): readonly AutofillHint[] | undefined {
-  return decodeJsonProperty(control, 'autofillHints', autofillHintsFromJSON);
+  return parseJsonProperty(control, 'autofillHints', autofillHintsFromJson);
 }
 
 export type AutofillContextAction = 'cancel' | 'commit';

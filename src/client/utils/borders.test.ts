@@ -4,13 +4,13 @@ import {
   BORDER_RADIUS_ZERO,
   BORDER_SIDE_NONE,
   borderAll,
-  borderFromJSON,
+  borderFromJson,
   borderRadiusCircular,
-  borderRadiusFromJSON,
+  borderRadiusFromJson,
   borderRadiusOnly,
   borderSide,
-  borderSideFromJSON,
-  outlinedBorderFromJSON,
+  borderSideFromJson,
+  outlinedBorderFromJson,
   outlinedBorderWithSide,
   parseBorder,
   parseNotchedShape,
@@ -32,7 +32,7 @@ const drawn = (side: BorderSide | undefined) => side && { ...side, color: colorT
 
 describe('border sides', () => {
   it('defaults to a black 1-pixel stroke inside the edge', () => {
-    expect(borderSideFromJSON(undefined, {})).toEqual(borderSide(BLACK, 1, -1));
+    expect(borderSideFromJson(undefined, {})).toEqual(borderSide(BLACK, 1, -1));
   });
 
   it.each([
@@ -40,22 +40,22 @@ describe('border sides', () => {
     [{ w: '3' }, RED500, borderSide(RED500, 3, -1)],
     [{ c: 'nosuchcolor' }, RED500, borderSide(RED500, 1, -1)],
   ])('%j with default color %j', (json, defaultColor, expected) => {
-    expect(drawn(borderSideFromJSON(undefined, json, defaultColor))).toEqual(drawn(expected));
+    expect(drawn(borderSideFromJson(undefined, json, defaultColor))).toEqual(drawn(expected));
   });
 
   it('reads theme role colors', () => {
-    expect(colorToArgb(borderSideFromJSON(THEME, { c: 'primary' })!.color)).toBe(0xff6750a4);
+    expect(colorToArgb(borderSideFromJson(THEME, { c: 'primary' })!.color)).toBe(0xff6750a4);
   });
 
   it('fails on a color that is not a text and on a side that is not an object', () => {
-    expect(() => borderSideFromJSON(undefined, { c: 5 })).toThrow(/"c"/);
-    expect(() => borderSideFromJSON(undefined, 2)).toThrow(/border side/);
+    expect(() => borderSideFromJson(undefined, { c: 5 })).toThrow(/"c"/);
+    expect(() => borderSideFromJson(undefined, 2)).toThrow(/border side/);
   });
 });
 
 describe('borders', () => {
   it('leaves missing sides without a line', () => {
-    const border = borderFromJSON(undefined, { t: { w: 2 }, l: {} })!;
+    const border = borderFromJson(undefined, { t: { w: 2 }, l: {} })!;
     expect(border.top).toEqual(borderSide(BLACK, 2));
     expect(border.left).toEqual(borderSide(BLACK, 1));
     expect(border.right).toBeUndefined();
@@ -87,11 +87,11 @@ describe('border radii', () => {
     [{ tl: 8 }, borderRadiusOnly({ topLeft: radiusCircular(8) })],
     [{ tl: 1, tr: 2, bl: 3, br: 4 }, borderRadiusOnly({ topLeft: radiusCircular(1), topRight: radiusCircular(2), bottomLeft: radiusCircular(3), bottomRight: radiusCircular(4) })],
   ])('%j gives %j', (json, expected) => {
-    expect(borderRadiusFromJSON(json)).toEqual(expected);
+    expect(borderRadiusFromJson(json)).toEqual(expected);
   });
 
   it('fails on a text and reads the plain cursor radius', () => {
-    expect(() => borderRadiusFromJSON('8')).toThrow(/border radius/);
+    expect(() => borderRadiusFromJson('8')).toThrow(/border radius/);
     expect(parseRadius(controlWith({ cursorradius: '2.5' }))).toEqual(radiusCircular(2.5));
     expect(parseRadius(controlWith({}))).toBeUndefined();
   });
@@ -114,12 +114,12 @@ describe('outlined shapes', () => {
     [{ type: 'stadium' }, { kind: 'stadium' }],
     [{ type: 'circle' }, { kind: 'circle', side: BORDER_SIDE_NONE }],
   ])('%j is a %j', (json, expected) => {
-    expect(outlinedBorderFromJSON(json)).toMatchObject(expected);
+    expect(outlinedBorderFromJson(json)).toMatchObject(expected);
   });
 
   it('compares the type in exact case and fails on a type that is not a text', () => {
-    expect(outlinedBorderFromJSON({ type: 'Stadium' })).toBeUndefined();
-    expect(() => outlinedBorderFromJSON({ type: 1 })).toThrow(/"type"/);
+    expect(outlinedBorderFromJson({ type: 'Stadium' })).toBeUndefined();
+    expect(() => outlinedBorderFromJson({ type: 1 })).toThrow(/"type"/);
   });
 
   it.each([
@@ -128,11 +128,11 @@ describe('outlined shapes', () => {
     [{ type: 'beveledRectangle', radius: 6 }, { borderTopLeftRadius: '6px', cornerShape: 'bevel' }],
     [{ type: 'continuousRectangle', radius: 6 }, { cornerShape: 'squircle' }],
   ])('%j maps to %j', (json, css) => {
-    expect(outlinedBorderToCss(outlinedBorderFromJSON(json)!)).toMatchObject(css);
+    expect(outlinedBorderToCss(outlinedBorderFromJson(json)!)).toMatchObject(css);
   });
 
   it('outlines a shape with the side a caller gives it', () => {
-    const shape = outlinedBorderWithSide(outlinedBorderFromJSON({ type: 'stadium' })!, borderSide(RED500, 2));
+    const shape = outlinedBorderWithSide(outlinedBorderFromJson({ type: 'stadium' })!, borderSide(RED500, 2));
     expect(outlinedBorderToCss(shape)).toMatchObject({ borderRadius: '9999px', borderTopWidth: '2px', borderTopColor: '#f44336' });
   });
 

@@ -2,8 +2,8 @@
 import type { Control } from '../record/control';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
-import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { type WidgetStateFromJson, getWidgetStateProperty } from './material_state';
 import { parseDouble } from './numbers';
 import { asStateKeyed } from './state_keyed';
 
@@ -88,7 +88,7 @@ export function borderRadiusCircular(r: number): BorderRadius {
 export const BORDER_RADIUS_ZERO = borderRadiusCircular(0);
 
 /** A border side from {"c", "w", "sa"}: color default `defaultColor` else black, width 1, stroke inside. */
-export function borderSideFromJSON(theme: ColorTheme | undefined, json: unknown, defaultColor?: Color): BorderSide | undefined {
+export function borderSideFromJson(theme: ColorTheme | undefined, json: unknown, defaultColor?: Color): BorderSide | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a border side must be an object {"c", "w", "sa"}, got ${jsonKind(json)}`);
   const c = json.c;
@@ -100,16 +100,16 @@ export function borderSideFromJSON(theme: ColorTheme | undefined, json: unknown,
 }
 
 export function parseBorderSide(theme: ColorTheme | undefined, control: Control, name: string, defaultColor?: Color): BorderSide | undefined {
-  return decodeJsonProperty(control, name, (json) => borderSideFromJSON(theme, json, defaultColor));
+  return parseJsonProperty(control, name, (json) => borderSideFromJson(theme, json, defaultColor));
 }
 
 /** A border from {"t", "r", "b", "l"}, each a border side object; a missing side draws nothing. */
-export function borderFromJSON(theme: ColorTheme | undefined, json: unknown, defaultSideColor?: Color): Border | undefined {
+export function borderFromJson(theme: ColorTheme | undefined, json: unknown, defaultSideColor?: Color): Border | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a border must be an object {"t", "r", "b", "l"}, got ${jsonKind(json)}`);
   const side = (key: string) => {
     try {
-      return borderSideFromJSON(theme, json[key], defaultSideColor);
+      return borderSideFromJson(theme, json[key], defaultSideColor);
     } catch (error) {
       throw new TypeError(`border "${key}": ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -118,14 +118,14 @@ export function borderFromJSON(theme: ColorTheme | undefined, json: unknown, def
 }
 
 export function parseBorder(theme: ColorTheme | undefined, control: Control, defaultSideColor?: Color, name = 'border'): Border | undefined {
-  return decodeJsonProperty(control, name, (json) => borderFromJSON(theme, json, defaultSideColor));
+  return parseJsonProperty(control, name, (json) => borderFromJson(theme, json, defaultSideColor));
 }
 
 /** Circular corners: one number for all four, or {"tl", "tr", "bl", "br"} with absent corners 0. */
-export function borderRadiusFromJSON(json: unknown): BorderRadius | undefined;
-export function borderRadiusFromJSON(json: unknown, defaultValue: BorderRadius): BorderRadius;
-export function borderRadiusFromJSON(json: unknown, defaultValue?: BorderRadius): BorderRadius | undefined;
-export function borderRadiusFromJSON(json: unknown, defaultValue?: BorderRadius): BorderRadius | undefined {
+export function borderRadiusFromJson(json: unknown): BorderRadius | undefined;
+export function borderRadiusFromJson(json: unknown, defaultValue: BorderRadius): BorderRadius;
+export function borderRadiusFromJson(json: unknown, defaultValue?: BorderRadius): BorderRadius | undefined;
+export function borderRadiusFromJson(json: unknown, defaultValue?: BorderRadius): BorderRadius | undefined {
   if (json === undefined || json === null) return defaultValue;
   if (typeof json === 'number') return borderRadiusCircular(json);
   if (!isJsonObject(json)) {
@@ -140,7 +140,7 @@ export function borderRadiusFromJSON(json: unknown, defaultValue?: BorderRadius)
 }
 
 export function parseBorderRadius(control: Control, name: string, defaultValue?: BorderRadius): BorderRadius | undefined {
-  return decodeJsonProperty(control, name, (json) => borderRadiusFromJSON(json)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => borderRadiusFromJson(json)) ?? defaultValue;
 }
 
 /** The circular radius of "cursorRadius": a plain number. */
@@ -164,7 +164,7 @@ export function outlinedBorderWithSide(shape: OutlinedBorder, side: BorderSide |
 }
 
 /** {"type", "radius"}; the type is compared in exact case and an unknown one gives no shape. */
-export function outlinedBorderFromJSON(json: unknown): OutlinedBorder | undefined {
+export function outlinedBorderFromJson(json: unknown): OutlinedBorder | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a shape must be an object {"type", "radius"}, got ${jsonKind(json)}`);
   const type = json.type;
@@ -176,7 +176,7 @@ export function outlinedBorderFromJSON(json: unknown): OutlinedBorder | undefine
     case 'roundedRectangle':
     case 'beveledRectangle':
     case 'continuousRectangle':
-      return Object.freeze({ kind: type, borderRadius: borderRadiusFromJSON(json.radius, BORDER_RADIUS_ZERO), side });
+      return Object.freeze({ kind: type, borderRadius: borderRadiusFromJson(json.radius, BORDER_RADIUS_ZERO), side });
     case 'stadium':
     case 'circle':
       return Object.freeze({ kind: type, side });
@@ -186,12 +186,12 @@ export function outlinedBorderFromJSON(json: unknown): OutlinedBorder | undefine
 }
 
 export function parseOutlinedBorder(control: Control, name: string): OutlinedBorder | undefined {
-  return decodeJsonProperty(control, name, outlinedBorderFromJSON);
+  return parseJsonProperty(control, name, outlinedBorderFromJson);
 }
 
 /** Per-state shapes of "barShape" (or the caller's key); a plain shape object applies in every state. */
-export function parseWidgetStateOutlinedBorder(control: Control, name = 'barShape'): WidgetStateFromJSON<OutlinedBorder> | undefined {
-  return decodeJsonProperty(control, name, (json) => getWidgetStateProperty(asStateKeyed(json), outlinedBorderFromJSON));
+export function parseWidgetStateOutlinedBorder(control: Control, name = 'barShape'): WidgetStateFromJson<OutlinedBorder> | undefined {
+  return parseJsonProperty(control, name, (json) => getWidgetStateProperty(asStateKeyed(json), outlinedBorderFromJson));
 }
 
 /** A border side per interaction state; keys are state names, several separated by ",", and "" for the rest. */
@@ -210,13 +210,13 @@ export class WidgetStateBorderSide {
   }
 }
 
-export function widgetStateBorderSideFromJSON(theme: ColorTheme | undefined, json: unknown): WidgetStateBorderSide | undefined {
+export function widgetStateBorderSideFromJson(theme: ColorTheme | undefined, json: unknown): WidgetStateBorderSide | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a state border side must be an object, got ${jsonKind(json)}`);
   const byState = 'w' in json || 'c' in json ? { '': json } : json;
   const sides = new Map<string, BorderSide>();
   for (const [key, value] of Object.entries(byState)) {
-    const side = borderSideFromJSON(theme, value, BLACK);
+    const side = borderSideFromJson(theme, value, BLACK);
     if (!side) continue;
     for (const part of key.split(',')) sides.set(part.trim().toLowerCase(), side);
   }
@@ -224,7 +224,7 @@ export function widgetStateBorderSideFromJSON(theme: ColorTheme | undefined, jso
 }
 
 export function parseWidgetStateBorderSide(theme: ColorTheme | undefined, control: Control, name: string): WidgetStateBorderSide | undefined {
-  return decodeJsonProperty(control, name, (json) => widgetStateBorderSideFromJSON(theme, json));
+  return parseJsonProperty(control, name, (json) => widgetStateBorderSideFromJson(theme, json));
 }
 
 /** The notch a bottom bar cuts for a floating button: a circle, or the button's own outline. */

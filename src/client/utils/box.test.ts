@@ -3,11 +3,11 @@ import { setDebugLogging, setLogSink } from '../../shared/log';
 import { borderRadiusCircular } from './borders';
 import {
   type BoxDecoration,
-  boxConstraintsFromJSON,
+  boxConstraintsFromJson,
   boxDecorationFromDetails,
-  boxDecorationFromJSON,
-  boxShadowsFromJSON,
-  decorationImageFromJSON,
+  boxDecorationFromJson,
+  boxShadowsFromJson,
+  decorationImageFromJson,
   getImageProvider,
   parseBoxConstraints,
   parseBoxDecoration,
@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('box shadows', () => {
   it('reads one shadow with its defaults', () => {
-    const [shadow] = boxShadowsFromJSON(undefined, {})!;
+    const [shadow] = boxShadowsFromJson(undefined, {})!;
     expect({ ...shadow, color: colorToArgb(shadow.color) }).toEqual({
       color: 0xff000000,
       offset: { x: 0, y: 0 },
@@ -40,8 +40,8 @@ describe('box shadows', () => {
 
   it('gives the same result for a single object and a one-element list', () => {
     const json = { color: 'primary', offset: [2, 3], blur_radius: 4, spread_radius: 1, blur_style: 'outer' };
-    expect(boxShadowsFromJSON(THEME, json)).toEqual(boxShadowsFromJSON(THEME, [json]));
-    expect(boxShadowsFromJSON(THEME, [json, { offset: { y: 1 } }])).toHaveLength(2);
+    expect(boxShadowsFromJson(THEME, json)).toEqual(boxShadowsFromJson(THEME, [json]));
+    expect(boxShadowsFromJson(THEME, [json, { offset: { y: 1 } }])).toHaveLength(2);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('box shadows', () => {
     [{ color: 1 }, /"color"/],
     [{ offset: [1] }, /offset/],
   ])('fails on %j', (json, message) => {
-    expect(() => boxShadowsFromJSON(undefined, json)).toThrow(message);
+    expect(() => boxShadowsFromJson(undefined, json)).toThrow(message);
   });
 
   it('fails on a list element that is not an object, naming the property', () => {
@@ -63,18 +63,18 @@ describe('box shadows', () => {
     [{ blur_radius: 4, blur_style: 'solid' }, '0px 0px 0px 0px #000000, 0px 0px 5.619px 0px #000000'],
     [{ blur_radius: 4, spread_radius: 4, blur_style: 'inner' }, '0px 0px 5.619px 1.191px #000000'],
   ])('draws %j as %s (blur = 2 × sigma, sigma = radius × 0.57735 + 0.5)', (json, css) => {
-    expect(boxShadowToCss(boxShadowsFromJSON(undefined, json)![0])).toBe(css);
+    expect(boxShadowToCss(boxShadowsFromJson(undefined, json)![0])).toBe(css);
   });
 
   it('puts the toolkit\'s first shadow at the bottom of the CSS list', () => {
-    const css = boxShadowsToCss(boxShadowsFromJSON(undefined, [{ offset: [1, 1] }, { offset: [2, 2] }])!);
+    const css = boxShadowsToCss(boxShadowsFromJson(undefined, [{ offset: [1, 1] }, { offset: [2, 2] }])!);
     expect(css).toBe('2px 2px 0px 0px #000000, 1px 1px 0px 0px #000000');
   });
 });
 
 describe('box decorations', () => {
   it('reads every key', () => {
-    const d = boxDecorationFromJSON(THEME, {
+    const d = boxDecorationFromJson(THEME, {
       color: 'primary',
       gradient: { type: 'linear', colors: ['red', 'blue'] },
       blend_mode: 'MULTIPLY',
@@ -91,7 +91,7 @@ describe('box decorations', () => {
   });
 
   it('drops the corner radius of a circle and a blend mode without color or gradient', () => {
-    const d = boxDecorationFromJSON(undefined, { shape: 'CIRCLE', border_radius: 8, blend_mode: 'multiply' })!;
+    const d = boxDecorationFromJson(undefined, { shape: 'CIRCLE', border_radius: 8, blend_mode: 'multiply' })!;
     expect(d).toMatchObject({ shape: 'circle', borderRadius: undefined, backgroundBlendMode: undefined });
   });
 
@@ -116,7 +116,7 @@ describe('box decorations', () => {
 
 describe('decoration images', () => {
   it('has the documented defaults', () => {
-    expect(decorationImageFromJSON(undefined, { src: 'https://example.test/a.png' }, PAGE)).toMatchObject({
+    expect(decorationImageFromJson(undefined, { src: 'https://example.test/a.png' }, PAGE)).toMatchObject({
       colorFilter: undefined,
       fit: undefined,
       alignment: { x: 0, y: 0 },
@@ -131,8 +131,8 @@ describe('decoration images', () => {
   });
 
   it('is nothing without an image source', () => {
-    expect(decorationImageFromJSON(undefined, { fit: 'cover' }, PAGE)).toBeUndefined();
-    expect(decorationImageFromJSON(undefined, { src: 'a.png' }, undefined)).toBeUndefined();
+    expect(decorationImageFromJson(undefined, { fit: 'cover' }, PAGE)).toBeUndefined();
+    expect(decorationImageFromJson(undefined, { src: 'a.png' }, undefined)).toBeUndefined();
   });
 
   it('prefers decodable base64 bytes, and falls back to "src" with a log line when they do not decode', () => {
@@ -168,7 +168,7 @@ describe('decoration images', () => {
 });
 
 describe('decoration CSS', () => {
-  const decoration = (json: Record<string, unknown>): BoxDecoration => boxDecorationFromJSON(undefined, json, PAGE)!;
+  const decoration = (json: Record<string, unknown>): BoxDecoration => boxDecorationFromJson(undefined, json, PAGE)!;
 
   it('lets a gradient replace the color and puts outside strokes above the shadows', () => {
     const { box, layers } = boxDecorationToCss(
@@ -230,8 +230,8 @@ describe('decoration CSS', () => {
 
 describe('box constraints', () => {
   it('defaults minima to 0 and maxima to no limit', () => {
-    expect(boxConstraintsFromJSON({ max_width: 100 })).toEqual({ minWidth: 0, maxWidth: 100, minHeight: 0, maxHeight: Infinity });
-    expect(boxConstraintsToCss(boxConstraintsFromJSON({ min_height: 'inf' })!)).toEqual({ minWidth: 0, maxWidth: 'none', minHeight: Infinity, maxHeight: 'none' });
+    expect(boxConstraintsFromJson({ max_width: 100 })).toEqual({ minWidth: 0, maxWidth: 100, minHeight: 0, maxHeight: Infinity });
+    expect(boxConstraintsToCss(boxConstraintsFromJson({ min_height: 'inf' })!)).toEqual({ minWidth: 0, maxWidth: 'none', minHeight: Infinity, maxHeight: 'none' });
     expect(() => parseBoxConstraints(controlWith({ constraints: '[]' }), 'constraints')).toThrow(/"constraints"/);
   });
 });

@@ -2,21 +2,21 @@
 import { log } from '../../shared/log';
 import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
-import { type Border, type BorderRadius, borderFromJSON, borderRadiusFromJSON } from './borders';
+import { type Border, type BorderRadius, borderFromJson, borderRadiusFromJson } from './borders';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
-import { type Gradient, gradientFromJSON } from './gradient';
-import { type BlendMode, type BoxFit, type ColorFilter, type FilterQuality, type ImageRepeat, colorFilterFromJSON, parseBlendMode, parseBoxFit, parseFilterQuality, parseImageRepeat } from './images';
+import { type Gradient, gradientFromJson } from './gradient';
+import { type BlendMode, type BoxFit, type ColorFilter, type FilterQuality, type ImageRepeat, colorFilterFromJson, parseBlendMode, parseBoxFit, parseFilterQuality, parseImageRepeat } from './images';
 import { type PageArgs, getAssetSrc } from './browser/images_io';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseBool, parseDouble } from './numbers';
 import { type BoxShape, parseBoxShape } from './others';
-import { type Offset, OFFSET_ZERO, offsetDetailsFromJSON } from './transforms';
+import { type Offset, OFFSET_ZERO, offsetDetailsFromJson } from './transforms';
 
 const BLACK = colorFromArgb(0xff000000);
 
-export type BlurStyle = 'normal' | 'solid' | 'outer' | 'inner';
-const BLUR_STYLES: readonly BlurStyle[] = ['normal', 'solid', 'outer', 'inner'];
+const BLUR_STYLES = ['normal', 'solid', 'outer', 'inner'] as const;
+export type BlurStyle = (typeof BLUR_STYLES)[number];
 
 export interface BoxShadow {
   readonly color: Color;
@@ -79,7 +79,7 @@ function colorText(theme: ColorTheme | undefined, value: unknown, what: string, 
 }
 
 /** One shadow {"color", "offset", "blur_style", "blur_radius", "spread_radius"}; "blur_style" must be lower case. */
-export function boxShadowFromJSON(theme: ColorTheme | undefined, json: unknown): BoxShadow {
+export function boxShadowFromJson(theme: ColorTheme | undefined, json: unknown): BoxShadow {
   if (!isJsonObject(json)) throw new TypeError(`a shadow must be an object, got ${jsonKind(json)}`);
   const style = json.blur_style;
   let blurStyle: BlurStyle = 'normal';
@@ -91,7 +91,7 @@ export function boxShadowFromJSON(theme: ColorTheme | undefined, json: unknown):
   }
   return Object.freeze({
     color: colorText(theme, json.color, 'shadow "color"', BLACK) ?? BLACK,
-    offset: offsetDetailsFromJSON(json.offset) ?? OFFSET_ZERO,
+    offset: offsetDetailsFromJson(json.offset) ?? OFFSET_ZERO,
     blurRadius: parseDouble(json.blur_radius, 0),
     spreadRadius: parseDouble(json.spread_radius, 0),
     blurStyle,
@@ -99,13 +99,13 @@ export function boxShadowFromJSON(theme: ColorTheme | undefined, json: unknown):
 }
 
 /** A list gives one shadow per element in order; any other JSON value is one shadow; absent is nothing. */
-export function boxShadowsFromJSON(theme: ColorTheme | undefined, json: unknown): BoxShadow[] | undefined {
+export function boxShadowsFromJson(theme: ColorTheme | undefined, json: unknown): BoxShadow[] | undefined {
   if (json === undefined || json === null) return undefined;
-  return Array.isArray(json) ? json.map((s) => boxShadowFromJSON(theme, s)) : [boxShadowFromJSON(theme, json)];
+  return Array.isArray(json) ? json.map((s) => boxShadowFromJson(theme, s)) : [boxShadowFromJson(theme, json)];
 }
 
 export function parseBoxShadow(theme: ColorTheme | undefined, control: Control, name: string, defaultValue?: BoxShadow[]): BoxShadow[] | undefined {
-  return decodeJsonProperty(control, name, (json) => boxShadowsFromJSON(theme, json)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => boxShadowsFromJson(theme, json)) ?? defaultValue;
 }
 
 function decodeBase64(text: string): Uint8Array {
@@ -139,14 +139,14 @@ export function getImageProvider(src: unknown, srcBase64: unknown, pageArgs: Pag
 const enumText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A decoration image object; without an image source it is nothing. */
-export function decorationImageFromJSON(theme: ColorTheme | undefined, json: unknown, pageArgs: PageArgs | undefined): DecorationImage | undefined {
+export function decorationImageFromJson(theme: ColorTheme | undefined, json: unknown, pageArgs: PageArgs | undefined): DecorationImage | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a decoration image must be an object, got ${jsonKind(json)}`);
   const image = getImageProvider(json.src, json.src_base64, pageArgs);
   if (!image) return undefined;
   return Object.freeze({
     image,
-    colorFilter: colorFilterFromJSON(json.color_filter, theme),
+    colorFilter: colorFilterFromJson(json.color_filter, theme),
     fit: parseBoxFit(enumText(json.fit)),
     alignment: alignmentFromJson(json.alignment, Alignments.center),
     repeat: parseImageRepeat(enumText(json.repeat)),
@@ -160,7 +160,7 @@ export function decorationImageFromJSON(theme: ColorTheme | undefined, json: unk
 }
 
 export function parseDecorationImage(theme: ColorTheme | undefined, control: Control, pageArgs: PageArgs | undefined, name = 'image'): DecorationImage | undefined {
-  return decodeJsonProperty(control, name, (json) => decorationImageFromJSON(theme, json, pageArgs));
+  return parseJsonProperty(control, name, (json) => decorationImageFromJson(theme, json, pageArgs));
 }
 
 export interface BoxDecorationDetails {
@@ -195,20 +195,20 @@ export function boxDecorationFromDetails(details: BoxDecorationDetails): BoxDeco
 }
 
 /** A decoration object {"shape", "border_radius", "color", "gradient", "blend_mode", "border", "shadow", "image"}. */
-export function boxDecorationFromJSON(theme: ColorTheme | undefined, json: unknown, pageArgs?: PageArgs): BoxDecoration | undefined {
+export function boxDecorationFromJson(theme: ColorTheme | undefined, json: unknown, pageArgs?: PageArgs): BoxDecoration | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a decoration must be an object, got ${jsonKind(json)}`);
   const shape = parseBoxShape(enumText(json.shape), 'rectangle');
   const color = colorText(theme, json.color, 'decoration "color"');
-  const gradient = gradientFromJSON(theme, json.gradient);
+  const gradient = gradientFromJson(theme, json.gradient);
   return Object.freeze({
     color,
     gradient,
     backgroundBlendMode: color !== undefined || gradient !== undefined ? parseBlendMode(enumText(json.blend_mode)) : undefined,
-    border: borderFromJSON(theme, json.border),
-    borderRadius: shape === 'circle' ? undefined : borderRadiusFromJSON(json.border_radius),
-    boxShadow: frozenList(boxShadowsFromJSON(theme, json.shadow)),
-    image: decorationImageFromJSON(theme, json.image, pageArgs),
+    border: borderFromJson(theme, json.border),
+    borderRadius: shape === 'circle' ? undefined : borderRadiusFromJson(json.border_radius),
+    boxShadow: frozenList(boxShadowsFromJson(theme, json.shadow)),
+    image: decorationImageFromJson(theme, json.image, pageArgs),
     shape,
   });
 }
@@ -216,11 +216,11 @@ export function boxDecorationFromJSON(theme: ColorTheme | undefined, json: unkno
 const frozenList = <T>(list: T[] | undefined): readonly T[] | undefined => (list ? Object.freeze(list) : undefined);
 
 export function parseBoxDecoration(theme: ColorTheme | undefined, control: Control, name: string, pageArgs?: PageArgs): BoxDecoration | undefined {
-  return decodeJsonProperty(control, name, (json) => boxDecorationFromJSON(theme, json, pageArgs));
+  return parseJsonProperty(control, name, (json) => boxDecorationFromJson(theme, json, pageArgs));
 }
 
 /** {"min_width", "min_height", "max_width", "max_height"}: minima default 0, maxima no limit. */
-export function boxConstraintsFromJSON(json: unknown): BoxConstraints | undefined {
+export function boxConstraintsFromJson(json: unknown): BoxConstraints | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`box constraints must be an object, got ${jsonKind(json)}`);
   return Object.freeze({
@@ -232,5 +232,5 @@ export function boxConstraintsFromJSON(json: unknown): BoxConstraints | undefine
 }
 
 export function parseBoxConstraints(control: Control, name: string): BoxConstraints | undefined {
-  return decodeJsonProperty(control, name, boxConstraintsFromJSON);
+  return parseJsonProperty(control, name, boxConstraintsFromJson);
 }

@@ -1,6 +1,6 @@
 // Byte searching, and the lists of texts some properties carry as JSON.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, jsonKind } from './json_property';
+import { parseJsonProperty, jsonKind } from './json_property';
 
 /** The first index at which `pattern` occurs in `bytes`, or -1; an empty pattern occurs at 0. */
 export function arrayIndexOf(bytes: ArrayLike<number>, pattern: ArrayLike<number>): number {
@@ -13,7 +13,7 @@ export function arrayIndexOf(bytes: ArrayLike<number>, pattern: ArrayLike<number
 }
 
 /** A JSON list of texts; any other value is an error. */
-export function stringListFromJSON(json: unknown): readonly string[] {
+export function stringListFromJson(json: unknown): readonly string[] {
   if (!Array.isArray(json) || !json.every((item) => typeof item === 'string')) {
     throw new TypeError(`expected a list of texts, got ${Array.isArray(json) ? 'a list with other values' : jsonKind(json)}`);
   }
@@ -22,5 +22,5 @@ export function stringListFromJSON(json: unknown): readonly string[] {
 
 /** "allowedExtensions" (or another key) as a list of texts; absent gives undefined. */
 export function parseStringList(control: Control, name = 'allowedExtensions'): readonly string[] | undefined {
-  return decodeJsonProperty(control, name, stringListFromJSON);
+  return parseJsonProperty(control, name, stringListFromJson);
 }

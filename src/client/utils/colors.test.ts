@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { setDebugLogging, setLogSink } from '../../shared/log';
 import { Control } from '../record/control';
+import { COLOR_ROLES } from './color_roles';
 import { type ColorScheme, type ColorTheme, colorFromArgb, colorToArgb } from './color_value';
 import {
   ColorFormatError,
@@ -153,6 +155,56 @@ describe('theme color roles', () => {
   it('falls back to the surface when surface-container-highest is unset', () => {
     const bare: ColorTheme = { colorScheme: { ...scheme, surfaceContainerHighest: undefined } };
     expect(colorToArgb(getThemeColor(bare, 'surfaceVariant')!)).toBe(0xff707070);
+  });
+
+  // Every role a different color, so a name that reaches the wrong role shows.
+  const fullTheme: ColorTheme = {
+    colorScheme: { brightness: 'dark', ...Object.fromEntries(COLOR_ROLES.map((role, i) => [role, colorFromArgb(0xff000000 + i + 1)])) } as ColorScheme,
+  };
+
+  it.each(COLOR_ROLES.map((role, i) => [role, i + 1] as const))('%s names its own role in any letter case', (role, value) => {
+    for (const name of [role, role.toLowerCase(), role.toUpperCase()]) expect(argb(name, fullTheme), name).toBe((0xff000000 + value) >>> 0);
+  });
+
+  it.each([
+    ['surfacecontainerlowest', 0xff707070],
+    ['surfaceContainerLow', 0xff707070],
+    ['surfacecontainer', 0xff707070],
+    ['surfacecontainerhigh', 0xff707070],
+    ['surfacedim', 0xff707070],
+    ['surfacebright', 0xff707070],
+    ['primaryfixed', 0xff101010],
+    ['onprimaryfixedvariant', 0xff202020],
+    ['secondaryfixeddim', 0xff303030],
+    // An unset tertiary stands in for its fixed roles, and the secondary for an unset tertiary.
+    ['tertiaryfixed', 0xff303030],
+    ['ontertiaryfixedvariant', 0xff404040],
+  ])('%s falls back like the other optional roles where the scheme leaves it unset', (text, expected) => {
+    expect(argb(text, theme)).toBe(expected >>> 0);
+  });
+});
+
+describe('unknown color names', () => {
+  const logged = (enabled: boolean, texts: readonly string[]): string[] => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    setDebugLogging(enabled);
+    try {
+      for (const text of texts) parseColor(theme, text);
+    } finally {
+      setDebugLogging(false);
+      setLogSink((line) => console.debug(line));
+    }
+    return lines;
+  };
+
+  it('logs each unknown name once in debug mode, and known names never', () => {
+    const lines = logged(true, ['nosuchcolor1', 'NoSuchColor1,0.5', 'blue_grey1', 'nosuchcolor1', 'primary', 'blue200', 'surfaceContainerLow', '#ff0000']);
+    expect(lines).toEqual(['Unknown color name: "nosuchcolor1"', 'Unknown color name: "blue_grey1"']);
+  });
+
+  it('logs nothing outside debug mode', () => {
+    expect(logged(false, ['nosuchcolor2'])).toEqual([]);
   });
 });
 

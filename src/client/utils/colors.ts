@@ -1,16 +1,17 @@
 // The color text reader every decoder calls: hex digits, plain names, swatches with shades, iOS system colors
 // and theme color roles, each optionally followed by "," and an opacity.
+import { isDebugLogging, log } from '../../shared/log';
 import type { Control } from '../record/control';
+import { COLOR_ROLES, type ColorRole, schemeRoleColor } from './color_roles';
 import {
   type Color,
-  type ColorScheme,
   type ColorTheme,
   colorFromArgb,
   colorFromChannels,
   colorWithAlpha,
 } from './color_value';
 import { cupertinoColors } from './cupertino_colors';
-import { type WidgetStateFromJSON, parseWidgetStateProperty, requireStateText } from './material_state';
+import { type WidgetStateFromJson, parseWidgetStateProperty, requireStateText } from './material_state';
 import { parseDouble } from './numbers';
 
 /** A color with a table of shades; used as a color it is its primary shade. */
@@ -130,49 +131,20 @@ export function materialAccentSwatch(name: string): ColorSwatch | undefined {
   return colorTables().accent.get(name.toLowerCase());
 }
 
-const BLACK = colorFromArgb(0xff000000);
-
-// Theme role names in lookup order; unset optional roles fall back as the color grammar says.
-const THEME_ROLES: readonly (readonly [string, (s: ColorScheme) => Color])[] = [
-  ['primary', (s) => s.primary],
-  ['onprimary', (s) => s.onPrimary],
-  ['primarycontainer', (s) => s.primaryContainer ?? s.primary],
-  ['onprimarycontainer', (s) => s.onPrimaryContainer ?? s.onPrimary],
-  ['secondary', (s) => s.secondary],
-  ['onsecondary', (s) => s.onSecondary],
-  ['secondarycontainer', (s) => s.secondaryContainer ?? s.secondary],
-  ['onsecondarycontainer', (s) => s.onSecondaryContainer ?? s.onSecondary],
-  ['tertiary', (s) => s.tertiary ?? s.secondary],
-  ['ontertiary', (s) => s.onTertiary ?? s.onSecondary],
-  ['tertiarycontainer', (s) => s.tertiaryContainer ?? s.tertiary ?? s.secondary],
-  ['ontertiarycontainer', (s) => s.onTertiaryContainer ?? s.onTertiary ?? s.onSecondary],
-  ['error', (s) => s.error],
-  ['onerror', (s) => s.onError],
-  ['errorcontainer', (s) => s.errorContainer ?? s.error],
-  ['onerrorcontainer', (s) => s.onErrorContainer ?? s.onError],
-  ['outline', (s) => s.outline ?? s.onSurface],
-  ['outlinevariant', (s) => s.outlineVariant ?? s.onSurface],
-  ['background', (s) => s.surface],
-  ['surface', (s) => s.surface],
-  ['onbackground', (s) => s.onSurface],
-  ['onsurface', (s) => s.onSurface],
-  ['surfacevariant', (s) => s.surfaceContainerHighest ?? s.surface],
-  ['surfacecontainerhighest', (s) => s.surfaceContainerHighest ?? s.surface],
-  ['onsurfacevariant', (s) => s.onSurfaceVariant ?? s.onSurface],
-  ['surfacetint', (s) => s.surfaceTint ?? s.primary],
-  ['inversesurface', (s) => s.inverseSurface ?? s.onSurface],
-  ['oninversesurface', (s) => s.onInverseSurface ?? s.surface],
-  ['inverseprimary', (s) => s.inversePrimary ?? s.onPrimary],
-  ['shadow', (s) => s.shadow ?? BLACK],
-  ['scrim', (s) => s.scrim ?? BLACK],
-];
-
-const THEME_ROLE_TABLE: ReadonlyMap<string, (s: ColorScheme) => Color> = new Map(THEME_ROLES);
+// Role names are the roles' own names matched without regard to case ("surfaceContainerLow"), and three older
+// names: background and onBackground are surface and onSurface, surfaceVariant is surfaceContainerHighest.
+const THEME_ROLE_TABLE: ReadonlyMap<string, ColorRole> = new Map<string, ColorRole>([
+  ...COLOR_ROLES.map((role) => [role.toLowerCase(), role] as const),
+  ['background', 'surface'],
+  ['onbackground', 'onSurface'],
+  ['surfacevariant', 'surfaceContainerHighest'],
+]);
 
 /** The theme's color for a role name ("primary", "onSurfaceVariant" ...); nothing without a theme or for other names. */
 export function getThemeColor(theme: ColorTheme | undefined, name: string): Color | undefined {
   if (theme === undefined) return undefined;
-  return THEME_ROLE_TABLE.get(name.toLowerCase())?.(theme.colorScheme);
+  const role = THEME_ROLE_TABLE.get(name.toLowerCase());
+  return role === undefined ? undefined : schemeRoleColor(theme.colorScheme, role);
 }
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
@@ -222,13 +194,26 @@ export function parseColor(theme: ColorTheme | undefined, text: string | undefin
   let color: Color | undefined;
   if (colorPart.startsWith('#')) color = colorFromHex(colorPart.slice(1), text);
   else if (colorPart.startsWith('0x')) color = colorFromHex(colorPart.slice(2), text);
-  else color = colorFromNamedColor(theme, colorPart);
+  else {
+    color = colorFromNamedColor(theme, colorPart);
+    if (color === undefined) logUnknownColorName(colorPart);
+  }
   if (color === undefined) return defaultColor;
   if (parts.length >= 2) {
     const opacity = parseDouble(parts[1], 1.0);
     color = colorWithAlpha(toPlainColor(color), Number.isNaN(opacity) ? 1.0 : opacity);
   }
   return color;
+}
+
+const loggedUnknownNames = new Set<string>();
+
+/** Says once per name, in debug mode, that a color name matched nothing (so the color falls back to the default). */
+function logUnknownColorName(name: string): void {
+  const key = name.toLowerCase();
+  if (!isDebugLogging() || loggedUnknownNames.has(key)) return;
+  loggedUnknownNames.add(key);
+  log(`Unknown color name: "${name}"`);
 }
 
 /** The reader under the name the other decoders know it by. */
@@ -257,7 +242,7 @@ export function parseWidgetStateColor(
   control: Control,
   name: string,
   defaultColor?: Color,
-): WidgetStateFromJSON<Color> | undefined {
+): WidgetStateFromJson<Color> | undefined {
   return parseWidgetStateProperty(
     control,
     name,

@@ -1,26 +1,19 @@
 // Dismiss directions and the per-direction thresholds of dismissible controls.
 import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
-import { decodeJsonProperty, isJsonObject } from './json_property';
+import { parseJsonProperty, isJsonObject } from './json_property';
 import { parseDouble } from './numbers';
 
-export type DismissDirection = 'vertical' | 'horizontal' | 'endToStart' | 'startToEnd' | 'up' | 'down' | 'none';
+const DISMISS_DIRECTIONS = ['vertical', 'horizontal', 'endToStart', 'startToEnd', 'up', 'down', 'none'] as const;
+export type DismissDirection = (typeof DISMISS_DIRECTIONS)[number];
 
-export const parseDismissDirection = enumReader<DismissDirection>([
-  'vertical',
-  'horizontal',
-  'endToStart',
-  'startToEnd',
-  'up',
-  'down',
-  'none',
-]);
+export const parseDismissDirection = enumReader(DISMISS_DIRECTIONS);
 
 /**
  * Thresholds of a JSON object keyed by direction names joined with ","; unreadable values are 0, keys naming
  * no direction are skipped, and a value that is not an object sets nothing.
  */
-export function dismissThresholdsFromJSON(json: unknown): ReadonlyMap<DismissDirection, number> {
+export function dismissThresholdsFromJson(json: unknown): ReadonlyMap<DismissDirection, number> {
   const thresholds = new Map<DismissDirection, number>();
   if (!isJsonObject(json)) return thresholds;
   for (const [key, value] of Object.entries(json)) {
@@ -35,5 +28,5 @@ export function dismissThresholdsFromJSON(json: unknown): ReadonlyMap<DismissDir
 
 /** "dismissThresholds" of a control; absent gives an empty map, malformed JSON an error naming the property. */
 export function parseDismissThresholds(control: Control): ReadonlyMap<DismissDirection, number> {
-  return decodeJsonProperty(control, 'dismissThresholds', dismissThresholdsFromJSON) ?? new Map();
+  return parseJsonProperty(control, 'dismissThresholds', dismissThresholdsFromJson) ?? new Map();
 }

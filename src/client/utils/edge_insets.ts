@@ -1,7 +1,7 @@
 // Insets (padding, margin): one number for all four sides, or {"l", "t", "r", "b"} with absent sides 0.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
-import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { type WidgetStateFromJson, getWidgetStateProperty } from './material_state';
 import { parseDouble } from './numbers';
 import { asStateKeyed } from './state_keyed';
 
@@ -50,7 +50,7 @@ export function parseEdgeInsets(control: Control, name: string): EdgeInsets | un
 export function parseEdgeInsets(control: Control, name: string, defaultValue: EdgeInsets): EdgeInsets;
 export function parseEdgeInsets(control: Control, name: string, defaultValue?: EdgeInsets): EdgeInsets | undefined;
 export function parseEdgeInsets(control: Control, name: string, defaultValue?: EdgeInsets): EdgeInsets | undefined {
-  return decodeJsonProperty(control, name, (json) => edgeInsetsFromJson(json)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => edgeInsetsFromJson(json)) ?? defaultValue;
 }
 
 /** Inset JSON read with "l" as the start side and "r" as the end side. */
@@ -66,7 +66,7 @@ export function parseEdgeInsetsDirectional(
   name = 'padding',
   defaultValue?: EdgeInsetsDirectional,
 ): EdgeInsetsDirectional | undefined {
-  return decodeJsonProperty(control, name, (json) => edgeInsetsDirectionalFromJson(json)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => edgeInsetsDirectionalFromJson(json)) ?? defaultValue;
 }
 
 /**
@@ -77,8 +77,8 @@ export function parseWidgetStateEdgeInsets(
   control: Control,
   name = 'barPadding',
   defaultValue?: EdgeInsets,
-): WidgetStateFromJSON<EdgeInsets> | undefined {
-  return decodeJsonProperty(control, name, (json) =>
+): WidgetStateFromJson<EdgeInsets> | undefined {
+  return parseJsonProperty(control, name, (json) =>
     getWidgetStateProperty(asStateKeyed(json), (value) => edgeInsetsFromJson(value), defaultValue),
   );
 }

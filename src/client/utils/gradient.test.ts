@@ -7,7 +7,7 @@ import {
   type SweepGradient,
   defaultGradientStops,
   getSafeColorStops,
-  gradientFromJSON,
+  gradientFromJson,
   lerpGradient,
   parseGradient,
   parseRotation,
@@ -20,37 +20,37 @@ const RED = colorFromArgb(0xffff0000);
 const BLUE = colorFromArgb(0xff0000ff);
 const argbs = (colors: readonly { a: number }[]) => colors.map((c) => colorToArgb(c as never).toString(16));
 
-describe('gradientFromJSON', () => {
+describe('gradientFromJson', () => {
   it('runs a linear gradient from the left center to the right center by default', () => {
-    const g = gradientFromJSON(undefined, { type: 'linear', colors: ['#ff0000', '#0000ff'] }) as LinearGradient;
+    const g = gradientFromJson(undefined, { type: 'linear', colors: ['#ff0000', '#0000ff'] }) as LinearGradient;
     expect(g).toMatchObject({ kind: 'linear', begin: Alignments.centerLeft, end: Alignments.centerRight, tileMode: 'clamp', stops: undefined, rotation: undefined });
     expect(argbs(g.colors)).toEqual(['ffff0000', 'ff0000ff']);
   });
 
   it('reads radial keys with their defaults', () => {
-    const g = gradientFromJSON(undefined, { type: 'radial', colors: ['red', 'blue'], focal: { x: 0.2 } }) as RadialGradient;
+    const g = gradientFromJson(undefined, { type: 'radial', colors: ['red', 'blue'], focal: { x: 0.2 } }) as RadialGradient;
     expect(g).toMatchObject({ center: Alignments.center, radius: 0.5, focalRadius: 0, focal: { x: 0.2, y: 0 } });
   });
 
   it('reads sweep angles; an unset end angle closes the full turn', () => {
-    const g = gradientFromJSON(undefined, { type: 'sweep', colors: ['red', 'blue'], start_angle: 1, center: { x: 1, y: 1 } }) as SweepGradient;
+    const g = gradientFromJson(undefined, { type: 'sweep', colors: ['red', 'blue'], start_angle: 1, center: { x: 1, y: 1 } }) as SweepGradient;
     expect(g).toMatchObject({ startAngle: 1, endAngle: 2 * Math.PI, center: Alignments.bottomRight });
   });
 
   it('keeps numeric stops, drops the rest, and treats an empty list as evenly spread', () => {
-    expect(gradientFromJSON(undefined, { type: 'linear', colors: [], stops: [0, 'x', '0.5', null, 1] })?.stops).toEqual([0, 0.5, 1]);
-    expect(gradientFromJSON(undefined, { type: 'linear', colors: [], stops: [] })?.stops).toBeUndefined();
+    expect(gradientFromJson(undefined, { type: 'linear', colors: [], stops: [0, 'x', '0.5', null, 1] })?.stops).toEqual([0, 0.5, 1]);
+    expect(gradientFromJson(undefined, { type: 'linear', colors: [], stops: [] })?.stops).toBeUndefined();
   });
 
   it('reads the tile mode in any case and the rotation in radians', () => {
-    const g = gradientFromJSON(THEME, { type: 'linear', colors: ['primary'], tile_mode: 'MIRROR', rotation: 0.5 })!;
+    const g = gradientFromJson(THEME, { type: 'linear', colors: ['primary'], tile_mode: 'MIRROR', rotation: 0.5 })!;
     expect(g).toMatchObject({ tileMode: 'mirror', rotation: 0.5 });
     expect(colorToArgb(g.colors[0])).toBe(0xff6750a4);
   });
 
   it('gives nothing for an unknown type, compared in exact case', () => {
-    expect(gradientFromJSON(undefined, { type: 'Linear', colors: ['red'] })).toBeUndefined();
-    expect(gradientFromJSON(undefined, { type: 'conic' })).toBeUndefined();
+    expect(gradientFromJson(undefined, { type: 'Linear', colors: ['red'] })).toBeUndefined();
+    expect(gradientFromJson(undefined, { type: 'conic' })).toBeUndefined();
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('gradientFromJSON', () => {
     [{ type: 'linear', stops: 0.5 }, /"stops"/],
     [{ type: 'linear', begin: 1 }, /alignment/],
   ])('fails on %j', (json, message) => {
-    expect(() => gradientFromJSON(undefined, json)).toThrow(message);
+    expect(() => gradientFromJson(undefined, json)).toThrow(message);
   });
 
   it('names the property when reading one', () => {

@@ -3,14 +3,13 @@ import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
 import { type Color, type ColorTheme, colorFromChannels } from './color_value';
 import { parseColor } from './colors';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
-export type TileMode = 'clamp' | 'repeated' | 'mirror' | 'decal';
+const TILE_MODE_NAMES = ['clamp', 'repeated', 'mirror', 'decal'] as const;
+export type TileMode = (typeof TILE_MODE_NAMES)[number];
 
-const TILE_MODES: ReadonlyMap<string, TileMode> = new Map(
-  (['clamp', 'repeated', 'mirror', 'decal'] as const).map((m) => [m, m]),
-);
+const TILE_MODES: ReadonlyMap<string, TileMode> = new Map(TILE_MODE_NAMES.map((m) => [m, m]));
 
 /** Tile mode by member name in any case; absent, not a text, or no member gives `defaultValue` (clamp). */
 export function parseTileMode(value: unknown, defaultValue: TileMode = 'clamp'): TileMode {
@@ -55,7 +54,7 @@ export type Gradient = LinearGradient | RadialGradient | SweepGradient;
 const FULL_TURN = 2 * Math.PI;
 
 /** Gradient colors: a list of color texts, each of which must name a color. */
-export function gradientColorsFromJSON(theme: ColorTheme | undefined, json: unknown): Color[] {
+export function gradientColorsFromJson(theme: ColorTheme | undefined, json: unknown): Color[] {
   if (json === undefined || json === null) return [];
   if (!Array.isArray(json)) throw new TypeError(`gradient "colors" must be a list of color texts, got ${jsonKind(json)}`);
   return json.map((text) => {
@@ -66,7 +65,7 @@ export function gradientColorsFromJSON(theme: ColorTheme | undefined, json: unkn
 }
 
 /** Gradient stops: numbers kept, anything else dropped; absent or empty means evenly spread. */
-export function gradientStopsFromJSON(json: unknown): number[] | undefined {
+export function gradientStopsFromJson(json: unknown): number[] | undefined {
   if (json === undefined || json === null) return undefined;
   if (!Array.isArray(json)) throw new TypeError(`gradient "stops" must be a list of numbers, got ${jsonKind(json)}`);
   const stops = json.map((v) => parseDouble(v)).filter((v): v is number => v !== undefined && !Number.isNaN(v));
@@ -74,13 +73,13 @@ export function gradientStopsFromJSON(json: unknown): number[] | undefined {
 }
 
 /** A gradient object by its "type" ("linear", "radial", "sweep", exact case); another type gives nothing. */
-export function gradientFromJSON(theme: ColorTheme | undefined, json: unknown): Gradient | undefined {
+export function gradientFromJson(theme: ColorTheme | undefined, json: unknown): Gradient | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a gradient must be an object, got ${jsonKind(json)}`);
   if (typeof json.type !== 'string') throw new TypeError(`gradient "type" must be a text, got ${JSON.stringify(json.type)}`);
   const common = (stopsKey: string): GradientCommon => ({
-    colors: Object.freeze(gradientColorsFromJSON(theme, json.colors)),
-    stops: frozen(gradientStopsFromJSON(json[stopsKey])),
+    colors: Object.freeze(gradientColorsFromJson(theme, json.colors)),
+    stops: frozen(gradientStopsFromJson(json[stopsKey])),
     tileMode: parseTileMode(json.tile_mode),
     rotation: parseRotation(json.rotation),
   });
@@ -118,7 +117,7 @@ export function gradientFromJSON(theme: ColorTheme | undefined, json: unknown): 
 const frozen = <T>(list: T[] | undefined): readonly T[] | undefined => (list ? Object.freeze(list) : undefined);
 
 export function parseGradient(theme: ColorTheme | undefined, control: Control, name: string): Gradient | undefined {
-  return decodeJsonProperty(control, name, (json) => gradientFromJSON(theme, json));
+  return parseJsonProperty(control, name, (json) => gradientFromJson(theme, json));
 }
 
 /** A gradient rotation in radians from a number; anything else is none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorToArgb } from './color_value';
-import { blurImageFilterFromJSON, colorFilterFromJSON, parseBlendMode, parseBlur, parseBoxFit, parseColorFilter, parseFilterQuality, parseImageRepeat } from './images';
+import { blurImageFilterFromJson, colorFilterFromJson, parseBlendMode, parseBlur, parseBoxFit, parseColorFilter, parseFilterQuality, parseImageRepeat } from './images';
 import { blendModeToCanvas, blendModeToCss, blurToCss } from './images_css';
 import { THEME, controlWith } from '../test_support/decoder_fixtures';
 
@@ -20,11 +20,11 @@ describe('image enumerations', () => {
 
 describe('color filters', () => {
   it('is a filter only when both the color and the blend mode decode', () => {
-    const filter = colorFilterFromJSON({ color: 'primary', blend_mode: 'srcIn' }, THEME)!;
+    const filter = colorFilterFromJson({ color: 'primary', blend_mode: 'srcIn' }, THEME)!;
     expect([colorToArgb(filter.color), filter.blendMode]).toEqual([0xff6750a4, 'srcIn']);
-    expect(colorFilterFromJSON({ color: 'nosuch', blend_mode: 'srcIn' }, THEME)).toBeUndefined();
-    expect(colorFilterFromJSON({ color: 'red', blend_mode: 'nosuch' }, THEME)).toBeUndefined();
-    expect(colorFilterFromJSON({ color: 'red' }, THEME)).toBeUndefined();
+    expect(colorFilterFromJson({ color: 'nosuch', blend_mode: 'srcIn' }, THEME)).toBeUndefined();
+    expect(colorFilterFromJson({ color: 'red', blend_mode: 'nosuch' }, THEME)).toBeUndefined();
+    expect(colorFilterFromJson({ color: 'red' }, THEME)).toBeUndefined();
   });
 
   it('fails on a color that is not a text, naming the property', () => {
@@ -38,14 +38,14 @@ describe('blurs', () => {
     [[2, '3'], { sigmaX: 2, sigmaY: 3, tileMode: 'clamp' }],
     [{ sigma_x: 1, tile_mode: 'Mirror' }, { sigmaX: 1, sigmaY: 0, tileMode: 'mirror' }],
   ])('%j gives %j', (json, expected) => {
-    expect(blurImageFilterFromJSON(json)).toEqual(expected);
+    expect(blurImageFilterFromJson(json)).toEqual(expected);
   });
 
   it('fails on other kinds and draws the sigma as the CSS blur', () => {
     expect(() => parseBlur(controlWith({ blur: '"4"' }))).toThrow(/"blur"/);
-    expect(() => blurImageFilterFromJSON([1])).toThrow(/blur/);
-    expect(blurToCss(blurImageFilterFromJSON(3)!)).toBe('blur(3px)');
-    expect(blurToCss(blurImageFilterFromJSON([2, 4])!)).toBe('blur(3px)');
+    expect(() => blurImageFilterFromJson([1])).toThrow(/blur/);
+    expect(blurToCss(blurImageFilterFromJson(3)!)).toBe('blur(3px)');
+    expect(blurToCss(blurImageFilterFromJson([2, 4])!)).toBe('blur(3px)');
   });
 });
 

@@ -4,54 +4,28 @@ import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader, enumReaderWithDefault } from './enum_names';
 import { type TileMode, parseTileMode } from './gradient';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
-export type BlendMode =
-  | 'clear'
-  | 'src'
-  | 'dst'
-  | 'srcOver'
-  | 'dstOver'
-  | 'srcIn'
-  | 'dstIn'
-  | 'srcOut'
-  | 'dstOut'
-  | 'srcATop'
-  | 'dstATop'
-  | 'xor'
-  | 'plus'
-  | 'modulate'
-  | 'screen'
-  | 'overlay'
-  | 'darken'
-  | 'lighten'
-  | 'colorDodge'
-  | 'colorBurn'
-  | 'hardLight'
-  | 'softLight'
-  | 'difference'
-  | 'exclusion'
-  | 'multiply'
-  | 'hue'
-  | 'saturation'
-  | 'color'
-  | 'luminosity';
 
-export const BLEND_MODES: readonly BlendMode[] = [
+export const BLEND_MODES = [
   'clear', 'src', 'dst', 'srcOver', 'dstOver', 'srcIn', 'dstIn', 'srcOut', 'dstOut', 'srcATop', 'dstATop', 'xor',
   'plus', 'modulate', 'screen', 'overlay', 'darken', 'lighten', 'colorDodge', 'colorBurn', 'hardLight', 'softLight',
   'difference', 'exclusion', 'multiply', 'hue', 'saturation', 'color', 'luminosity',
-];
+] as const;
+export type BlendMode = (typeof BLEND_MODES)[number];
 
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-export type ImageRepeat = 'repeat' | 'repeatX' | 'repeatY' | 'noRepeat';
-export type FilterQuality = 'none' | 'low' | 'medium' | 'high';
+const BOX_FITS = ['fill', 'contain', 'cover', 'fitWidth', 'fitHeight', 'none', 'scaleDown'] as const;
+export type BoxFit = (typeof BOX_FITS)[number];
+const IMAGE_REPEATS = ['repeat', 'repeatX', 'repeatY', 'noRepeat'] as const;
+export type ImageRepeat = (typeof IMAGE_REPEATS)[number];
+const FILTER_QUALITIES = ['none', 'low', 'medium', 'high'] as const;
+export type FilterQuality = (typeof FILTER_QUALITIES)[number];
 
-export const parseBlendMode = enumReader<BlendMode>(BLEND_MODES);
-export const parseBoxFit = enumReader<BoxFit>(['fill', 'contain', 'cover', 'fitWidth', 'fitHeight', 'none', 'scaleDown']);
-export const parseImageRepeat = enumReaderWithDefault<ImageRepeat>(['repeat', 'repeatX', 'repeatY', 'noRepeat'], 'noRepeat');
-export const parseFilterQuality = enumReaderWithDefault<FilterQuality>(['none', 'low', 'medium', 'high'], 'medium');
+export const parseBlendMode = enumReader(BLEND_MODES);
+export const parseBoxFit = enumReader(BOX_FITS);
+export const parseImageRepeat = enumReaderWithDefault(IMAGE_REPEATS, 'noRepeat');
+export const parseFilterQuality = enumReaderWithDefault(FILTER_QUALITIES, 'medium');
 
 /** The color blended into the content with the mode. */
 export interface ColorFilter {
@@ -67,7 +41,7 @@ export interface BlurFilter {
 }
 
 /** {"color", "blend_mode"}: a filter only when both decode. */
-export function colorFilterFromJSON(json: unknown, theme: ColorTheme | undefined): ColorFilter | undefined {
+export function colorFilterFromJson(json: unknown, theme: ColorTheme | undefined): ColorFilter | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a color filter must be an object {"color", "blend_mode"}, got ${jsonKind(json)}`);
   const { color: colorText, blend_mode: modeText } = json;
@@ -80,11 +54,11 @@ export function colorFilterFromJSON(json: unknown, theme: ColorTheme | undefined
 }
 
 export function parseColorFilter(control: Control, theme: ColorTheme | undefined, name = 'colorFilter'): ColorFilter | undefined {
-  return decodeJsonProperty(control, name, (json) => colorFilterFromJSON(json, theme));
+  return parseJsonProperty(control, name, (json) => colorFilterFromJson(json, theme));
 }
 
 /** A number (both axes), a list [x, y] (at least two elements), or {"sigma_x", "sigma_y", "tile_mode"}. */
-export function blurImageFilterFromJSON(json: unknown): BlurFilter | undefined {
+export function blurImageFilterFromJson(json: unknown): BlurFilter | undefined {
   if (json === undefined || json === null) return undefined;
   if (typeof json === 'number') return Object.freeze({ sigmaX: json, sigmaY: json, tileMode: 'clamp' });
   if (Array.isArray(json)) {
@@ -100,5 +74,5 @@ export function blurImageFilterFromJSON(json: unknown): BlurFilter | undefined {
 }
 
 export function parseBlur(control: Control, name = 'blur'): BlurFilter | undefined {
-  return decodeJsonProperty(control, name, blurImageFilterFromJSON);
+  return parseJsonProperty(control, name, blurImageFilterFromJson);
 }

@@ -20,7 +20,7 @@ export function readJsonProperty(control: Control, name: string): unknown {
 }
 
 /** Decodes a JSON property with `decode`; absent (or JSON null) gives undefined, any failure is raised naming the property. */
-export function decodeJsonProperty<T>(control: Control, name: string, decode: (json: unknown) => T): T | undefined {
+export function parseJsonProperty<T>(control: Control, name: string, decode: (json: unknown) => T): T | undefined {
   const json = readJsonProperty(control, name);
   if (json === undefined || json === null) return undefined;
   try {

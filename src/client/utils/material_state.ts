@@ -1,6 +1,6 @@
 // Values that differ by a control's interaction state, decoded from JSON: one plain value or a state-keyed object.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject } from './json_property';
+import { parseJsonProperty, isJsonObject } from './json_property';
 import { parseDouble } from './numbers';
 
 export const WIDGET_STATES = [
@@ -19,7 +19,7 @@ export type WidgetState = (typeof WIDGET_STATES)[number];
 const DEFAULT_KEY = 'default';
 
 /** A state-dependent value: state keys (trimmed, lower case) in JSON order, and a construction default. */
-export class WidgetStateFromJSON<T> {
+export class WidgetStateFromJson<T> {
   /** Decoded value per normalised key; an entry may hold undefined when its value decoded to nothing. */
   readonly values: ReadonlyMap<string, T | undefined>;
   readonly defaultValue: T | undefined;
@@ -44,6 +44,9 @@ export class WidgetStateFromJSON<T> {
   }
 }
 
+/** The all-caps spelling of the class's name, so it is found under either. */
+export { WidgetStateFromJson as WidgetStateFromJSON };
+
 /**
  * Builds a state-dependent value from decoded JSON, passing every state's value through `converter`.
  * Absent JSON gives undefined so the control keeps its own default; a non-object applies in every state.
@@ -52,7 +55,7 @@ export function getWidgetStateProperty<T>(
   json: unknown,
   converter: (value: unknown) => T | undefined,
   defaultValue?: T,
-): WidgetStateFromJSON<T> | undefined {
+): WidgetStateFromJson<T> | undefined {
   if (json === undefined || json === null) return undefined;
   const source: Record<string, unknown> = isJsonObject(json) ? json : { [DEFAULT_KEY]: json };
   const values = new Map<string, T | undefined>();
@@ -60,7 +63,7 @@ export function getWidgetStateProperty<T>(
     const trimmed = rawKey.trim().toLowerCase();
     values.set(trimmed === '' ? DEFAULT_KEY : trimmed, converter(rawValue));
   }
-  return new WidgetStateFromJSON(values, defaultValue);
+  return new WidgetStateFromJson(values, defaultValue);
 }
 
 /** Reads a state-dependent property from its JSON text; malformed JSON or values raise an error naming it. */
@@ -69,8 +72,8 @@ export function parseWidgetStateProperty<T>(
   name: string,
   converter: (value: unknown) => T | undefined,
   defaultValue?: T,
-): WidgetStateFromJSON<T> | undefined {
-  return decodeJsonProperty(control, name, (json) => getWidgetStateProperty(json, converter, defaultValue));
+): WidgetStateFromJson<T> | undefined {
+  return parseJsonProperty(control, name, (json) => getWidgetStateProperty(json, converter, defaultValue));
 }
 
 /** A state-dependent decimal; each value read with `parseDouble`. */
@@ -78,7 +81,7 @@ export function parseWidgetStateDouble(
   control: Control,
   name: string,
   defaultValue?: number,
-): WidgetStateFromJSON<number> | undefined {
+): WidgetStateFromJson<number> | undefined {
   return parseWidgetStateProperty(control, name, (value) => parseDouble(value), defaultValue);
 }
 

@@ -1,7 +1,7 @@
 // Mouse cursor names of the system cursors, and the CSS cursor each one shows in the browser.
 import type { Control } from '../record/control';
 import { enumReader } from './enum_names';
-import { type WidgetStateFromJSON, parseWidgetStateProperty, requireStateText } from './material_state';
+import { type WidgetStateFromJson, parseWidgetStateProperty, requireStateText } from './material_state';
 
 const CSS_CURSORS = {
   alias: 'alias',
@@ -59,7 +59,7 @@ export function parseWidgetStateMouseCursor(
   control: Control,
   name = 'mouseCursor',
   defaultValue?: MouseCursor,
-): WidgetStateFromJSON<MouseCursor> | undefined {
+): WidgetStateFromJson<MouseCursor> | undefined {
   return parseWidgetStateProperty(
     control,
     name,

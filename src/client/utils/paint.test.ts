@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { colorToArgb } from './color_value';
-import { DEFAULT_PAINT, paintFromJSON, paintGradientFromJSON, parsePaint } from './paint';
+import { DEFAULT_PAINT, paintFromJson, paintGradientFromJson, parsePaint } from './paint';
 import { applyPaintToCanvas, paintToTextCss } from './paint_css';
 import { controlWith } from '../test_support/decoder_fixtures';
 
-describe('paintFromJSON', () => {
+describe('paintFromJson', () => {
   it('gives the default paint for an empty object', () => {
-    expect(paintFromJSON(undefined, {})).toEqual(DEFAULT_PAINT);
+    expect(paintFromJson(undefined, {})).toEqual(DEFAULT_PAINT);
   });
 
   it('reads every key', () => {
-    const paint = paintFromJSON(undefined, {
+    const paint = paintFromJson(undefined, {
       color: '#ff0000',
       blend_mode: 'screen',
       anti_alias: false,
@@ -38,20 +38,20 @@ describe('paintFromJSON', () => {
   });
 
   it('paints black for a color text that does not read, bad hex digits included', () => {
-    expect(colorToArgb(paintFromJSON(undefined, { color: '#12345g' })!.color)).toBe(0xff000000);
-    expect(colorToArgb(paintFromJSON(undefined, { color: 'nosuch' })!.color)).toBe(0xff000000);
+    expect(colorToArgb(paintFromJson(undefined, { color: '#12345g' })!.color)).toBe(0xff000000);
+    expect(colorToArgb(paintFromJson(undefined, { color: 'nosuch' })!.color)).toBe(0xff000000);
   });
 
   it('reads gradients in surface coordinates and requires their anchor points', () => {
-    expect(paintGradientFromJSON(undefined, { type: 'linear', begin: [0, 0], end: { x: 10, y: 0 }, colors: ['red', 'blue'], color_stops: [0, 1] })).toMatchObject({
+    expect(paintGradientFromJson(undefined, { type: 'linear', begin: [0, 0], end: { x: 10, y: 0 }, colors: ['red', 'blue'], color_stops: [0, 1] })).toMatchObject({
       kind: 'linear',
       begin: { x: 0, y: 0 },
       end: { x: 10, y: 0 },
       stops: [0, 1],
     });
-    expect(paintGradientFromJSON(undefined, { type: 'sweep', center: [5, 5], colors: [] })).toMatchObject({ startAngle: 0, endAngle: 2 * Math.PI });
-    expect(() => paintGradientFromJSON(undefined, { type: 'radial', colors: [] })).toThrow(/"center"/);
-    expect(paintGradientFromJSON(undefined, { type: 'diamond' })).toBeUndefined();
+    expect(paintGradientFromJson(undefined, { type: 'sweep', center: [5, 5], colors: [] })).toMatchObject({ startAngle: 0, endAngle: 2 * Math.PI });
+    expect(() => paintGradientFromJson(undefined, { type: 'radial', colors: [] })).toThrow(/"center"/);
+    expect(paintGradientFromJson(undefined, { type: 'diamond' })).toBeUndefined();
   });
 
   it('fails on the wrong kind, naming the property', () => {
@@ -68,19 +68,19 @@ describe('paints in the browser', () => {
         (this as unknown as { dash: number[] }).dash = d;
       },
     } as unknown as CanvasRenderingContext2D & { dash: number[] };
-    const paint = paintFromJSON(undefined, { color: '#00ff00', stroke_cap: 'square', stroke_dash_pattern: [5, 5], blend_mode: 'multiply', blur_image: 2 })!;
+    const paint = paintFromJson(undefined, { color: '#00ff00', stroke_cap: 'square', stroke_dash_pattern: [5, 5], blend_mode: 'multiply', blur_image: 2 })!;
     expect(applyPaintToCanvas(ctx, paint, { left: 0, top: 0, width: 10, height: 10 })).toBe(true);
     expect(ctx).toMatchObject({ fillStyle: '#00ff00', strokeStyle: '#00ff00', lineWidth: 0.5, lineCap: 'square', lineJoin: 'miter', miterLimit: 4, globalCompositeOperation: 'multiply', filter: 'blur(2px)', dash: [5, 5] });
-    expect(applyPaintToCanvas(ctx, paintFromJSON(undefined, { blend_mode: 'dst' })!, { left: 0, top: 0, width: 1, height: 1 })).toBe(false);
+    expect(applyPaintToCanvas(ctx, paintFromJson(undefined, { blend_mode: 'dst' })!, { left: 0, top: 0, width: 1, height: 1 })).toBe(false);
   });
 
   it('outlines text for a stroke paint and fills the glyphs with a gradient placed from the text\'s corner', () => {
-    expect(paintToTextCss(paintFromJSON(undefined, { style: 'stroke', stroke_width: 2, color: '#0000ff' })!)).toEqual({
+    expect(paintToTextCss(paintFromJson(undefined, { style: 'stroke', stroke_width: 2, color: '#0000ff' })!)).toEqual({
       WebkitTextStroke: '2px #0000ff',
       WebkitTextFillColor: 'transparent',
       color: 'transparent',
     });
-    const css = paintToTextCss(paintFromJSON(undefined, { gradient: { type: 'linear', begin: [0, 0], end: [100, 0], colors: ['#ff0000', '#0000ff'] } })!);
+    const css = paintToTextCss(paintFromJson(undefined, { gradient: { type: 'linear', begin: [0, 0], end: [100, 0], colors: ['#ff0000', '#0000ff'] } })!);
     expect(css).toMatchObject({ backgroundClip: 'text', backgroundSize: '4096px 4096px', color: 'transparent' });
     expect(css.backgroundImage).toBe('linear-gradient(1.571rad, #ff0000 0%, #0000ff 2.441%, #0000ff 100%)');
   });

@@ -2,12 +2,12 @@
 import type { Control } from '../record/control';
 import { type Color, type ColorTheme, colorFromArgb } from './color_value';
 import { parseColor } from './colors';
-import { type TileMode, gradientColorsFromJSON, gradientStopsFromJSON, parseTileMode } from './gradient';
-import { type BlendMode, type BlurFilter, blurImageFilterFromJSON, parseBlendMode } from './images';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { type TileMode, gradientColorsFromJson, gradientStopsFromJson, parseTileMode } from './gradient';
+import { type BlendMode, type BlurFilter, blurImageFilterFromJson, parseBlendMode } from './images';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseBool, parseDouble } from './numbers';
 import { type StrokeCap, type StrokeJoin, parseStrokeCap, parseStrokeJoin } from './others';
-import { type Offset, offsetDetailsFromJSON } from './transforms';
+import { type Offset, offsetDetailsFromJson } from './transforms';
 
 const BLACK = colorFromArgb(0xff000000);
 
@@ -70,19 +70,19 @@ export const DEFAULT_PAINT: Paint = Object.freeze({
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 function requiredOffset(json: Record<string, unknown>, key: string, type: string): Offset {
-  const value = offsetDetailsFromJSON(json[key]);
+  const value = offsetDetailsFromJson(json[key]);
   if (!value) throw new TypeError(`a ${type} paint gradient needs "${key}"`);
   return value;
 }
 
 /** A paint gradient {"type", ...} in surface coordinates; another type gives nothing. */
-export function paintGradientFromJSON(theme: ColorTheme | undefined, json: unknown): PaintGradient | undefined {
+export function paintGradientFromJson(theme: ColorTheme | undefined, json: unknown): PaintGradient | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a paint gradient must be an object, got ${jsonKind(json)}`);
   if (typeof json.type !== 'string') throw new TypeError(`paint gradient "type" must be a text, got ${JSON.stringify(json.type)}`);
-  const stops = gradientStopsFromJSON(json.color_stops);
+  const stops = gradientStopsFromJson(json.color_stops);
   const common: PaintGradientCommon = {
-    colors: Object.freeze(gradientColorsFromJSON(theme, json.colors)),
+    colors: Object.freeze(gradientColorsFromJson(theme, json.colors)),
     stops: stops ? Object.freeze(stops) : undefined,
     tileMode: parseTileMode(json.tile_mode),
   };
@@ -100,7 +100,7 @@ export function paintGradientFromJSON(theme: ColorTheme | undefined, json: unkno
         ...common,
         center: requiredOffset(json, 'center', 'radial'),
         radius: parseDouble(json.radius, 0),
-        focal: offsetDetailsFromJSON(json.focal),
+        focal: offsetDetailsFromJson(json.focal),
         focalRadius: parseDouble(json.focal_radius, 0),
       });
     case 'sweep':
@@ -128,7 +128,7 @@ function paintColor(theme: ColorTheme | undefined, value: unknown): Color {
 }
 
 /** A paint object; absent JSON gives nothing (callers then use `DEFAULT_PAINT`). */
-export function paintFromJSON(theme: ColorTheme | undefined, json: unknown): Paint | undefined {
+export function paintFromJson(theme: ColorTheme | undefined, json: unknown): Paint | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a paint must be an object, got ${jsonKind(json)}`);
   const dashes = json.stroke_dash_pattern;
@@ -139,8 +139,8 @@ export function paintFromJSON(theme: ColorTheme | undefined, json: unknown): Pai
     color: paintColor(theme, json.color),
     blendMode: parseBlendMode(text(json.blend_mode), 'srcOver'),
     antiAlias: parseBool(json.anti_alias, true),
-    blurImage: blurImageFilterFromJSON(json.blur_image),
-    gradient: paintGradientFromJSON(theme, json.gradient),
+    blurImage: blurImageFilterFromJson(json.blur_image),
+    gradient: paintGradientFromJson(theme, json.gradient),
     strokeMiterLimit: parseDouble(json.stroke_miter_limit, 4),
     strokeWidth: parseDouble(json.stroke_width, 0),
     strokeCap: parseStrokeCap(text(json.stroke_cap), 'butt'),
@@ -151,5 +151,5 @@ export function paintFromJSON(theme: ColorTheme | undefined, json: unknown): Pai
 }
 
 export function parsePaint(theme: ColorTheme | undefined, control: Control, name = 'paint'): Paint | undefined {
-  return decodeJsonProperty(control, name, (json) => paintFromJSON(theme, json));
+  return parseJsonProperty(control, name, (json) => paintFromJson(theme, json));
 }

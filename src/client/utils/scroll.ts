@@ -104,40 +104,31 @@ export function offsetPosition(offset: number, maxScrollExtent: number): number 
   return offset < 0 ? maxScrollExtent + offset + 1 : offset;
 }
 
-const scrollsAlong = (style: CSSStyleDeclaration, axis: Axis): boolean => {
-  const overflow = axis === 'vertical' ? style.overflowY : style.overflowX;
-  return overflow === 'auto' || overflow === 'scroll' || overflow === 'hidden';
-};
-
 /**
- * The moves that bring `target` to the start of every enclosing scroll element (as far as each can scroll),
- * innermost first; each inner move shifts the target for the outer ones.
+ * The move that brings `target` to the start of `scroller` along `axis`, as far as the scroller can go; nothing
+ * when the target is not inside it or is there already. Only this one element moves: the scroll elements around
+ * it keep their positions, so the rest of the page stays where the user left it.
  */
-export function revealMoves(target: HTMLElement): ScrollMove[] {
-  const moves: ScrollMove[] = [];
-  let shiftX = 0;
-  let shiftY = 0;
+export function revealMove(target: HTMLElement, scroller: HTMLElement, axis: Axis): ScrollMove | undefined {
+  if (target === scroller || !scroller.contains(target)) return undefined;
+  const metrics = scrollMetrics(scroller, axis);
+  if (metrics.maxScrollExtent <= 0) return undefined;
   const rect = target.getBoundingClientRect();
-  for (let el = target.parentElement; el !== null; el = el.parentElement) {
-    const style = getComputedStyle(el);
-    const box = el.getBoundingClientRect();
-    for (const axis of ['vertical', 'horizontal'] as const) {
-      if (!scrollsAlong(style, axis)) continue;
-      const metrics = scrollMetrics(el, axis);
-      if (metrics.maxScrollExtent <= 0) continue;
-      let distance: number;
-      if (axis === 'vertical') distance = rect.top + shiftY - (box.top + el.clientTop);
-      else if (isRtl(el)) distance = box.left + el.clientLeft + el.clientWidth - (rect.right + shiftX);
-      else distance = rect.left + shiftX - (box.left + el.clientLeft);
-      const to = Math.max(0, Math.min(metrics.maxScrollExtent, metrics.position + distance));
-      const moved = to - metrics.position;
-      if (moved === 0) continue;
-      moves.push({ element: el, axis, to });
-      if (axis === 'vertical') shiftY -= moved;
-      else shiftX += isRtl(el) ? moved : -moved;
-    }
-  }
-  return moves;
+  // The document's scroll element shows its content in the window's viewport.
+  const viewport =
+    scroller === document.scrollingElement
+      ? { top: 0, left: 0, right: scroller.clientWidth }
+      : (() => {
+          const box = scroller.getBoundingClientRect();
+          const left = box.left + scroller.clientLeft;
+          return { top: box.top + scroller.clientTop, left, right: left + scroller.clientWidth };
+        })();
+  let distance: number;
+  if (axis === 'vertical') distance = rect.top - viewport.top;
+  else if (isRtl(scroller)) distance = viewport.right - rect.right;
+  else distance = rect.left - viewport.left;
+  const to = Math.max(0, Math.min(metrics.maxScrollExtent, metrics.position + distance));
+  return Math.abs(to - metrics.position) < 0.5 ? undefined : { element: scroller, axis, to };
 }
 
 /** A decoded "scroll_to" command. */

@@ -158,6 +158,14 @@ describe('theme roles and enumerations', () => {
     expect(merged).toMatchObject({ fontSize: 12, italic: true });
     expect(merged.foreground).toBeUndefined();
   });
+
+  it('keeps what a decoded style leaves out, so merging it erases nothing inherited', () => {
+    const base = textStyleFromJson(undefined, { size: 10, italic: true, color: 'red' })!;
+    const over = textStyleFromJson(undefined, { weight: 'bold' })!;
+    expect(Object.keys(over)).toEqual(['fontWeight']);
+    expect(mergeTextStyles(base, over)).toMatchObject({ fontSize: 10, italic: true, fontWeight: 700, color: base.color });
+    expect(Object.keys(strutStyleFromJson({ height: 2 })!)).toEqual(['height']);
+  });
 });
 
 describe('strut styles', () => {

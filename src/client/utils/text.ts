@@ -2,24 +2,29 @@
 // rich-text spans built from "textspan" child controls.
 import { log } from '../../shared/log';
 import type { Control } from '../record/control';
-import { type BoxShadow, boxShadowsFromJSON } from './box';
+import { type BoxShadow, boxShadowsFromJson } from './box';
 import type { Color, ColorTheme } from './color_value';
 import { parseColor } from './colors';
 import { enumReader } from './enum_names';
 import { PropertyDecodeError, isJsonObject, jsonKind } from './json_property';
 import { openWebBrowser } from './browser/launch_url';
-import { type WidgetStateFromJSON, getWidgetStateProperty } from './material_state';
+import { type WidgetStateFromJson, getWidgetStateProperty } from './material_state';
 import { parseBool, parseDouble, parseInt } from './numbers';
-import { type Paint, paintFromJSON } from './paint';
+import { type Paint, paintFromJson } from './paint';
+import { definedFields } from './records';
 import { asStateKeyed } from './state_keyed';
 
 export { parseTextCapitalization, type TextCapitalization } from './others';
 
 export type TextDecorationLine = 'underline' | 'overline' | 'lineThrough';
-export type TextDecorationStyle = 'solid' | 'double' | 'dotted' | 'dashed' | 'wavy';
-export type TextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
-export type TextBaseline = 'alphabetic' | 'ideographic';
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+const DECORATION_STYLES = ['solid', 'double', 'dotted', 'dashed', 'wavy'] as const;
+export type TextDecorationStyle = (typeof DECORATION_STYLES)[number];
+const TEXT_OVERFLOWS = ['clip', 'fade', 'ellipsis', 'visible'] as const;
+export type TextOverflow = (typeof TEXT_OVERFLOWS)[number];
+const TEXT_BASELINES = ['alphabetic', 'ideographic'] as const;
+export type TextBaseline = (typeof TEXT_BASELINES)[number];
+const TEXT_ALIGNS = ['left', 'right', 'center', 'justify', 'start', 'end'] as const;
+export type TextAlign = (typeof TEXT_ALIGNS)[number];
 
 /** One axis setting of a variable font, such as "wght" 450. */
 export interface FontVariation {
@@ -55,16 +60,14 @@ export interface TextStyle {
 
 export const EMPTY_TEXT_STYLE: TextStyle = Object.freeze({});
 
-export const parseTextAlign = enumReader<TextAlign>(['left', 'right', 'center', 'justify', 'start', 'end']);
-export const parseTextOverflow = enumReader<TextOverflow>(['clip', 'fade', 'ellipsis', 'visible']);
-const readTextBaseline = enumReader<TextBaseline>(['alphabetic', 'ideographic']);
+export const parseTextAlign = enumReader(TEXT_ALIGNS);
+export const parseTextOverflow = enumReader(TEXT_OVERFLOWS);
+const readTextBaseline = enumReader(TEXT_BASELINES);
 
 /** "alphabetic" or "ideographic" in any case; no default. */
 export function parseTextBaseline(text: string | undefined): TextBaseline | undefined {
   return readTextBaseline(text);
 }
-
-const DECORATION_STYLES: readonly TextDecorationStyle[] = ['solid', 'double', 'dotted', 'dashed', 'wavy'];
 
 const FONT_WEIGHTS: ReadonlyMap<string, number> = new Map([
   ['normal', 400],
@@ -140,12 +143,6 @@ function decorationLines(value: unknown): TextDecorationLine[] | undefined {
   return lines.length > 0 ? lines : undefined;
 }
 
-/** Drops the fields left undefined so that a style's keys are exactly what it sets. */
-function compact(style: Record<string, unknown>): TextStyle {
-  for (const key of Object.keys(style)) if (style[key] === undefined) delete style[key];
-  return Object.freeze(style) as TextStyle;
-}
-
 /** A text style object; absent JSON gives nothing, an empty object a style that changes nothing. */
 export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown): TextStyle | undefined {
   if (json === undefined || json === null) return undefined;
@@ -153,8 +150,8 @@ export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown):
   const weightText = typeof json.weight === 'string' ? json.weight : undefined;
   const variation = fontWeightVariation(weightText);
   const decorationStyle = optionalText(json, 'decoration_style')?.toLowerCase();
-  const shadows = boxShadowsFromJSON(theme, json.shadow);
-  return compact({
+  const shadows = boxShadowsFromJson(theme, json.shadow);
+  return definedFields<TextStyle>({
     fontSize: parseDouble(json.size),
     fontWeight: getFontWeight(weightText),
     fontVariations: variation ? Object.freeze([variation]) : undefined,
@@ -168,7 +165,7 @@ export function textStyleFromJson(theme: ColorTheme | undefined, json: unknown):
     decorationColor: parseColor(theme, optionalText(json, 'decoration_color')),
     decorationThickness: parseDouble(json.decoration_thickness),
     shadows: shadows ? Object.freeze(shadows) : undefined,
-    foreground: paintFromJSON(theme, json.foreground),
+    foreground: paintFromJson(theme, json.foreground),
     letterSpacing: parseDouble(json.letter_spacing),
     wordSpacing: parseDouble(json.word_spacing),
     overflow: parseTextOverflow(typeof json.overflow === 'string' ? json.overflow : undefined),
@@ -209,7 +206,7 @@ export function parseWidgetStateTextStyle(
   control: Control,
   name: string,
   defaultValue?: TextStyle,
-): WidgetStateFromJSON<TextStyle> | undefined {
+): WidgetStateFromJson<TextStyle> | undefined {
   const text = control.attrString(name);
   if (text === undefined || text === '') return undefined;
   try {
@@ -248,7 +245,7 @@ export interface StrutStyle {
 export function strutStyleFromJson(json: unknown): StrutStyle | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`a strut style must be an object, got ${jsonKind(json)}`);
-  return compact({
+  return definedFields<StrutStyle>({
     fontSize: parseDouble(json.size),
     fontWeight: getFontWeight(typeof json.weight === 'string' ? json.weight : undefined),
     italic: parseBool(json.italic, false) ? true : undefined,

@@ -1,6 +1,6 @@
 // The "inputFilter" of text fields: a pattern that each new text must match somewhere, with its flags.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseBool } from './numbers';
 
 export interface InputFilterData {
@@ -12,7 +12,7 @@ export interface InputFilterData {
 }
 
 /** The filter of a JSON object; without "regex_string" there is no filter. */
-export function inputFilterFromJSON(json: unknown): InputFilterData | undefined {
+export function inputFilterFromJson(json: unknown): InputFilterData | undefined {
   if (!isJsonObject(json)) throw new TypeError(`an input filter must be an object, got ${jsonKind(json)}`);
   const pattern = json.regex_string;
   if (pattern === undefined || pattern === null) return undefined;
@@ -27,7 +27,7 @@ export function inputFilterFromJSON(json: unknown): InputFilterData | undefined 
 
 /** "inputFilter" of a field; absent gives undefined, malformed JSON an error naming the property. */
 export function parseInputFilter(control: Control): InputFilterData | undefined {
-  return decodeJsonProperty(control, 'inputFilter', inputFilterFromJSON);
+  return parseJsonProperty(control, 'inputFilter', inputFilterFromJson);
 }
 
 /** The regular expression of a filter, or undefined when its pattern does not compile (the field then takes no filter). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Control } from '../record/control';
-import { duration, durationFromJSON, durationFromString, parseDuration } from './time';
+import { duration, durationFromJson, durationFromString, parseDuration } from './time';
 
 describe('durations', () => {
   it.each([
@@ -12,12 +12,12 @@ describe('durations', () => {
     ['unit texts', { minutes: '2' }, 120_000],
     ['an empty object', {}, 0],
   ])('reads %s', (_, json, ms) => {
-    expect(durationFromJSON(json)).toEqual(duration(ms));
+    expect(durationFromJson(json)).toEqual(duration(ms));
   });
 
   it('gives the default when absent', () => {
     const fallback = duration(300);
-    expect(durationFromJSON(undefined, fallback)).toBe(fallback);
+    expect(durationFromJson(undefined, fallback)).toBe(fallback);
     expect(durationFromString('', fallback)).toBe(fallback);
     expect(durationFromString(undefined)).toBeUndefined();
   });

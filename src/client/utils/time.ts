@@ -1,6 +1,6 @@
 // Durations: a JSON number of milliseconds, or an object summing days, hours, minutes, seconds, ms and µs.
 import type { Control } from '../record/control';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseInt } from './numbers';
 
 /** A span of time; microseconds make `milliseconds` fractional. */
@@ -27,10 +27,10 @@ const UNIT_MS: readonly (readonly [string, number])[] = [
  * A duration from decoded JSON: a number is whole milliseconds (a fractional one is 0); an object sums its
  * integer units. Absent gives the default; another JSON kind is an error.
  */
-export function durationFromJSON(json: unknown): Duration | undefined;
-export function durationFromJSON(json: unknown, defaultValue: Duration): Duration;
-export function durationFromJSON(json: unknown, defaultValue?: Duration): Duration | undefined;
-export function durationFromJSON(json: unknown, defaultValue?: Duration): Duration | undefined {
+export function durationFromJson(json: unknown): Duration | undefined;
+export function durationFromJson(json: unknown, defaultValue: Duration): Duration;
+export function durationFromJson(json: unknown, defaultValue?: Duration): Duration | undefined;
+export function durationFromJson(json: unknown, defaultValue?: Duration): Duration | undefined {
   if (json === undefined || json === null) return defaultValue;
   if (typeof json === 'number') return duration(parseInt(json, 0));
   if (!isJsonObject(json)) throw new TypeError(`a duration must be a number or an object, got ${jsonKind(json)}`);
@@ -42,12 +42,12 @@ export function durationFromJSON(json: unknown, defaultValue?: Duration): Durati
 /** A duration from JSON text; absent or empty text gives the default. */
 export function durationFromString(text: string | undefined, defaultValue?: Duration): Duration | undefined {
   if (text === undefined || text === '') return defaultValue;
-  return durationFromJSON(JSON.parse(text) as unknown, defaultValue);
+  return durationFromJson(JSON.parse(text) as unknown, defaultValue);
 }
 
 /** The duration held by a property; malformed JSON raises an error naming the property. */
 export function parseDuration(control: Control, name: string): Duration | undefined;
 export function parseDuration(control: Control, name: string, defaultValue: Duration): Duration;
 export function parseDuration(control: Control, name: string, defaultValue?: Duration): Duration | undefined {
-  return decodeJsonProperty(control, name, (json) => durationFromJSON(json, defaultValue)) ?? defaultValue;
+  return parseJsonProperty(control, name, (json) => durationFromJson(json, defaultValue)) ?? defaultValue;
 }

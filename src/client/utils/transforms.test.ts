@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Alignments, alignment, alignmentFromJson, parseAlignment } from './alignment';
 import { alignedChildCss, alignmentToCssPosition } from './alignment_css';
-import { offsetDetailsFromJSON, parseOffset, parseOffsetList, parseRotate, parseScale, rotateFromJSON, scaleFactors, scaleFromJSON } from './transforms';
+import { offsetDetailsFromJson, parseOffset, parseOffsetList, parseRotate, parseScale, rotateFromJson, scaleFactors, scaleFromJson } from './transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from './transforms_css';
 import { controlWith } from '../test_support/decoder_fixtures';
 
@@ -34,11 +34,11 @@ describe('offsets', () => {
     [{ y: 2 }, { x: 0, y: 2 }],
     [{ x: '1.5', y: 'bad' }, { x: 1.5, y: 0 }],
   ])('%j gives %j', (json, expected) => {
-    expect(offsetDetailsFromJSON(json)).toEqual(expected);
+    expect(offsetDetailsFromJson(json)).toEqual(expected);
   });
 
   it('reads a list of fewer than two elements as an object, which fails', () => {
-    expect(() => offsetDetailsFromJSON([3])).toThrow(/offset/);
+    expect(() => offsetDetailsFromJson([3])).toThrow(/offset/);
     expect(() => parseOffset(controlWith({ offset: '[3]' }), 'offset')).toThrow(/"offset"/);
   });
 
@@ -50,22 +50,22 @@ describe('offsets', () => {
 
 describe('scale and rotation', () => {
   it('reads a number as a uniform scale about the center', () => {
-    expect(scaleFromJSON(2)).toEqual({ scale: 2, scaleX: undefined, scaleY: undefined, alignment: Alignments.center });
+    expect(scaleFromJson(2)).toEqual({ scale: 2, scaleX: undefined, scaleY: undefined, alignment: Alignments.center });
   });
 
   it('leaves unset factors absent and lets a uniform scale win over per-axis ones', () => {
     const perAxis = parseScale(controlWith({ scale: '{"scale_x": 2, "alignment": {"x": -1, "y": -1}}' }))!;
     expect(perAxis).toEqual({ scale: undefined, scaleX: 2, scaleY: undefined, alignment: Alignments.topLeft });
     expect(scaleFactors(perAxis)).toEqual({ x: 2, y: 1 });
-    expect(scaleFactors(scaleFromJSON({ scale: 3, scale_x: 2 })!)).toEqual({ x: 3, y: 3 });
+    expect(scaleFactors(scaleFromJson({ scale: 3, scale_x: 2 })!)).toEqual({ x: 3, y: 3 });
     expect(scaleToCss(perAxis)).toEqual({ transform: 'scale(2, 1)', transformOrigin: '0% 0%' });
   });
 
   it('reads rotations from a number or an object', () => {
-    expect(rotateFromJSON(1.5)).toEqual({ angle: 1.5, alignment: Alignments.center });
+    expect(rotateFromJson(1.5)).toEqual({ angle: 1.5, alignment: Alignments.center });
     expect(parseRotate(controlWith({ rotate: '{"alignment": {"x": 1, "y": 1}}' }))).toEqual({ angle: 0, alignment: Alignments.bottomRight });
-    expect(rotationToCss(rotateFromJSON(0.5)!)).toEqual({ transform: 'rotate(0.5rad)', transformOrigin: '50% 50%' });
-    expect(() => rotateFromJSON('1')).toThrow(/rotation/);
+    expect(rotationToCss(rotateFromJson(0.5)!)).toEqual({ transform: 'rotate(0.5rad)', transformOrigin: '50% 50%' });
+    expect(() => rotateFromJson('1')).toThrow(/rotation/);
   });
 
   it('moves by fractions of the own size', () => {

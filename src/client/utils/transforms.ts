@@ -1,7 +1,7 @@
 // Offsets, and the scale and rotation of transformed controls (angles in radians, about an alignment).
 import type { Control } from '../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from './alignment';
-import { decodeJsonProperty, isJsonObject, jsonKind } from './json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from './json_property';
 import { parseDouble } from './numbers';
 
 export interface OffsetDetails {
@@ -31,29 +31,29 @@ export function offset(x: number, y: number): Offset {
 export const OFFSET_ZERO = offset(0, 0);
 
 /** [x, y] (at least two elements) or {"x", "y"}; each coordinate defaults to 0; absent JSON gives nothing. */
-export function offsetDetailsFromJSON(json: unknown): OffsetDetails | undefined {
+export function offsetDetailsFromJson(json: unknown): OffsetDetails | undefined {
   if (json === undefined || json === null) return undefined;
   if (Array.isArray(json) && json.length >= 2) return offset(parseDouble(json[0], 0), parseDouble(json[1], 0));
   if (!isJsonObject(json)) throw new TypeError(`an offset must be a list [x, y] or an object {"x", "y"}, got ${jsonKind(json)}`);
   return offset(parseDouble(json.x, 0), parseDouble(json.y, 0));
 }
 
-export const offsetFromJSON = offsetDetailsFromJSON;
+export const offsetFromJson = offsetDetailsFromJson;
 
 export function parseOffset(control: Control, name: string, defaultValue?: Offset): Offset | undefined {
-  return decodeJsonProperty(control, name, offsetDetailsFromJSON) ?? defaultValue;
+  return parseJsonProperty(control, name, offsetDetailsFromJson) ?? defaultValue;
 }
 
 /** The offsets of "points" (or the caller's key): a JSON list of offsets; entries that decode to nothing are dropped. */
 export function parseOffsetList(control: Control, name = 'points'): Offset[] | undefined {
-  return decodeJsonProperty(control, name, (json) => {
+  return parseJsonProperty(control, name, (json) => {
     if (!Array.isArray(json)) throw new TypeError(`points must be a list of offsets, got ${jsonKind(json)}`);
-    return json.map(offsetDetailsFromJSON).filter((o): o is Offset => o !== undefined);
+    return json.map(offsetDetailsFromJson).filter((o): o is Offset => o !== undefined);
   });
 }
 
 /** A number scales uniformly about the center; {"scale", "scale_x", "scale_y", "alignment"} leaves unset factors absent. */
-export function scaleFromJSON(json: unknown): ScaleDetails | undefined {
+export function scaleFromJson(json: unknown): ScaleDetails | undefined {
   if (json === undefined || json === null) return undefined;
   if (typeof json === 'number') {
     return Object.freeze({ scale: json, scaleX: undefined, scaleY: undefined, alignment: Alignments.center });
@@ -68,7 +68,7 @@ export function scaleFromJSON(json: unknown): ScaleDetails | undefined {
 }
 
 export function parseScale(control: Control, name = 'scale'): ScaleDetails | undefined {
-  return decodeJsonProperty(control, name, scaleFromJSON);
+  return parseJsonProperty(control, name, scaleFromJson);
 }
 
 /** The factors along x and y: a uniform scale wins over the per-axis ones; an unset factor is 1. */
@@ -77,7 +77,7 @@ export function scaleFactors(scale: ScaleDetails): { x: number; y: number } {
 }
 
 /** A number is an angle about the center; {"angle", "alignment"} gives angle 0 and the center when unset. */
-export function rotateFromJSON(json: unknown): RotationDetails | undefined {
+export function rotateFromJson(json: unknown): RotationDetails | undefined {
   if (json === undefined || json === null) return undefined;
   if (typeof json === 'number') return Object.freeze({ angle: json, alignment: Alignments.center });
   if (!isJsonObject(json)) throw new TypeError(`a rotation must be a number or an object, got ${jsonKind(json)}`);
@@ -85,5 +85,5 @@ export function rotateFromJSON(json: unknown): RotationDetails | undefined {
 }
 
 export function parseRotate(control: Control, name = 'rotate'): RotationDetails | undefined {
-  return decodeJsonProperty(control, name, rotateFromJSON);
+  return parseJsonProperty(control, name, rotateFromJson);
 }

@@ -1,7 +1,7 @@
 // Control density and the platform it adapts to.
 
-export type TargetPlatform = 'android' | 'ios' | 'linux' | 'macos' | 'windows';
-export const TARGET_PLATFORMS: readonly TargetPlatform[] = Object.freeze(['android', 'ios', 'linux', 'macos', 'windows']);
+export const TARGET_PLATFORMS = Object.freeze(['android', 'ios', 'linux', 'macos', 'windows'] as const);
+export type TargetPlatform = (typeof TARGET_PLATFORMS)[number];
 
 /** Control density: offsets added to the standard heights and paddings of controls, in steps of 4 px. */
 export interface VisualDensity {

@@ -7,15 +7,15 @@ import { JornAppServices } from '../../app_frame/jorn_app_services';
 import type { Control } from '../../record/control';
 import { alignmentToCssPosition } from '../../utils/alignment_css';
 import { curveToCss, type ImplicitAnimationDetails, parseAnimation } from '../../utils/animations';
-import { parseBadge } from '../../utils/styles/badge';
 import { expandedProps, flexExpansionOf } from '../../utils/layout/layout';
-import { parseTooltip } from '../../utils/styles/tooltip';
 import { type Offset, parseOffset, parseRotate, parseScale, type RotationDetails, type ScaleDetails } from '../../utils/transforms';
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from '../../utils/transforms_css';
 import { passThroughBox } from '../../utils/wrapper_css';
 import type { TypeFacts } from './control_row';
 import { CONTENTS_ATTRIBUTE, useTypeFacts } from './create_control';
 import { ErrorControl } from './error_control';
+import { badgeWrapper } from './badge';
+import { tooltipWrapper } from './tooltip';
 import { useJornTheme } from './theme_scope';
 
 /** Sends "animation_end" with the wrapper's word; absent when the record does not ask for end events. */
@@ -53,7 +53,7 @@ function CommonWrappers({ element, parent, control, constrained }: CommonWrapper
       ? (word) => backend.triggerControlEvent(control.id, 'animation_end', word)
       : undefined;
   let e = opacityWrapper(element, control, onEnd);
-  e = parseTooltip(control, e, theme);
+  e = tooltipWrapper(e, control, theme);
   e = directionWrapper(e, control);
   if (constrained) {
     e = sizeWrapper(e, control, factsOf(control.type));
@@ -62,7 +62,7 @@ function CommonWrappers({ element, parent, control, constrained }: CommonWrapper
     e = offsetWrapper(e, control, onEnd);
     e = aspectRatioWrapper(e, control);
     e = positionWrapper(e, parentFacts, control, onEnd);
-    e = parseBadge(control, e, theme);
+    e = badgeWrapper(e, control, theme);
   }
   return expansionWrapper(e, parentFacts, control);
 }

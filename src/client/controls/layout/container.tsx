@@ -1,15 +1,6 @@
 // The container: one optional child in a decorated box with size, padding, margin and alignment, and pointer
 // interactions (click, tap-down position, long press, hover, a link) with or without the ink ripple.
-import ButtonBase from '@mui/material/ButtonBase';
-import {
-  type CSSProperties,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type TransitionEvent,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactNode, type TransitionEvent, useLayoutEffect, useRef } from 'react';
 import { assetFileUrl } from '../../../shared/asset_route';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
@@ -42,31 +33,20 @@ import {
   axisSizing,
   boxSizingCss,
   clipCss,
-  fillInflater,
   inflatesWidth,
   layoutBounds,
   loosen,
-  useLayoutBounds,
-  useRtl,
-  withLayoutBounds,
 } from '../../utils/layout/layout';
+import { useRtl } from '../../page_support/text_direction';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { Alignments } from '../../utils/alignment';
 import { parseBoxShape, parseClip } from '../../utils/others';
 import { constrainedControl, transitionCss } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-
-/** How long a press must last to count as a long press, and how far it may move meanwhile. */
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 18;
-
-/** What the container does on pointer input; absent handlers are not attached. */
-interface ContainerHandlers {
-  readonly onTap?: () => void;
-  readonly onTapDown?: (event: ReactPointerEvent<HTMLElement>, origin: { left: number; top: number }) => void;
-  readonly onLongPress?: () => void;
-  readonly onHover?: (entered: boolean) => void;
-}
+import { FOCUS_HOST_CLASS } from '../shared/focus_indicator';
+import { InkSurface } from '../shared/ink_surface';
+import { type PointerHandlers, tapEventData, usePointerHandlers } from '../shared/pointer_machine';
 
 // A size of its own never exceeds what the parent allows: the toolkit clamps sizes to the parent's limits.
 const lessMargins = (margins: number): string => (margins === 0 ? '100%' : `calc(100% - ${margins}px)`);
@@ -104,11 +84,6 @@ function decorationOf(control: Control, theme: ReturnType<typeof useJornTheme>, 
     shape: control.attrString('shape') === undefined ? undefined : parseBoxShape(control.attrString('shape'), 'rectangle'),
     blendMode: parseBlendMode(control.attrString('blendMode')),
   });
-}
-
-/** The position of a pointer relative to `origin` and to the page, as the "tap_down" event carries it. */
-export function tapEventData(event: { clientX: number; clientY: number }, origin: { left: number; top: number }): string {
-  return JSON.stringify({ lx: event.clientX - origin.left, ly: event.clientY - origin.top, gx: event.clientX, gy: event.clientY });
 }
 
 export function ContainerControl({ control, parent, children, disabled, adaptive, backend }: ControlProps): ReactNode {
@@ -215,13 +190,14 @@ export function ContainerControl({ control, parent, children, disabled, adaptive
     const radius = decoration?.shape === 'circle' ? undefined : decoration?.borderRadius;
     const inkColor = parseColor(theme, control.attrString('inkColor'));
     element = (
-      <div ref={boxRef} className="jorn-container" data-id={control.id} style={{ ...SINGLE_CELL_BOX_CSS, ...outerStyle, ...animated }} onTransitionEnd={onTransitionEnd}>
+      <div ref={boxRef} className={`jorn-container ${FOCUS_HOST_CLASS}`} data-id={control.id} style={{ ...SINGLE_CELL_BOX_CSS, ...outerStyle, ...animated }} onTransitionEnd={onTransitionEnd}>
         {layers}
         <InkSurface
           pointer={pointer}
           focusable={handlers.onTap !== undefined}
           style={{ ...innerStyle, ...(radius ? borderRadiusToCss(radius) : decoration?.shape === 'circle' ? { borderRadius: '50%' } : {}), ...(transition ? { transition } : {}) }}
           inkColor={inkColor === undefined ? undefined : colorToCss(inkColor)}
+          className="jorn-container-ink"
         >
           {cell}
           {inflater}
@@ -254,11 +230,11 @@ function handlersOf(
   control: Control,
   backend: JornControlBackend,
   flags: { onClick: boolean; onTapDown: boolean; onLongPress: boolean; onHover: boolean; url: string; inkForm: boolean },
-): ContainerHandlers {
+): PointerHandlers {
   const { id } = control;
   const handlers: {
     onTap?: () => void;
-    onTapDown?: ContainerHandlers['onTapDown'];
+    onTapDown?: PointerHandlers['onTapDown'];
     onLongPress?: () => void;
     onHover?: (entered: boolean) => void;
   } = {};
@@ -287,131 +263,6 @@ function handlersOf(
     };
   }
   return handlers;
-}
-
-/** A press that lasts, unmoved, turns into a long press, and the click that ends it is then not a tap. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  return {
-    down(event: ReactPointerEvent<HTMLElement>) {
-      fired.current = false;
-      if (onLongPress === undefined || event.button !== 0) return;
-      cancel();
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    move(event: ReactPointerEvent<HTMLElement>) {
-      const s = start.current;
-      if (s !== undefined && Math.hypot(event.clientX - s.x, event.clientY - s.y) > LONG_PRESS_SLOP) cancel();
-    },
-    up: cancel,
-    /** True when the click that follows belongs to a long press. */
-    consumeClick(): boolean {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
-}
-
-type PointerProps = ReturnType<typeof usePointerHandlers>;
-
-/** The pointer listeners of the handlers; `margin` widens the tap-down origin to the margin box. */
-function usePointerHandlers(handlers: ContainerHandlers, margin: EdgeInsets | undefined) {
-  const longPress = useLongPress(handlers.onLongPress);
-  const { onTap, onTapDown, onHover } = handlers;
-  const props: {
-    onClick?: (event: ReactMouseEvent<HTMLElement>) => void;
-    onPointerDown?: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerMove?: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerUp?: () => void;
-    onPointerCancel?: () => void;
-    onPointerEnter?: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerLeave?: (event: ReactPointerEvent<HTMLElement>) => void;
-    onContextMenu?: (event: ReactMouseEvent<HTMLElement>) => void;
-  } = {};
-  if (onTap !== undefined || handlers.onLongPress !== undefined) {
-    props.onClick = (event) => {
-      if (longPress.consumeClick()) {
-        event.stopPropagation();
-        return;
-      }
-      if (onTap === undefined) return;
-      // The innermost container that takes taps wins the tap, as nested tap handlers compete.
-      event.stopPropagation();
-      onTap();
-    };
-  }
-  if (onTapDown !== undefined || handlers.onLongPress !== undefined) {
-    props.onPointerDown = (event) => {
-      if (event.button !== 0) return;
-      longPress.down(event);
-      if (onTapDown === undefined) return;
-      event.stopPropagation();
-      const rect = event.currentTarget.getBoundingClientRect();
-      onTapDown(event, { left: rect.left - (margin?.left ?? 0), top: rect.top - (margin?.top ?? 0) });
-    };
-  }
-  if (handlers.onLongPress !== undefined) {
-    props.onPointerMove = longPress.move;
-    props.onPointerUp = longPress.up;
-    props.onPointerCancel = longPress.up;
-    // A long touch would open the browser's menu instead.
-    props.onContextMenu = (event) => {
-      if ((event.nativeEvent as PointerEvent).pointerType === 'touch') event.preventDefault();
-    };
-  }
-  if (onHover !== undefined) {
-    props.onPointerEnter = (event) => {
-      if (event.pointerType !== 'touch') onHover(true);
-    };
-    props.onPointerLeave = (event) => {
-      if (event.pointerType !== 'touch') onHover(false);
-    };
-  }
-  return props;
-}
-
-interface InkSurfaceProps {
-  readonly pointer: PointerProps;
-  readonly focusable: boolean;
-  readonly style: CSSProperties;
-  readonly inkColor: string | undefined;
-  readonly children: ReactNode;
-}
-
-/** The transparent surface with the ripple; it holds padding, alignment and the child. */
-function InkSurface({ pointer, focusable, style, inkColor, children }: InkSurfaceProps): ReactNode {
-  return (
-    <ButtonBase
-      component="div"
-      className="jorn-container-ink"
-      focusRipple
-      tabIndex={focusable ? 0 : -1}
-      {...pointer}
-      style={{ ...SINGLE_CELL_CSS, ...style, display: 'grid', justifyContent: 'stretch', alignItems: 'stretch' }}
-      sx={{
-        font: 'inherit',
-        color: 'inherit',
-        textAlign: 'inherit',
-        '& .MuiTouchRipple-root': { color: inkColor ?? 'var(--jorn-color-on-surface, currentColor)' },
-        '&:hover': { backgroundColor: 'color-mix(in srgb, var(--jorn-color-on-surface, #1d1b20) 8%, transparent)' },
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
 }
 
 const ANIMATED_PROPERTIES = [

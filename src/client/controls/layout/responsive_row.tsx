@@ -7,15 +7,13 @@ import {
   type LayoutBounds,
   SINGLE_CELL_BOX_CSS,
   SINGLE_CELL_INFLATER_ROW,
-  fillInflater,
   flexCss,
   layoutBounds,
   loosen,
   spannedColumnsWidth,
-  useLayoutBounds,
-  withLayoutBounds,
   wrapCss,
 } from '../../utils/layout/layout';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { parseCrossAxisAlignment, parseMainAxisAlignment, parseWrapAlignment, parseWrapCrossAlignment } from '../../utils/others';
 import { getBreakpointNumber, parseResponsiveNumber } from '../../utils/responsive';
 import { constrainedControl } from '../frame/base_controls';

@@ -11,17 +11,15 @@ import {
   boxSizing,
   boxSizingCss,
   clipCss,
-  fillInflater,
   inflatesWidth,
   isPositioned,
   layoutBounds,
   positionedAnchorCss,
   stackChildBounds,
   stackLayerCss,
-  useLayoutBounds,
-  useRtl,
-  withLayoutBounds,
 } from '../../utils/layout/layout';
+import { useRtl } from '../../page_support/text_direction';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { parseClip, parseStackFit } from '../../utils/others';
 import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';

@@ -38,6 +38,23 @@ describe('PageletControl', () => {
     expect((container.querySelector('.jorn-pagelet') as HTMLElement).style.background).toBe('#f44336');
   });
 
+  // Its body lies inside the main landmark of the view around it, so it has none of its own.
+  it('puts its bottom bar and its drawer in landmarks and its body in none', () => {
+    const { container } = mount(
+      [
+        page('pl'),
+        rec('pl', 'page', 'pagelet', {}, ['c', 'bb', 'd']),
+        rec('c', 'pl', 'label', { value: 'body' }, [], 'content'),
+        rec('bb', 'pl', 'label', { value: 'bar' }, [], 'bottomappbar'),
+        rec('d', 'pl', 'label', { value: 'menu', open: 'true' }, [], 'drawer'),
+      ],
+      'pl',
+    );
+    expect(container.querySelector('main')).toBeNull();
+    expect(container.querySelector('footer.jorn-bottom-bar')?.textContent).toBe('bar');
+    expect(container.querySelector('[role="navigation"]')?.textContent).toBe('menu');
+  });
+
   it('opens its drawer as asked, keeping the flag in its own record, and reports the user closing it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const mounted = mount(

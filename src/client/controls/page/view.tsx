@@ -17,7 +17,8 @@ import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { edgeInsetsAll, parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
-import { type FlexSpec, flexChildBounds, flexCss, flexExpansionOf, layoutBounds, withLayoutBounds, BOUNDED } from '../../utils/layout/layout';
+import { type FlexSpec, flexChildBounds, flexCss, flexExpansionOf, layoutBounds, BOUNDED } from '../../utils/layout/layout';
+import { withLayoutBounds } from '../shared/layout_bounds';
 import { type MainAxisAlignment, parseCrossAxisAlignment, parseFloatingActionButtonLocation, parseMainAxisAlignment, parseScrollMode } from '../../utils/others';
 import type { JornTheme } from '../../utils/theme/theme';
 import { createControl } from '../frame/create_control';
@@ -263,6 +264,7 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
         background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
         rtl={rtl}
         front={foregroundLayer}
+        main
       />
       {loadingPage}
     </div>

@@ -3,7 +3,8 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { log } from '../../../shared/log';
 import { EDGE_INSETS_ZERO, parseEdgeInsets } from '../../utils/edge_insets';
-import { layoutBounds, useLayoutBounds, withLayoutBounds } from '../../utils/layout/layout';
+import { layoutBounds } from '../../utils/layout/layout';
+import { useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { gridGeometry, runCount } from '../../utils/layout/lazy_layout';
 import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';

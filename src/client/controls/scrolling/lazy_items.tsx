@@ -10,12 +10,13 @@ import type { Control } from '../../record/control';
 import { usePagePlatform } from '../../models/store_hooks';
 import type { Curve } from '../../utils/animations';
 import { type EdgeInsets } from '../../utils/edge_insets';
-import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, fillInflater, layoutBounds, useLayoutBounds, withLayoutBounds } from '../../utils/layout/layout';
+import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, layoutBounds } from '../../utils/layout/layout';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { overscanItems } from '../../utils/layout/lazy_layout';
 import type { Axis } from '../../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../../utils/scroll';
 import { TEST_KEY_PREFIX } from '../frame/create_control';
-import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb } from '../shared/scrollable_control';
+import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb, useKeyboardScrolling } from '../shared/scrollable_control';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -56,6 +57,11 @@ class LazyScrollController extends ScrollController {
     if (toFarEnd && virtualizer !== undefined) setTimeout(() => virtualizer.scrollToEnd(), durationMs + SETTLE_MARGIN_MS);
   }
 
+  // A list sized to its items is scrolled by the scroll element around it.
+  protected override keyScroller(): HTMLElement | null {
+    return this.virtualizer?.scrollElement ?? this.element;
+  }
+
   override scrollToKey(key: string, durationMs: number, curve: Curve, globalKeys: GlobalKeys): boolean {
     if (super.scrollToKey(key, durationMs, curve, globalKeys)) return true;
     const unit = this.unitOfKey(key);
@@ -63,7 +69,7 @@ class LazyScrollController extends ScrollController {
     // The list's own scroll element, or the ancestor that scrolls a list sized to its items.
     const host = virtualizer?.scrollElement ?? null;
     if (unit === undefined || virtualizer === undefined || host === null) return false;
-    // Once the item is built, bring it into view in the enclosing scrollables too.
+    // Once the item is built, align it exactly (its measured size may differ from the estimate).
     const reveal = () => {
       super.scrollToKey(key, 0, curve, globalKeys);
     };
@@ -396,6 +402,7 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   const scrolls = !shrinkWrap;
   const scrollbar = scrolls ? scrollbarClasses('auto', platform) : undefined;
   useAutoHidingThumb(controller, scrollbar?.includes('jorn-scroll-autohide') === true);
+  useKeyboardScrolling(controller, scrolls);
   if (scrolls) ensureScrollbarStyles();
   const scrollerStyle: CSSProperties = {
     gridRow: 1,

@@ -12,21 +12,18 @@ import {
   type WrapSpec,
   boxSizingCss,
   crossAxis,
-  fillInflater,
   flexChildBounds,
   flexCss,
   flexExpansionOf,
-  flexItemsOf,
   flexSizing,
   inflatesWidth,
-  measureFlexUnit,
-  useLayoutBounds,
   withAxisFit,
-  withLayoutBounds,
   wrapChildBounds,
   wrapCss,
   wrapSizing,
 } from '../../utils/layout/layout';
+import { flexItemsOf, measureFlexUnit } from './flex_measure';
+import { fillInflater, useLayoutBounds, withLayoutBounds } from './layout_bounds';
 import {
   type Axis,
   type CrossAxisAlignment,

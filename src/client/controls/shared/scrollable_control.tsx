@@ -10,7 +10,8 @@ import { usePagePlatform } from '../../models/store_hooks';
 import { type Curve, parseCurve } from '../../utils/animations';
 import { type Axis, type ScrollMode, parseScrollMode } from '../../utils/others';
 import { ScrollNotificationControl } from './scroll_notification_control';
-import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMoves, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
+import { ensureStyleSheet } from './style_sheet';
+import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMove, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
 
 const EASE = parseCurve('ease');
 
@@ -42,11 +43,21 @@ export class ScrollController {
     runScrollMoves([{ element: this.element, axis: this.direction, to }], durationMs, curve);
   }
 
-  /** Brings the control registered under `key` into view in every enclosing scroll element; false when not found. */
+  /** The element that key commands move: the scroll element itself. */
+  protected keyScroller(): HTMLElement | null {
+    return this.element;
+  }
+
+  /**
+   * Brings the control registered under `key` to the start of this scroll element only (enclosing ones keep
+   * their positions); false when no such control is on the page inside it.
+   */
   scrollToKey(key: string, durationMs: number, curve: Curve, globalKeys: ReadonlyMap<string, { readonly current: HTMLElement | null }>): boolean {
     const target = globalKeys.get(key)?.current;
-    if (target === null || target === undefined || !target.isConnected) return false;
-    runScrollMoves(revealMoves(target), durationMs, curve);
+    const scroller = this.keyScroller();
+    if (target === null || target === undefined || !target.isConnected || scroller === null || !scroller.contains(target)) return false;
+    const move = revealMove(target, scroller, this.direction);
+    if (move !== undefined) runScrollMoves([move], durationMs, curve);
     return true;
   }
 }
@@ -79,14 +90,8 @@ const SCROLLBAR_CSS = `
 .jorn-scroll.jorn-scroll-hidden::-webkit-scrollbar { display: none; }
 `;
 
-const STYLE_ID = 'jorn-scrollbar-styles';
-
 export function ensureScrollbarStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = SCROLLBAR_CSS;
-  document.head.appendChild(style);
+  ensureStyleSheet('jorn-scrollbar-styles', SCROLLBAR_CSS);
 }
 
 const MOBILE = new Set(['ios', 'android']);
@@ -197,6 +202,7 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
   const platform = usePagePlatform();
   const classes = scrollbarClasses(mode, platform);
   useAutoHidingThumb(handle, classes.includes('jorn-scroll-autohide'));
+  useKeyboardScrolling(handle, true);
   ensureScrollbarStyles();
   const vertical = direction === 'vertical';
   const scrollStyle: CSSProperties = {
@@ -245,6 +251,41 @@ export function useAutoHidingThumb(handle: ScrollController, enabled: boolean): 
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
+    };
+  }, [handle, enabled]);
+}
+
+/**
+ * A scroll element with somewhere to scroll is a tab stop, so a keyboard reaches it and its arrow keys scroll it;
+ * it stops being one when its content fits again. Attribute changes only, no rebuild.
+ */
+export function useKeyboardScrolling(handle: ScrollController, enabled: boolean): void {
+  useEffect(() => {
+    const element = handle.element;
+    if (!enabled || element === null) return undefined;
+    const update = () => {
+      const scrolls = (handle.metrics()?.maxScrollExtent ?? 0) > 0;
+      if (scrolls && !element.hasAttribute('tabindex')) element.tabIndex = 0;
+      else if (!scrolls && element.getAttribute('tabindex') === '0') element.removeAttribute('tabindex');
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The element's own size and its content's: either can make it start or stop scrolling.
+    const sizes = new ResizeObserver(update);
+    const observeAll = () => {
+      sizes.disconnect();
+      sizes.observe(element);
+      for (const child of element.children) sizes.observe(child);
+    };
+    observeAll();
+    const children = new MutationObserver(() => {
+      observeAll();
+      update();
+    });
+    children.observe(element, { childList: true });
+    return () => {
+      sizes.disconnect();
+      children.disconnect();
     };
   }, [handle, enabled]);
 }

@@ -1,6 +1,6 @@
 // The page's locale configuration: the locales the app supports and the one it asks for.
 import type { Control } from '../../record/control';
-import { decodeJsonProperty, isJsonObject } from '../json_property';
+import { parseJsonProperty, isJsonObject } from '../json_property';
 
 export interface Locale {
   readonly languageCode: string;
@@ -48,7 +48,7 @@ export function localeConfigurationFromJson(json: unknown): LocaleConfiguration 
 
 /** The page's "localeConfiguration"; absent gives English (US) alone and the platform's locale. */
 export function parseLocaleConfiguration(control: Control, name = 'localeConfiguration'): LocaleConfiguration {
-  return decodeJsonProperty(control, name, localeConfigurationFromJson) ?? DEFAULT_LOCALE_CONFIGURATION;
+  return parseJsonProperty(control, name, localeConfigurationFromJson) ?? DEFAULT_LOCALE_CONFIGURATION;
 }
 
 /** The BCP 47 tag of a locale: "en-US", "zh-Hant-TW", "und". */

@@ -1,7 +1,7 @@
 // Icon names ("settings", "add_circle_outline", "cupertino_share") resolved to a glyph of one of the two icon fonts.
 import type { Control } from '../../record/control';
 import { CUPERTINO_GLYPH_NAMES, CUPERTINO_LEGACY_ALIASES } from './cupertino_icons';
-import { parseWidgetStateProperty, requireStateText, type WidgetStateFromJSON } from '../material_state';
+import { parseWidgetStateProperty, requireStateText, type WidgetStateFromJson } from '../material_state';
 import { MATERIAL_ICON_CODE_POINTS } from './material_icons';
 
 export type MaterialIconStyle = 'filled' | 'sharp' | 'rounded' | 'outlined';
@@ -116,6 +116,6 @@ export function parseIcon(name: string | null | undefined): IconGlyph | undefine
 }
 
 /** The per-state icon of "thumbIcon" (or another key); each state's value must be an icon name text. */
-export function parseWidgetStateIcon(control: Control, name = 'thumbIcon'): WidgetStateFromJSON<IconGlyph> | undefined {
+export function parseWidgetStateIcon(control: Control, name = 'thumbIcon'): WidgetStateFromJson<IconGlyph> | undefined {
   return parseWidgetStateProperty(control, name, (value) => parseIcon(requireStateText(value, 'icon')));
 }

@@ -3,10 +3,13 @@
 // The toolkit passes size limits down and sizes up; CSS sizes from content and available space. Two rules bridge
 // them. A box that fills a bounded axis in the toolkit ("as big as allowed") gets an inflater: an empty grid item
 // whose max-content width is huge and whose min-content width is 0, so any shrink-to-fit ancestor widens to the
-// available width, exactly as the toolkit's size would travel up. And each box tells its children, through
-// `LayoutBoundsContext`, whether each axis is unbounded (a row's main axis, a scroll direction: size to content),
-// bounded (may fill) or tight (must fill: stretch and tight expansion).
-import { type CSSProperties, type ReactElement, type ReactNode, type RefObject, createContext, createElement, use, useLayoutEffect, useState } from 'react';
+// available width, exactly as the toolkit's size would travel up. And each box tells its children (the controls
+// pass the record down in a React context) whether each axis is unbounded (a row's main axis, a scroll direction:
+// size to content), bounded (may fill) or tight (must fill: stretch and tight expansion).
+//
+// This module maps records to CSS only; the context, the inflater element and the measuring of laid-out boxes
+// live with the controls.
+import type { CSSProperties } from 'react';
 import type { Control } from '../../record/control';
 import type { Alignment } from '../alignment';
 import type { Axis, Clip, CrossAxisAlignment, MainAxisAlignment, StackFit, WrapAlignment, WrapCrossAlignment } from '../others';
@@ -21,14 +24,7 @@ export interface LayoutBounds {
 
 export const BOUNDED: LayoutBounds = Object.freeze({ x: 'bounded', y: 'bounded' });
 
-/** The bounds the enclosing layout gives; a page gives bounded axes. */
-export const LayoutBoundsContext = createContext<LayoutBounds>(BOUNDED);
-
-export function useLayoutBounds(): LayoutBounds {
-  return use(LayoutBoundsContext);
-}
-
-const sameBounds = (a: LayoutBounds, b: LayoutBounds): boolean => a.x === b.x && a.y === b.y;
+export const sameBounds = (a: LayoutBounds, b: LayoutBounds): boolean => a.x === b.x && a.y === b.y;
 
 const boundsCache = new Map<string, LayoutBounds>();
 
@@ -38,12 +34,6 @@ export function layoutBounds(x: AxisFit, y: AxisFit): LayoutBounds {
   let b = boundsCache.get(key);
   if (b === undefined) boundsCache.set(key, (b = Object.freeze({ x, y })));
   return b;
-}
-
-/** `children` laid out within `bounds`; the provider (keyed `key` in a list) is left out when the bounds do not change. */
-export function withLayoutBounds(outer: LayoutBounds, bounds: LayoutBounds, children: ReactNode, key?: string): ReactNode {
-  if (sameBounds(outer, bounds)) return children;
-  return createElement(LayoutBoundsContext.Provider, { key, value: layoutBounds(bounds.x, bounds.y) }, children);
 }
 
 export const axisFit = (bounds: LayoutBounds, axis: Axis): AxisFit => (axis === 'horizontal' ? bounds.x : bounds.y);
@@ -59,20 +49,6 @@ export const crossAxis = (axis: Axis): Axis => (axis === 'horizontal' ? 'vertica
 
 // ---------------------------------------------------------------------------------------------------------------
 // Boxes: one cell, or a child placed at an alignment.
-
-/**
- * The inflater of a filling box: a grid item of height 0 across all columns of row `row`. Its max-content width
- * is huge (so shrink-to-fit ancestors take the whole available width) and, because the box's tracks have a
- * minimum of 0, it never forces the box wider than what is available.
- */
-export function fillInflater(row: number, key: string | number = 'jorn-inflater'): ReactElement {
-  return createElement('div', {
-    key,
-    'aria-hidden': true,
-    'data-jorn-inflater': '',
-    style: { gridRow: row, gridColumn: '1 / -1', width: 100000, maxWidth: '100%', height: 0, visibility: 'hidden', pointerEvents: 'none' },
-  });
-}
 
 const SINGLE_CELL_BOX_GRID: CSSProperties = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' };
 
@@ -281,52 +257,6 @@ export function flexUnitSize(input: FlexUnitInput): number | undefined {
   return Math.max(0, input.innerSize - gaps - fixed) / input.totalFlex;
 }
 
-const px = (s: string): number => parseFloat(s) || 0;
-
-/** The elements that are the container's flex items: its children, looking through boxless (display: contents) ones. */
-export function flexItemsOf(container: Element): HTMLElement[] {
-  const items: HTMLElement[] = [];
-  const visit = (parent: Element) => {
-    for (const child of Array.from(parent.children)) {
-      if (!(child instanceof HTMLElement)) continue;
-      if (getComputedStyle(child).display === 'contents') visit(child);
-      else items.push(child);
-    }
-  };
-  visit(container);
-  return items;
-}
-
-/** Measures one flex unit of a laid-out row or column from its children's boxes. */
-export function measureFlexUnit(container: HTMLElement, direction: Axis, spacing: number): number | undefined {
-  const horizontal = direction === 'horizontal';
-  const style = getComputedStyle(container);
-  const rect = container.getBoundingClientRect();
-  const inner = horizontal
-    ? rect.width - px(style.paddingLeft) - px(style.paddingRight) - px(style.borderLeftWidth) - px(style.borderRightWidth)
-    : rect.height - px(style.paddingTop) - px(style.paddingBottom) - px(style.borderTopWidth) - px(style.borderBottomWidth);
-  const fixedSizes: number[] = [];
-  let totalFlex = 0;
-  let childCount = 0;
-  for (const child of flexItemsOf(container)) {
-    const childStyle = getComputedStyle(child);
-    if (childStyle.display === 'none' || childStyle.position === 'absolute' || childStyle.position === 'fixed') continue;
-    childCount++;
-    const flex = child.getAttribute(FLEX_DATA_ATTRIBUTE);
-    if (flex !== null) {
-      totalFlex += Math.max(0, Number(flex) || 0);
-      continue;
-    }
-    const box = child.getBoundingClientRect();
-    fixedSizes.push(
-      horizontal
-        ? box.width + px(childStyle.marginLeft) + px(childStyle.marginRight)
-        : box.height + px(childStyle.marginTop) + px(childStyle.marginBottom),
-    );
-  }
-  return flexUnitSize({ innerSize: inner, spacing, childCount, fixedSizes, totalFlex });
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Wrap: runs along the main axis, stacked along the cross axis.
 
@@ -466,20 +396,4 @@ export function stackLayerCss(fit: StackFit, alignment: Alignment | undefined, r
   // Without an alignment the child sits in the top-start corner, which grid columns already mirror in right-to-left text.
   const a = alignment ?? { x: -1, y: -1 };
   return { layer: { ...alignedBoxCss(a, rtl && alignment !== undefined), ...place }, cell: { ...ALIGNED_CELL_CSS, pointerEvents: 'auto' } };
-}
-
-/**
- * Whether the element lays its content out right to left. Read once laid out (direction is inherited from
- * wherever "rtl" was set); only when `needed`, since the lookup costs a style computation.
- */
-export function useRtl(ref: RefObject<HTMLElement | null>, needed: boolean): boolean {
-  const [rtl, setRtl] = useState(false);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- read after every render, as an ancestor may change the direction; the state changes only with it
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!needed || element === null) return;
-    const now = getComputedStyle(element).direction === 'rtl';
-    if (now !== rtl) setRtl(now);
-  });
-  return needed && rtl;
 }

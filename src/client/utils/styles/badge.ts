@@ -1,20 +1,18 @@
 // The badge any control can carry ("badge": a label text, or an object with label, colors, sizes and
-// placement), shown with the component library's badge and themed from our theme.
-import Badge from '@mui/material/Badge';
-import { type ComponentType, createElement, type CSSProperties, type ReactNode } from 'react';
+// placement), decoded against our theme; controls/shared/badge shows it.
+import type { CSSProperties } from 'react';
 import type { Control } from '../../record/control';
 import { type Alignment, Alignments, alignmentFromJson } from '../alignment';
 import { type Color, colorToCss } from '../color_value';
 import { parseColor } from '../colors';
 import { type EdgeInsets, edgeInsetsFromJson, edgeInsetsFromLTRB } from '../edge_insets';
 import { edgeInsetsToCss } from '../edge_insets_css';
-import { decodeJsonProperty, isJsonObject, jsonKind } from '../json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from '../json_property';
 import { parseBool, parseDouble } from '../numbers';
 import { type TextStyle, mergeTextStyles, textStyleFromJson } from '../text';
 import { textStyleToCss } from '../text_css';
 import type { JornTheme } from '../theme/theme';
-import { type Offset, offset as makeOffset, offsetFromJSON } from '../transforms';
-import { passThroughBox } from '../wrapper_css';
+import { type Offset, offset as makeOffset, offsetFromJson } from '../transforms';
 
 /** A decoded badge; `label` undefined is the small dot badge. */
 export interface BadgeDetails {
@@ -39,7 +37,7 @@ const DEFAULT_PADDING = edgeInsetsFromLTRB(4, 0, 4, 0);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** A badge from decoded JSON: a text is the label; an object gives every key. Absent keys take the theme's badge theme. */
-export function badgeFromJSON(theme: JornTheme, json: unknown): BadgeDetails | undefined {
+export function badgeFromJson(theme: JornTheme, json: unknown): BadgeDetails | undefined {
   if (json === undefined || json === null) return undefined;
   let obj: Record<string, unknown>;
   if (typeof json === 'string') obj = { text: json };
@@ -53,7 +51,7 @@ export function badgeFromJSON(theme: JornTheme, json: unknown): BadgeDetails | u
     label: text(obj.text),
     labelVisible: parseBool(obj.label_visible, true),
     alignment: alignmentFromJson(obj.alignment) ?? themed.alignment ?? Alignments.topRight,
-    offset: offsetFromJSON(obj.offset) ?? themed.offset ?? DEFAULT_OFFSET,
+    offset: offsetFromJson(obj.offset) ?? themed.offset ?? DEFAULT_OFFSET,
     backgroundColor: parseColor(theme, text(obj.bgcolor)) ?? themed.bgcolor ?? scheme.error,
     textColor,
     largeSize: parseDouble(obj.large_size) ?? themed.largeSize ?? LARGE_SIZE,
@@ -98,22 +96,7 @@ export function badgeCss(details: BadgeDetails): CSSProperties {
   };
 }
 
-/** The content with the control's "badge" when it has one (and its label is visible); else the content unchanged. */
-export function parseBadge(control: Control, content: ReactNode, theme: JornTheme): ReactNode {
-  const details = decodeJsonProperty(control, 'badge', (json) => badgeFromJSON(theme, json));
-  if (details === undefined || !details.labelVisible) return content;
-  // The badge's root element type is a prop the component's overloads only accept through JSX.
-  return createElement(
-    Badge as ComponentType<Record<string, unknown>>,
-    {
-      component: 'div',
-      className: 'jorn-badge',
-      style: passThroughBox({ position: 'relative', verticalAlign: 'initial', flexShrink: 1 }),
-      badgeContent: details.label,
-      variant: details.label === undefined ? 'dot' : 'standard',
-      showZero: true,
-      slotProps: { badge: { style: badgeCss(details) } },
-    },
-    content,
-  );
+/** The control's "badge", decoded against the theme; undefined when it has none. */
+export function parseBadge(control: Control, theme: JornTheme): BadgeDetails | undefined {
+  return parseJsonProperty(control, 'badge', (json) => badgeFromJson(theme, json));
 }

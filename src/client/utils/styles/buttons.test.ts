@@ -2,41 +2,41 @@ import { describe, expect, it } from 'vitest';
 import { Control } from '../../record/control';
 import { borderSide } from '../borders';
 import { parseColor } from '../colors';
-import { buttonStyleFromJSON, parseButtonStyle } from './buttons';
-import { menuStyleFromJSON, parseMenuStyle } from './menu';
+import { buttonStyleFromJson, parseButtonStyle } from './buttons';
+import { menuStyleFromJson, parseMenuStyle } from './menu';
 import { themeFromJson } from '../theme/theme';
 
 const theme = themeFromJson({}, 'light', undefined, { platform: 'android' });
 const color = (text: string) => parseColor(theme, text)!;
 
-describe('buttonStyleFromJSON', () => {
+describe('buttonStyleFromJson', () => {
   it('falls back to the control default only when no state entry matches', () => {
-    const style = buttonStyleFromJSON(theme, { bgcolor: { pressed: 'red' } }, { defaultBackgroundColor: color('green') });
+    const style = buttonStyleFromJson(theme, { bgcolor: { pressed: 'red' } }, { defaultBackgroundColor: color('green') });
     expect(style?.backgroundColor?.resolve(['pressed'])).toEqual(color('red'));
     expect(style?.backgroundColor?.resolve(['hovered'])).toEqual(color('green'));
   });
 
   it('leaves keys that are absent to the control, defaults or not', () => {
-    const style = buttonStyleFromJSON(theme, { color: 'primary' }, { defaultBackgroundColor: color('green') });
+    const style = buttonStyleFromJson(theme, { color: 'primary' }, { defaultBackgroundColor: color('green') });
     expect(style?.backgroundColor).toBeUndefined();
     expect(style?.foregroundColor?.resolve([])).toEqual(theme.colorScheme.primary);
     expect(Object.keys(style ?? {})).toEqual(['foregroundColor']);
   });
 
   it('takes the icon color default from the foreground default', () => {
-    const style = buttonStyleFromJSON(theme, { icon_color: { hovered: 'red' } }, { defaultForegroundColor: color('blue') });
+    const style = buttonStyleFromJson(theme, { icon_color: { hovered: 'red' } }, { defaultForegroundColor: color('blue') });
     expect(style?.iconColor?.resolve([])).toEqual(color('blue'));
   });
 
   it('draws a side without "c" in the outline color, per state', () => {
-    const style = buttonStyleFromJSON(theme, { side: { w: 2 } });
+    const style = buttonStyleFromJson(theme, { side: { w: 2 } });
     expect(style?.side?.resolve(['focused'])).toEqual(borderSide(theme.colorScheme.outline, 2));
-    const perState = buttonStyleFromJSON(theme, { side: { hovered: { c: 'red', w: 3 } } });
+    const perState = buttonStyleFromJson(theme, { side: { hovered: { c: 'red', w: 3 } } });
     expect(perState?.side?.resolve(['hovered'])).toEqual(borderSide(color('red'), 3));
   });
 
   it('reads the plain keys', () => {
-    const style = buttonStyleFromJSON(theme, {
+    const style = buttonStyleFromJson(theme, {
       elevation: { pressed: 'high', '': 2 },
       padding: 10,
       shape: { hovered: { type: 'circle' } },
@@ -68,13 +68,13 @@ describe('buttonStyleFromJSON', () => {
   });
 });
 
-describe('menuStyleFromJSON', () => {
+describe('menuStyleFromJson', () => {
   it('requires "alignment"', () => {
-    expect(() => menuStyleFromJSON(theme, { bgcolor: 'red' })).toThrow(/alignment/);
+    expect(() => menuStyleFromJson(theme, { bgcolor: 'red' })).toThrow(/alignment/);
   });
 
   it('reads the state-dependent keys', () => {
-    const style = menuStyleFromJSON(theme, { alignment: { x: 1, y: 1 }, bgcolor: { hovered: 'red' }, side: { w: 1 }, elevation: 4 });
+    const style = menuStyleFromJson(theme, { alignment: { x: 1, y: 1 }, bgcolor: { hovered: 'red' }, side: { w: 1 }, elevation: 4 });
     expect(style?.alignment).toEqual({ x: 1, y: 1 });
     expect(style?.backgroundColor?.resolve(['hovered'])).toEqual(color('red'));
     expect(style?.backgroundColor?.resolve([])).toBeUndefined();

@@ -1,25 +1,23 @@
 // The tooltip any control can carry ("tooltip": a message text, or an object with the message, its decoration,
-// text style, placement and timings), shown with the component library's tooltip and themed from our theme.
-import Tooltip from '@mui/material/Tooltip';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+// text style, placement and timings), decoded against our theme; controls/shared/tooltip shows it.
+import type { CSSProperties } from 'react';
 import type { Control } from '../../record/control';
-import { borderFromJSON, borderRadiusCircular, borderRadiusFromJSON } from '../borders';
-import { boxDecorationFromDetails, boxShadowsFromJSON, decorationImageFromJSON, type BoxDecoration } from '../box';
+import { borderFromJson, borderRadiusCircular, borderRadiusFromJson } from '../borders';
+import { boxDecorationFromDetails, boxShadowsFromJson, decorationImageFromJson, type BoxDecoration } from '../box';
 import { boxDecorationToCss } from '../box_css';
 import { type Color, colorFromArgb } from '../color_value';
 import { parseColor } from '../colors';
 import { type EdgeInsets, edgeInsetsAll, edgeInsetsFromJson } from '../edge_insets';
 import { edgeInsetsToCss } from '../edge_insets_css';
-import { gradientFromJSON } from '../gradient';
+import { gradientFromJson } from '../gradient';
 import { parseBlendMode } from '../images';
-import { decodeJsonProperty, isJsonObject, jsonKind } from '../json_property';
+import { parseJsonProperty, isJsonObject, jsonKind } from '../json_property';
 import { parseBool, parseDouble } from '../numbers';
 import { parseBoxShape, parseTooltipTriggerMode, type TooltipTriggerMode } from '../others';
 import { type TextAlign, type TextStyle, mergeTextStyles, parseTextAlign, textStyleFromJson } from '../text';
 import { textAlignToCss, textStyleToCss } from '../text_css';
 import type { JornTheme } from '../theme/theme';
-import { durationFromJSON } from '../time';
-import { passThroughBox } from '../wrapper_css';
+import { durationFromJson } from '../time';
 
 /** A decoded tooltip; timings in milliseconds, undefined fields leave the theme's or the default in force. */
 export interface TooltipDetails {
@@ -53,7 +51,7 @@ const WHITE = colorFromArgb(0xffffffff);
 const BLACK = colorFromArgb(0xff000000);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const ms = (json: unknown): number | undefined => durationFromJSON(json)?.milliseconds;
+const ms = (json: unknown): number | undefined => durationFromJson(json)?.milliseconds;
 
 function defaultTextStyle(theme: JornTheme): TextStyle {
   const base = theme.textTheme.bodySmall;
@@ -63,13 +61,13 @@ function defaultTextStyle(theme: JornTheme): TextStyle {
 function decorationOf(theme: JornTheme, json: Record<string, unknown>): BoxDecoration {
   const themed = theme.tooltipTheme.decoration;
   const bgcolor = parseColor(theme, text(json.bgcolor));
-  const gradient = gradientFromJSON(theme, json.gradient);
-  const border = borderFromJSON(theme, json.border);
+  const gradient = gradientFromJson(theme, json.gradient);
+  const border = borderFromJson(theme, json.border);
   const shape = json.shape === undefined ? undefined : parseBoxShape(text(json.shape));
-  const shadows = boxShadowsFromJSON(theme, json.box_shadow);
+  const shadows = boxShadowsFromJson(theme, json.box_shadow);
   // An image can only come inline: a tooltip cannot reach the page's files.
-  const image = decorationImageFromJSON(theme, isJsonObject(json.image) ? { ...json.image, src: undefined } : json.image, undefined);
-  const radius = borderRadiusFromJSON(json.border_radius);
+  const image = decorationImageFromJson(theme, isJsonObject(json.image) ? { ...json.image, src: undefined } : json.image, undefined);
+  const radius = borderRadiusFromJson(json.border_radius);
   const defaultColor: Color = theme.brightness === 'dark' ? WHITE : GREY_700;
   const blendMode = parseBlendMode(text(json.blend_mode));
   return (
@@ -93,7 +91,7 @@ const defaultDecoration = (color: Color): BoxDecoration =>
  * A tooltip from decoded JSON: a text is the message with padding 4 on every side; an object gives every key.
  * Absent keys take the theme's tooltip theme, then the defaults (wait 800 ms, tap to dismiss).
  */
-export function tooltipFromJSON(theme: JornTheme, json: unknown): TooltipDetails | undefined {
+export function tooltipFromJson(theme: JornTheme, json: unknown): TooltipDetails | undefined {
   if (json === undefined || json === null) return undefined;
   let obj: Record<string, unknown>;
   if (typeof json === 'string') obj = { message: json, padding: 4 };
@@ -139,75 +137,7 @@ export function tooltipBoxCss(details: TooltipDetails): { box: CSSProperties; la
   return { box, layers: decoration.layers };
 }
 
-interface JornTooltipProps {
-  readonly details: TooltipDetails;
-  readonly children: ReactNode;
-}
-
-/** Open state is ours, so tap mode, manual mode and tap-to-dismiss can decide it. */
-function JornTooltip({ details, children }: JornTooltipProps): ReactElement {
-  const [open, setOpen] = useState(false);
-  const { box, layers } = tooltipBoxCss(details);
-  const manual = details.triggerMode === 'manual';
-  const title = createElement(
-    'span',
-    {
-      className: 'jorn-tooltip-message',
-      onClick: details.enableTapToDismiss ? () => setOpen(false) : undefined,
-      style: layers.length > 0 ? { position: 'relative' } : undefined,
-    },
-    ...layers.map((layer, i) => createElement('span', { key: `layer${i}`, style: layer })),
-    createElement('span', { key: 'text', style: { position: 'relative' } }, details.message),
-  );
-  const offset = details.verticalOffset;
-  const margin = details.margin;
-  const anchor = createElement(
-    'div',
-    {
-      className: 'jorn-tooltip-anchor',
-      style: passThroughBox({}),
-      onClick: details.triggerMode === 'tap' ? () => setOpen(true) : undefined,
-    },
-    children,
-  );
-  return createElement(
-    Tooltip,
-    {
-      title,
-      open: open && !manual,
-      onOpen: () => setOpen(true),
-      onClose: () => setOpen(false),
-      placement: details.preferBelow ? 'bottom' : 'top',
-      enterDelay: details.waitMs,
-      enterNextDelay: details.waitMs,
-      leaveDelay: details.exitMs,
-      leaveTouchDelay: details.showMs,
-      describeChild: details.excludeFromSemantics,
-      disableHoverListener: manual,
-      disableFocusListener: manual,
-      disableTouchListener: manual || details.triggerMode === 'tap',
-      slotProps: {
-        tooltip: { style: box },
-        popper: {
-          modifiers: [
-            // The toolkit measures the offset from the control's center; the popper from its edge.
-            ...(offset !== undefined
-              ? [{ name: 'offset', options: { offset: ({ reference }: { reference: { height: number } }) => [0, Math.max(0, offset - reference.height / 2)] } }]
-              : []),
-            ...(margin !== undefined
-              ? [{ name: 'preventOverflow', options: { padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left } } }]
-              : []),
-          ],
-        },
-      },
-      children: anchor,
-    },
-  );
-}
-
-/** The content with the control's "tooltip" when it has one; the content unchanged when it has none. */
-export function parseTooltip(control: Control, content: ReactNode, theme: JornTheme): ReactNode {
-  const details = decodeJsonProperty(control, 'tooltip', (json) => tooltipFromJSON(theme, json));
-  if (details === undefined) return content;
-  return createElement(JornTooltip, { details, children: content });
+/** The control's "tooltip", decoded against the theme; undefined when it has none. */
+export function parseTooltip(control: Control, theme: JornTheme): TooltipDetails | undefined {
+  return parseJsonProperty(control, 'tooltip', (json) => tooltipFromJson(theme, json));
 }

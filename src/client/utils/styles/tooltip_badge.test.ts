@@ -1,17 +1,15 @@
-import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { badgeCss, badgeFromJSON, parseBadge } from './badge';
+import { badgeCss, badgeFromJson } from './badge';
 import { colorToCss } from '../color_value';
-import { controlWith } from '../../test_support/decoder_fixtures';
 import { themeFromJsonText } from '../theme/theme';
-import { tooltipBoxCss, tooltipFromJSON } from './tooltip';
+import { tooltipBoxCss, tooltipFromJson } from './tooltip';
 
 const light = themeFromJsonText(undefined, 'light');
 const dark = themeFromJsonText(undefined, 'dark');
 
-describe('tooltipFromJSON', () => {
+describe('tooltipFromJson', () => {
   it('makes a text the message, with padding 4 on every side and a wait of 800 ms', () => {
-    const t = tooltipFromJSON(light, 'Hi')!;
+    const t = tooltipFromJson(light, 'Hi')!;
     expect(t.message).toBe('Hi');
     expect(t.padding).toEqual({ left: 4, top: 4, right: 4, bottom: 4 });
     expect(t.waitMs).toBe(800);
@@ -23,14 +21,14 @@ describe('tooltipFromJSON', () => {
     [light, '#616161', '#ffffff'],
     [dark, '#ffffff', '#000000'],
   ])('draws grey 700 in a light theme and white in a dark one', (theme, background, text) => {
-    const { box } = tooltipBoxCss(tooltipFromJSON(theme, { message: 'm' })!);
+    const { box } = tooltipBoxCss(tooltipFromJson(theme, { message: 'm' })!);
     expect(box.backgroundColor).toBe(background);
     expect(box.color).toBe(text);
     expect(box.borderTopLeftRadius).toBe('4px');
   });
 
   it('reads every key of an object', () => {
-    const t = tooltipFromJSON(light, {
+    const t = tooltipFromJson(light, {
       message: 'm',
       bgcolor: 'red',
       border_radius: 8,
@@ -52,7 +50,7 @@ describe('tooltipFromJSON', () => {
   });
 
   it('lets a gradient replace the default color and refuses images from files', () => {
-    const t = tooltipFromJSON(light, { message: 'm', gradient: { type: 'linear', colors: ['red', 'blue'] }, image: { src: 'secret.png' } })!;
+    const t = tooltipFromJson(light, { message: 'm', gradient: { type: 'linear', colors: ['red', 'blue'] }, image: { src: 'secret.png' } })!;
     expect(t.decoration.color).toBeUndefined();
     expect(t.decoration.gradient).toBeDefined();
     expect(t.decoration.image).toBeUndefined();
@@ -60,18 +58,18 @@ describe('tooltipFromJSON', () => {
 
   it("takes what an object leaves out from the theme's tooltip theme", () => {
     const themed = themeFromJsonText('{"tooltip_theme": {"wait_duration": 50, "prefer_below": false}}', 'light');
-    const t = tooltipFromJSON(themed, 'x')!;
+    const t = tooltipFromJson(themed, 'x')!;
     expect([t.waitMs, t.preferBelow]).toEqual([50, false]);
   });
 
   it('refuses a number', () => {
-    expect(() => tooltipFromJSON(light, 5)).toThrow(TypeError);
+    expect(() => tooltipFromJson(light, 5)).toThrow(TypeError);
   });
 });
 
-describe('badgeFromJSON', () => {
+describe('badgeFromJson', () => {
   it('makes a text the label, in the error colors at the top end corner', () => {
-    const b = badgeFromJSON(light, '3')!;
+    const b = badgeFromJson(light, '3')!;
     expect(b.label).toBe('3');
     expect(b.backgroundColor).toEqual(light.colorScheme.error);
     expect(b.textColor).toEqual(light.colorScheme.onError);
@@ -79,19 +77,13 @@ describe('badgeFromJSON', () => {
   });
 
   it('draws a small dot without a label', () => {
-    const css = badgeCss(badgeFromJSON(light, { small_size: 8 })!);
+    const css = badgeCss(badgeFromJson(light, { small_size: 8 })!);
     expect([css.height, css.minWidth, css.borderRadius]).toEqual([8, 8, 4]);
   });
 
   it('aligns the badge inside the control and then moves it by the offset', () => {
-    const css = badgeCss(badgeFromJSON(light, { text: 'n', alignment: { x: -1, y: 1 }, offset: [2, 3] })!);
+    const css = badgeCss(badgeFromJson(light, { text: 'n', alignment: { x: -1, y: 1 }, offset: [2, 3] })!);
     expect([css.left, css.top]).toEqual(['0%', '100%']);
     expect(css.transform).toBe('translate(calc(0% + 2px), calc(-100% + 3px))');
-  });
-
-  it('leaves the content alone when the label is not visible', () => {
-    const content = createElement('span');
-    expect(parseBadge(controlWith({ badge: '{"text": "n", "label_visible": false}' }), content, light)).toBe(content);
-    expect(parseBadge(controlWith({}), content, light)).toBe(content);
   });
 });

@@ -7,7 +7,7 @@ import {
   copyTheme,
   type JornTheme,
   parseCupertinoTheme,
-  parsePageTransitions,
+  pageTransitionsFromJson,
   parseTheme,
   parseTransitionsBuilder,
   parseVisualDensity,
@@ -168,8 +168,8 @@ describe('page transitions and density', () => {
   });
 
   it('keeps the base transitions when the object is absent', () => {
-    const base = parsePageTransitions({ windows: 'none' }, theme({}).pageTransitions);
-    expect(parsePageTransitions(undefined, base)).toBe(base);
+    const base = pageTransitionsFromJson({ windows: 'none' }, theme({}).pageTransitions);
+    expect(pageTransitionsFromJson(undefined, base)).toBe(base);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import type { Control } from '../../record/control';
 import { type Color, colorFromArgb } from '../color_value';
 import { isColorSwatch, parseColor } from '../colors';
-import { type ComponentThemes, decodeComponentThemes, EMPTY_COMPONENT_THEMES } from './component_themes';
+import { type ComponentThemes, componentThemesFromJson, EMPTY_COMPONENT_THEMES } from './component_themes';
 import { isJsonObject, jsonKind } from '../json_property';
 import { parseBool } from '../numbers';
 import {
@@ -42,7 +42,8 @@ export { parseBrightness, overlayStyleFromJson, parseVisualDensity, detectTarget
 export type { Brightness, SystemUiOverlayStyleTheme, FullColorScheme, GeneralColors, TargetPlatform, VisualDensity };
 
 /** Route transitions: fade while sliding up, reveal upwards, iOS slide, zoom and fade, none, predictive back. */
-export type PageTransition = 'fadeUpwards' | 'openUpwards' | 'cupertino' | 'zoom' | 'none' | 'predictive';
+const PAGE_TRANSITIONS = ['fadeUpwards', 'openUpwards', 'cupertino', 'zoom', 'none', 'predictive'] as const;
+export type PageTransition = (typeof PAGE_TRANSITIONS)[number];
 export type PageTransitionsTheme = Readonly<Record<TargetPlatform, PageTransition>>;
 
 /** A style for every typographic role. */
@@ -100,9 +101,7 @@ export class ThemeDecodeError extends Error {
 // ---------------------------------------------------------------------------------------------------------------
 // Page transitions
 
-const TRANSITIONS: ReadonlyMap<string, PageTransition> = new Map(
-  (['fadeUpwards', 'openUpwards', 'cupertino', 'zoom', 'none', 'predictive'] as const).map((t) => [t.toLowerCase(), t]),
-);
+const TRANSITIONS: ReadonlyMap<string, PageTransition> = new Map(PAGE_TRANSITIONS.map((t) => [t.toLowerCase(), t]));
 
 export const DEFAULT_PAGE_TRANSITIONS: PageTransitionsTheme = Object.freeze({
   android: 'fadeUpwards',
@@ -119,7 +118,7 @@ export function parseTransitionsBuilder(name: unknown, defaultValue: PageTransit
 }
 
 /** The transition of each platform; a platform the object leaves out (or names wrongly) takes its default. */
-export function parsePageTransitions(json: unknown, base: PageTransitionsTheme): PageTransitionsTheme {
+export function pageTransitionsFromJson(json: unknown, base: PageTransitionsTheme): PageTransitionsTheme {
   if (json === undefined || json === null) return base;
   if (!isJsonObject(json)) throw new ThemeDecodeError(`"page_transitions" must be an object, got ${jsonKind(json)}`);
   const result = {} as Record<TargetPlatform, PageTransition>;
@@ -199,7 +198,7 @@ const TEXT_THEME_KEYS: readonly (readonly [string, TextThemeRole])[] = TEXT_THEM
 );
 
 /** A text theme where each role the object gives is replaced (not merged) by the decoded style. */
-export function parseTextTheme(theme: JornTheme, base: FullTextTheme, json: unknown): FullTextTheme {
+export function textThemeFromJson(theme: JornTheme, base: FullTextTheme, json: unknown): FullTextTheme {
   if (json === undefined || json === null) return base;
   if (!isJsonObject(json)) throw new ThemeDecodeError(`a text theme must be an object, got ${jsonKind(json)}`);
   let changed = false;
@@ -219,7 +218,7 @@ export function parseTextTheme(theme: JornTheme, base: FullTextTheme, json: unkn
 // Color scheme
 
 /** The base theme's scheme with the roles that a "color_scheme" object gives. */
-export function parseColorScheme(theme: JornTheme, json: unknown): FullColorScheme {
+export function colorSchemeFromJson(theme: JornTheme, json: unknown): FullColorScheme {
   return colorSchemeWithOverrides(theme.colorScheme, json);
 }
 
@@ -363,16 +362,16 @@ export function themeFromJson(
 
   const generalChanges: Partial<Record<keyof GeneralColors, Color>> = {};
   const visualDensity = parseVisualDensity(obj.visual_density, base.visualDensity, platform);
-  const pageTransitions = parsePageTransitions(obj.page_transitions, base.pageTransitions);
-  const colorScheme = parseColorScheme(base, obj.color_scheme);
-  const textTheme = parseTextTheme(base, base.textTheme, obj.text_theme);
-  const primaryTextTheme = parseTextTheme(base, base.primaryTextTheme, obj.primary_text_theme);
-  const scrollbarAndTabs = decodeComponentThemes(base, obj, (key) => EARLY_COMPONENT_KEYS.has(key));
+  const pageTransitions = pageTransitionsFromJson(obj.page_transitions, base.pageTransitions);
+  const colorScheme = colorSchemeFromJson(base, obj.color_scheme);
+  const textTheme = textThemeFromJson(base, base.textTheme, obj.text_theme);
+  const primaryTextTheme = textThemeFromJson(base, base.primaryTextTheme, obj.primary_text_theme);
+  const scrollbarAndTabs = componentThemesFromJson(base, obj, (key) => EARLY_COMPONENT_KEYS.has(key));
   for (const [key, field] of GENERAL_COLOR_KEYS) {
     const color = parseColor(base, colorTextOf(obj[key], key));
     if (color !== undefined) generalChanges[field] = color;
   }
-  const components = decodeComponentThemes(base, obj, (key) => !EARLY_COMPONENT_KEYS.has(key));
+  const components = componentThemesFromJson(base, obj, (key) => !EARLY_COMPONENT_KEYS.has(key));
 
   let theme = copyTheme(base, {
     visualDensity,

@@ -1,39 +1,20 @@
 // Color schemes of a theme: the tonal-spot scheme of a seed color, the Material 2 scheme of a swatch, the
 // "color_scheme" overrides, and the theme's general colors derived from a scheme.
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { type Color, type ColorScheme, colorFromArgb, colorToArgb, colorWithAlpha } from '../color_value';
+import { COLOR_ROLES, type ColorRole, type FullColorScheme, completeColorScheme } from '../color_roles';
+import { type Color, colorFromArgb, colorToArgb, colorWithAlpha } from '../color_value';
 import { type ColorSwatch, parseColor, toPlainColor } from '../colors';
 import { isJsonObject, jsonKind } from '../json_property';
 import { type Brightness, colorTextOf } from '../styles/overlay_style';
 
-/** A color scheme with every Material 3 role set. */
-export type FullColorScheme = { readonly [K in keyof ColorScheme]-?: ColorScheme[K] };
-
-export type ColorRole = Exclude<keyof FullColorScheme, 'brightness'>;
+export { COLOR_ROLES, completeColorScheme, type ColorRole, type FullColorScheme };
 
 /** The seed of a theme that names none: the Material blue swatch's primary shade. */
 export const DEFAULT_SEED_ARGB = 0xff2196f3;
 
-const ROLES: readonly ColorRole[] = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'primaryFixed', 'primaryFixedDim', 'onPrimaryFixed', 'onPrimaryFixedVariant',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'secondaryFixed', 'secondaryFixedDim', 'onSecondaryFixed', 'onSecondaryFixedVariant',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'tertiaryFixed', 'tertiaryFixedDim', 'onTertiaryFixed', 'onTertiaryFixedVariant',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceDim', 'surfaceBright',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'onSurfaceVariant', 'outline', 'outlineVariant', 'shadow', 'scrim',
-  'inverseSurface', 'onInverseSurface', 'inversePrimary', 'surfaceTint',
-];
-
-/** Every role of a scheme, in a fixed order (the order of the CSS variables). */
-export const COLOR_ROLES: readonly ColorRole[] = Object.freeze([...ROLES]);
-
 // The library's dynamic color of each role; "inverseOnSurface" is its name for on-inverse-surface.
 const DYNAMIC_ROLE_NAMES: Readonly<Record<ColorRole, keyof typeof MaterialDynamicColors>> = Object.freeze(
-  Object.fromEntries(ROLES.map((r) => [r, r === 'onInverseSurface' ? 'inverseOnSurface' : r])) as Record<
+  Object.fromEntries(COLOR_ROLES.map((r) => [r, r === 'onInverseSurface' ? 'inverseOnSurface' : r])) as Record<
     ColorRole,
     keyof typeof MaterialDynamicColors
   >,
@@ -43,44 +24,11 @@ const DYNAMIC_ROLE_NAMES: Readonly<Record<ColorRole, keyof typeof MaterialDynami
 export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(colorToArgb(seed)), brightness === 'dark', 0);
   const roles: Partial<Record<ColorRole, Color>> = {};
-  for (const role of ROLES) {
+  for (const role of COLOR_ROLES) {
     const dynamic = MaterialDynamicColors[DYNAMIC_ROLE_NAMES[role]] as { getArgb(s: SchemeTonalSpot): number };
     roles[role] = colorFromArgb(dynamic.getArgb(scheme));
   }
   return Object.freeze({ brightness, ...(roles as Record<ColorRole, Color>) });
-}
-
-// Each optional role and the role that stands in for it when a scheme leaves it unset; an entry may name a role
-// that is itself filled earlier in this list (tertiary before the tertiary containers).
-const ROLE_FALLBACKS: readonly (readonly [ColorRole, ColorRole | 'black'])[] = [
-  ['primaryContainer', 'primary'], ['onPrimaryContainer', 'onPrimary'],
-  ['primaryFixed', 'primary'], ['primaryFixedDim', 'primary'],
-  ['onPrimaryFixed', 'onPrimary'], ['onPrimaryFixedVariant', 'onPrimary'],
-  ['secondaryContainer', 'secondary'], ['onSecondaryContainer', 'onSecondary'],
-  ['secondaryFixed', 'secondary'], ['secondaryFixedDim', 'secondary'],
-  ['onSecondaryFixed', 'onSecondary'], ['onSecondaryFixedVariant', 'onSecondary'],
-  ['tertiary', 'secondary'], ['onTertiary', 'onSecondary'],
-  ['tertiaryContainer', 'tertiary'], ['onTertiaryContainer', 'onTertiary'],
-  ['tertiaryFixed', 'tertiary'], ['tertiaryFixedDim', 'tertiary'],
-  ['onTertiaryFixed', 'onTertiary'], ['onTertiaryFixedVariant', 'onTertiary'],
-  ['errorContainer', 'error'], ['onErrorContainer', 'onError'],
-  ['surfaceDim', 'surface'], ['surfaceBright', 'surface'],
-  ['surfaceContainerLowest', 'surface'], ['surfaceContainerLow', 'surface'], ['surfaceContainer', 'surface'],
-  ['surfaceContainerHigh', 'surface'], ['surfaceContainerHighest', 'surface'],
-  ['onSurfaceVariant', 'onSurface'], ['outline', 'onSurface'], ['outlineVariant', 'onSurface'],
-  ['shadow', 'black'], ['scrim', 'black'],
-  ['inverseSurface', 'onSurface'], ['onInverseSurface', 'surface'], ['inversePrimary', 'onPrimary'],
-  ['surfaceTint', 'primary'],
-];
-
-/** Fills the roles a scheme leaves unset with the fallbacks color resolution uses for them. */
-export function completeColorScheme(s: ColorScheme): FullColorScheme {
-  const roles: Partial<Record<ColorRole, Color>> = { ...s };
-  const black = colorFromArgb(0xff000000);
-  for (const [role, fallback] of ROLE_FALLBACKS) {
-    roles[role] ??= fallback === 'black' ? black : roles[fallback];
-  }
-  return Object.freeze({ brightness: s.brightness, ...(roles as Record<ColorRole, Color>) });
 }
 
 /** Relative luminance of sRGB, as the WCAG contrast formula defines it. */
@@ -123,7 +71,7 @@ export function colorSchemeFromSwatch(swatch: ColorSwatch, brightness: Brightnes
 
 /** "color_scheme" keys and the role each sets; "surface_variant" sets surface-container-highest. */
 export const COLOR_SCHEME_KEYS: readonly (readonly [string, ColorRole])[] = Object.freeze([
-  ...ROLES.filter((r) => r !== 'surfaceContainerHighest').map(
+  ...COLOR_ROLES.filter((r) => r !== 'surfaceContainerHighest').map(
     (r) => [r.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`), r] as const,
   ),
   ['surface_variant', 'surfaceContainerHighest'],
