@@ -14,7 +14,7 @@ import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { mergeTextStyles, parseTextAlign, parseTextStyle, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
-import { parseInputFilter } from '../../utils/textfield';
+import { type InputFilterData, parseInputFilter } from '../../utils/textfield';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
@@ -94,11 +94,12 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const filterKey = filter === undefined ? undefined : JSON.stringify(filter);
   const formatters = useMemo<readonly TextFormatter[]>(() => {
     const list: TextFormatter[] = [];
-    const regExp = filter === undefined ? undefined : compileInputFilter(filter);
+    // Compiled once for each distinct pattern and flags, not on every build.
+    const data = filterKey === undefined ? undefined : (JSON.parse(filterKey) as InputFilterData);
+    const regExp = data === undefined ? undefined : compileInputFilter(data);
     if (regExp !== undefined) list.push(filteringFormatter(regExp));
     if (capitalization !== 'none') list.push(capitalizationFormatter(capitalization));
     return list;
-    // The filter is compiled once for each distinct pattern and flags, not on every build.
   }, [filterKey, capitalization]);
 
   const decoration = parseInputDecoration(theme, control);
@@ -118,7 +119,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
     accepted.current = { text: recordValue, selectionStart: recordValue.length, selectionEnd: recordValue.length };
     if (document.activeElement === el) el.setSelectionRange(recordValue.length, recordValue.length);
     setLength(recordValue.length);
-  });
+  }, [echo, recordValue]);
 
   // A multi-line field grows with its text between its minimum and maximum lines.
   useLayoutEffect(() => {
@@ -133,9 +134,10 @@ export function TextFieldControl(props: ControlProps): ReactNode {
 
   const focusAttr = control.attrString('focus');
   const autofocus = control.attrBool('autofocus', false);
+  // Only when first shown.
+  const autofocusWhenShown = useRef(autofocus);
   useEffect(() => {
-    if (autofocus) inputRef.current?.focus();
-    // Only when first shown.
+    if (autofocusWhenShown.current) inputRef.current?.focus();
   }, []);
   useEffect(() => {
     if (focusAttr === undefined || focusAttr === lastFocusRequest.current) return;
@@ -198,7 +200,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
 
   const inputCss: CSSProperties = {
     ...textStyleToCss(style),
-    color: style.color !== undefined ? colorToCss(style.color) : colorToCss(disabled ? colorWithAlpha(theme.colorScheme.onSurface, 0.38) : theme.colorScheme.onSurface),
+    color: disabled ? colorToCss(colorWithAlpha(theme.colorScheme.onSurface, 0.38)) : colorToCss(style.color ?? theme.colorScheme.onSurface),
     lineHeight: `${LINE_HEIGHT}px`,
     flex: '1 1 auto',
     width: '100%',

@@ -156,13 +156,15 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
     legend.style.width = `${label.offsetWidth * 0.75 + 8}px`;
   });
 
-  const verticalPadding = collapsed ? 0 : dense ? (filled && hasLabel ? 6 : 8) : 16;
+  // Filled and underlined fields float the label inside the box, above the text.
+  const labelInside = (filled || kind === 'underline') && hasLabel;
+  const verticalPadding = collapsed ? 0 : dense ? (labelInside ? 6 : 8) : 16;
   const padding: CSSProperties =
     decoration.contentPadding !== undefined
       ? edgeInsetsToCss(decoration.contentPadding)
       : {
-          paddingTop: filled && hasLabel ? verticalPadding + 8 : verticalPadding,
-          paddingBottom: filled && hasLabel ? verticalPadding - 8 : verticalPadding,
+          paddingTop: labelInside ? verticalPadding + 8 : verticalPadding,
+          paddingBottom: labelInside ? verticalPadding - 8 : verticalPadding,
           paddingLeft: slots.prefixIcon !== undefined || decoration.prefixIcon !== undefined ? 0 : collapsed ? 0 : 16,
           paddingRight: hasSuffixIcon(props) ? 0 : collapsed ? 0 : 16,
         };
