@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capitalizationFormatter, capitalize, compileInputFilter, filteringFormatter, formatEdit, hasNestedRepetition } from './text_formatters';
-import { inputFilterFromJSON } from './textfield';
+import { inputFilterFromJson } from './textfield';
 
 const caret = (text: string, at = text.length) => ({ text, selectionStart: at, selectionEnd: at });
 
@@ -54,7 +54,7 @@ describe('hasNestedRepetition', () => {
 
 describe('filtering', () => {
   const filterOf = (json: object) => {
-    const data = inputFilterFromJSON(json);
+    const data = inputFilterFromJson(json);
     if (data === undefined) throw new Error('no filter');
     return compileInputFilter(data);
   };

@@ -8,7 +8,7 @@ import { autocompleteOf } from '../../utils/autofill_tokens';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { parseTextInputType, type TextInputType } from '../../utils/form_field';
-import { useLayoutBounds } from '../../utils/layout/layout';
+import { useLayoutBounds } from '../shared/layout_bounds';
 import { parseTextCapitalization } from '../../utils/others';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { mergeTextStyles, parseTextAlign, parseTextStyle, type TextStyle } from '../../utils/text';

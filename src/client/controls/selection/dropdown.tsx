@@ -14,7 +14,7 @@ import { attrColor } from '../../utils/colors';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseIcon } from '../../utils/icons/icons';
-import { useLayoutBounds } from '../../utils/layout/layout';
+import { useLayoutBounds } from '../shared/layout_bounds';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { parseTextStyle, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';

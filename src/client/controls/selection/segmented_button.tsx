@@ -7,7 +7,7 @@ import type { Control } from '../../record/control';
 import { colorWithAlpha } from '../../utils/color_value';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
-import { decodeJsonProperty } from '../../utils/json_property';
+import { parseJsonProperty } from '../../utils/json_property';
 import { parseButtonStyle } from '../../utils/styles/buttons';
 import { textStyleToCss } from '../../utils/text_css';
 import { baseControl } from '../frame/base_controls';
@@ -19,7 +19,7 @@ import { css, SelectionStyles } from './selection_parts';
 
 /** The "selected" array as a set of texts; numbers and other values are turned into their text. */
 export function parseSelected(control: Control): Set<string> {
-  const values = decodeJsonProperty(control, 'selected', (json) => {
+  const values = parseJsonProperty(control, 'selected', (json: unknown) => {
     if (json === undefined) return [];
     if (!Array.isArray(json)) throw new TypeError('expected a JSON array');
     return json.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
