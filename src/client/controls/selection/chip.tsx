@@ -15,6 +15,7 @@ import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { autofocusRef, css, focusEvents, layerVars, SelectionStyles, statesOf } from './selection_parts';
 
 const iconStyle: CSSProperties = { fontFamily: "'Material Icons'", fontSize: 18, lineHeight: 1, display: 'inline-flex' };
@@ -22,6 +23,7 @@ const iconStyle: CSSProperties = { fontFamily: "'Material Icons'", fontSize: 18,
 export function ChipControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
   const theme = useJornTheme();
+  ensureFocusStyles();
   log(`Chip build: ${control.id}`);
   const labelChild = childNamed(props, 'label');
   if (labelChild === undefined) return <ErrorControl message="Chip.label must be provided and visible" />;
@@ -77,14 +79,14 @@ export function ChipControl(props: ControlProps): ReactNode {
     <button
       type="button"
       ref={autofocusRef<HTMLButtonElement>(control.attrBool('autofocus', false))}
-      className="jorn-sel-press jorn-sel-focusable"
+      className={`jorn-sel-press ${FOCUS_CLASS}`}
       disabled={disabled}
       aria-pressed={onSelect ? selected : undefined}
       aria-disabled={!active && !disabled ? true : undefined}
       onClick={press}
       {...focusEvents(backend, control.id)}
       style={{
-        border: 'none', background: 'none', margin: 0, font: 'inherit', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', gap: 8, height: 32,
+        border: 'none', backgroundColor: 'transparent', margin: 0, font: 'inherit', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', gap: 8, height: 32,
         paddingInline: `${hasLead ? 8 : 16}px ${onDelete ? 8 : 16}px`, cursor: active ? 'pointer' : 'default',
         borderRadius: 'inherit', color: css(content), ...(padding ? edgeInsetsToCss(padding, 'padding') : {}),
       }}
@@ -113,12 +115,12 @@ export function ChipControl(props: ControlProps): ReactNode {
       {onDelete && (
         <button
           type="button"
-          className="jorn-sel-press jorn-sel-focusable"
+          className={`jorn-sel-press ${FOCUS_CLASS}`}
           aria-label={deleteLabel}
           title={disabled ? undefined : deleteLabel}
           disabled={disabled}
           onClick={() => backend.triggerControlEvent(control.id, 'delete', '')}
-          style={{ border: 'none', background: 'none', padding: 0, margin: 0, display: 'inline-flex', width: 18, height: 18, marginInlineEnd: 8, borderRadius: '50%', color: css(deleteColor), cursor: disabled ? 'default' : 'pointer' }}
+          style={{ border: 'none', backgroundColor: 'transparent', padding: 0, margin: 0, display: 'inline-flex', width: 18, height: 18, marginInlineEnd: 8, borderRadius: '50%', color: css(deleteColor), cursor: disabled ? 'default' : 'pointer' }}
         >
           {deleteChild !== undefined ? buildChild(props, deleteChild) : <span aria-hidden="true" style={iconStyle}>cancel</span>}
         </button>

@@ -15,6 +15,7 @@ import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, SelectionStyles } from './selection_parts';
 
 /** The "selected" array as a set of texts; numbers and other values are turned into their text. */
@@ -58,6 +59,7 @@ export function toggleSegment(selected: ReadonlySet<string>, value: string, allo
 export function SegmentedButtonControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
   const theme = useJornTheme();
+  ensureFocusStyles();
   log(`SegmentedButtonControl build: ${control.id}`);
   const segmentIds = props.children.filter((c) => c.name === 'segment').map((c) => c.id);
   const segments = useControls(segmentIds).controlViews.filter((v) => v.control.isVisible);
@@ -107,7 +109,7 @@ export function SegmentedButtonControl(props: ControlProps): ReactNode {
       <button
         key={seg.id}
         type="button"
-        className="jorn-sel-press jorn-sel-focusable"
+        className={`jorn-sel-press ${FOCUS_CLASS}`}
         aria-pressed={on}
         disabled={segDisabled}
         title={segDisabled ? undefined : tooltip}
@@ -115,7 +117,7 @@ export function SegmentedButtonControl(props: ControlProps): ReactNode {
         style={{
           flex: '1 1 0', minWidth: 48, height: vertical ? undefined : 40, minHeight: 40, display: 'inline-flex', alignItems: 'center',
           justifyContent: 'center', gap: 8, padding: '0 12px', margin: 0, boxSizing: 'border-box', font: 'inherit',
-          ...textStyleToCss(theme.textTheme.labelLarge), color: css(fg), background: bg === undefined ? 'transparent' : css(bg),
+          ...textStyleToCss(theme.textTheme.labelLarge), color: css(fg), backgroundColor: bg === undefined ? 'transparent' : css(bg),
           border: `1px solid ${css(sideColor)}`, ...(vertical ? { marginTop: first ? 0 : -1 } : { marginInlineStart: first ? 0 : -1 }),
           cursor: segDisabled ? 'default' : 'pointer', ...corners,
         }}

@@ -8,9 +8,11 @@ import type { WidgetStateFromJSON } from '../../utils/material_state';
 import { parseTextStyle, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
+import { STATE_LAYER_COLOR_VARIABLE } from '../shared/focus_indicator';
 
-// The focus ring (3 px, secondary, outside the shape) shows on keyboard focus only; the state layer is a
-// circle of 40 px behind the box, at 8 % on hover and 10 % while focused or pressed.
+// The box, circle and switch draw the focus ring (3 px, secondary, outside the shape) on keyboard focus only,
+// on the shape rather than on the invisible input; their state layer is a circle of 40 px behind the shape, at
+// 8 % on hover and 10 % while focused or pressed. Buttons (chips, segments) take the shared focus indicator.
 const SELECTION_CSS = `
 .jorn-sel-target { position: relative; display: inline-flex; align-items: center; justify-content: center; flex-shrink: 0; }
 .jorn-sel-target > input { position: absolute; inset: 0; margin: 0; opacity: 0; cursor: inherit; z-index: 1; }
@@ -19,11 +21,10 @@ const SELECTION_CSS = `
 .jorn-sel-target:active .jorn-sel-layer, .jorn-sel-target:has(> input:focus-visible) .jorn-sel-layer { opacity: 0.1; }
 .jorn-sel-target[data-disabled] .jorn-sel-layer { display: none; }
 .jorn-sel-target:has(> input:focus-visible) > .jorn-sel-shape { outline: 3px solid var(--jorn-sel-focus); outline-offset: 2px; }
-.jorn-sel-focusable:focus-visible { outline: 3px solid var(--jorn-sel-focus); outline-offset: 2px; }
 .jorn-sel-press { position: relative; overflow: hidden; }
 .jorn-sel-press::before { content: ''; position: absolute; inset: 0; background: currentColor; opacity: 0; transition: opacity 90ms linear; pointer-events: none; }
 .jorn-sel-press:not(:disabled):hover::before { opacity: 0.08; }
-.jorn-sel-press:not(:disabled):active::before, .jorn-sel-press:focus-visible::before { opacity: 0.1; }
+.jorn-sel-press:not(:disabled):active::before { opacity: 0.1; }
 .jorn-switch-thumb { transition: left 150ms cubic-bezier(0.2, 0, 0, 1), width 150ms, height 150ms, background-color 150ms; }
 .jorn-sel-target:active .jorn-switch-thumb[data-pressable] { width: 28px !important; height: 28px !important; }
 `;
@@ -101,9 +102,13 @@ export function focusEvents(backend: JornControlBackend, id: string): { onFocus:
   };
 }
 
-/** The custom properties the stylesheet reads: the state-layer colour and the focus ring's. */
+/** The custom properties the stylesheets read: the state-layer colour and the focus ring's. */
 export function layerVars(theme: JornTheme, overlay: Color): CSSProperties {
-  return { '--jorn-sel-overlay': css(overlay), '--jorn-sel-focus': css(theme.colorScheme.secondary) } as CSSProperties;
+  return {
+    '--jorn-sel-overlay': css(overlay),
+    '--jorn-sel-focus': css(theme.colorScheme.secondary),
+    [STATE_LAYER_COLOR_VARIABLE]: css(overlay),
+  } as CSSProperties;
 }
 
 export const disabledOf = (theme: JornTheme, c: Color, alpha = 0.38): Color => colorWithAlpha(theme.colorScheme.onSurface, alpha * c.a);
