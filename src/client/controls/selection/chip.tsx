@@ -7,6 +7,7 @@ import { borderSideToCss, outlinedBorderToCss } from '../../utils/borders_css';
 import { colorWithAlpha } from '../../utils/color_value';
 import { attrColor, parseWidgetStateColor } from '../../utils/colors';
 import { parseEdgeInsets } from '../../utils/edge_insets';
+import { parseIcon } from '../../utils/icons/icons';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseTextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
@@ -15,10 +16,10 @@ import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { IconView } from '../shared/icon_view';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { autofocusRef, css, focusEvents, layerVars, SelectionStyles, statesOf } from './selection_parts';
 
-const iconStyle: CSSProperties = { fontFamily: "'Material Icons'", fontSize: 18, lineHeight: 1, display: 'inline-flex' };
 
 export function ChipControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -92,7 +93,7 @@ export function ChipControl(props: ControlProps): ReactNode {
       }}
     >
       {showCheck ? (
-        <span aria-hidden="true" style={{ ...iconStyle, color: css(checkColor) }}>check</span>
+        <IconView glyph={parseIcon('check')} size={18} color={checkColor} />
       ) : (
         leading !== undefined && <span style={{ display: 'inline-flex', fontSize: 18 }}>{buildChild(props, leading)}</span>
       )}
@@ -122,7 +123,7 @@ export function ChipControl(props: ControlProps): ReactNode {
           onClick={() => backend.triggerControlEvent(control.id, 'delete', '')}
           style={{ border: 'none', backgroundColor: 'transparent', padding: 0, margin: 0, display: 'inline-flex', width: 18, height: 18, marginInlineEnd: 8, borderRadius: '50%', color: css(deleteColor), cursor: disabled ? 'default' : 'pointer' }}
         >
-          {deleteChild !== undefined ? buildChild(props, deleteChild) : <span aria-hidden="true" style={iconStyle}>cancel</span>}
+          {deleteChild !== undefined ? buildChild(props, deleteChild) : <IconView glyph={parseIcon('cancel')} size={18} />}
         </button>
       )}
     </span>,

@@ -22,7 +22,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { IconGlyphView } from '../shared/icon_glyph';
+import { IconView } from '../shared/icon_view';
 import { type InputDecorationSlots, InputDecorator } from '../shared/input_decoration';
 import { css } from './selection_parts';
 
@@ -115,7 +115,7 @@ export function DropdownControl(props: ControlProps): ReactNode {
   const iconSize = control.attrDouble('selectIconSize', 24);
   const selectIcon = iconChild !== undefined
     ? buildChild(props, iconChild)
-    : iconGlyph !== undefined && <IconGlyphView glyph={iconGlyph} size={iconSize} color={css(iconColor)} />;
+    : iconGlyph !== undefined && <IconView glyph={iconGlyph} size={iconSize} color={iconColor} />;
 
   const choose = (next: string, option: Control): void => {
     setOpen(false);

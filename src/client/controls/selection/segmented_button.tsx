@@ -6,6 +6,7 @@ import { useControls } from '../../models/store_hooks';
 import type { Control } from '../../record/control';
 import { colorWithAlpha } from '../../utils/color_value';
 import { parseEdgeInsets } from '../../utils/edge_insets';
+import { parseIcon } from '../../utils/icons/icons';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseJsonProperty } from '../../utils/json_property';
 import { parseButtonStyle } from '../../utils/styles/buttons';
@@ -15,6 +16,7 @@ import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { IconView } from '../shared/icon_view';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, SelectionStyles } from './selection_parts';
 
@@ -103,7 +105,7 @@ export function SegmentedButtonControl(props: ControlProps): ReactNode {
     const label = childNamed(segProps, 'label');
     const tooltip = seg.attrString('tooltip');
     const lead = on && showSelectedIcon
-      ? (selectedIcon !== undefined ? buildChild(props, selectedIcon) : <span aria-hidden="true" style={{ fontFamily: "'Material Icons'", fontSize: 18 }}>check</span>)
+      ? (selectedIcon !== undefined ? buildChild(props, selectedIcon) : <IconView glyph={parseIcon('check')} size={18} />)
       : icon !== undefined && buildChild(segProps, icon);
     return (
       <button

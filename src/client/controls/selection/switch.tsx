@@ -8,6 +8,7 @@ import { parseWidgetStateDouble } from '../../utils/material_state';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { IconView } from '../shared/icon_view';
 import {
   autofocusRef, css, disabledOf, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
 } from './selection_parts';
@@ -100,9 +101,7 @@ export function SwitchControl(props: ControlProps): ReactNode {
       >
         <span className="jorn-sel-layer" style={{ inset: -8 }} />
         {icon !== undefined && (
-          <span aria-hidden="true" style={{ fontFamily: `'${icon.fontFamily}'`, fontSize: 16, lineHeight: 1, color: css(iconColor) }}>
-            {icon.ligature}
-          </span>
+          <IconView glyph={icon} size={16} color={iconColor} />
         )}
       </span>
     </span>
