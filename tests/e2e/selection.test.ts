@@ -77,11 +77,18 @@ describe('slider', () => {
     const { peer, page } = await start(columnPage(testRecord('s', 'body', 'slider', { width: '400' })), 's');
     const rail = (await page.getByTestId('s').locator('.MuiSlider-root').boundingBox())!;
     const y = rail.y + rail.height / 2;
-    await page.mouse.move(rail.x, y);
-    await page.mouse.down();
     const endX = rail.x + rail.width * 0.63;
-    await page.mouse.move(endX, y, { steps: 50 });
-    await page.mouse.up();
+    // The drag runs inside the page, 1 ms a step, so a busy machine cannot stretch it past the 100 ms pause.
+    await page.evaluate(async ({ x0, x1, y0 }) => {
+      const root = document.querySelector('[data-testid="s"] .MuiSlider-root')!;
+      const at = (type: string, x: number) => new PointerEvent(type, { clientX: x, clientY: y0, bubbles: true, pointerId: 1, isPrimary: true, button: 0, buttons: 1, pointerType: 'mouse' });
+      root.dispatchEvent(at('pointerdown', x0));
+      for (let i = 1; i <= 50; i++) {
+        await new Promise((r) => setTimeout(r, 1));
+        document.dispatchEvent(at('pointermove', x0 + ((x1 - x0) * i) / 50));
+      }
+      document.dispatchEvent(at('pointerup', x1));
+    }, { x0: rail.x, x1: endX, y0: y });
     await waitFor(() => sent(peer, 's').some((e) => e[2] === 'change_end'), 'change_end');
     await new Promise((r) => setTimeout(r, 300));
     const frames = sent(peer, 's');
@@ -162,6 +169,7 @@ describe('accessibility', () => {
       record('rc', 'g', 'row', {}, ['ra', 'rb'], 'content'),
       record('ra', 'rc', 'radio', { value: 'a', label: 'A' }), record('rb', 'rc', 'radio', { value: 'b', label: 'B' }),
       record('sl', 'body', 'slider', { label: '{value}', divisions: '4', width: '300' }),
+      record('sl2', 'body', 'slider', { width: '300' }),
       record('rs', 'body', 'rangeslider', { startvalue: '0.2', endvalue: '0.8', width: '300' }),
       record('d', 'body', 'dropdown', { label: 'Fruit', value: 'a' }, ['o1']), record('o1', 'd', 'dropdownoption', { key: 'a', text: 'Apple' }),
       record('sb', 'body', 'segmentedbutton', { selected: '["d"]' }, ['s1']),

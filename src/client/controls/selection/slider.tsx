@@ -81,7 +81,8 @@ export function SliderControl(props: ControlProps): ReactNode {
         valueLabelDisplay={label === undefined ? 'off' : 'auto'}
         valueLabelFormat={shown}
         getAriaValueText={shown}
-        aria-label={label === undefined ? undefined : sliderLabel(label, value, round)}
+        // Without a label the thumb still needs a name for screen readers.
+        aria-label={label === undefined ? 'Slider' : sliderLabel(label, value, round)}
         onChange={(_, v) => move(v as number)}
         onChangeCommitted={(_, v) => end(v as number)}
         onFocus={() => backend.triggerControlEvent(control.id, 'focus', '')}

@@ -41,6 +41,7 @@ describe('slider', () => {
     expect(input.getAttribute('aria-valuemax')).toBe('1');
     expect(input.getAttribute('aria-valuemin')).toBe('0');
     expect(input.getAttribute('aria-valuetext')).toBe('1.00');
+    expect(slider({}).getAllByRole('slider', { name: 'Slider' })).toHaveLength(1);
   });
 
   it('sends a keyboard step at once: the value before "change_end"', async () => {
