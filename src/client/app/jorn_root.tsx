@@ -1,13 +1,15 @@
 // The page's root: reads the boot configuration from the host that served the page, then follows the host's
 // start-up stage: a blank screen while preparing, the running app, or the error screen.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';
 import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
-import { ErrorScreen } from './error_screen';
 import { followHostStage, type StageSources } from './host_stage';
+
+// Only a failed start shows it: its code comes in its own chunk, on that path alone.
+const ErrorScreen = lazy(async () => ({ default: (await import('./error_screen')).ErrorScreen }));
 import { RunningApp } from './running_app';
 
 interface LoadedConfig extends BootConfig {
@@ -76,6 +78,14 @@ export function JornRoot({ stageSources }: JornRootProps = {}) {
     );
   }
   return (
-    <DefaultAppFrame>{stage.stage === 'failed' ? <ErrorScreen title={stage.title} details={stage.details} /> : <BlankScreen />}</DefaultAppFrame>
+    <DefaultAppFrame>
+      {stage.stage === 'failed' ? (
+        <Suspense fallback={<BlankScreen />}>
+          <ErrorScreen title={stage.title} details={stage.details} />
+        </Suspense>
+      ) : (
+        <BlankScreen />
+      )}
+    </DefaultAppFrame>
   );
 }

@@ -66,7 +66,7 @@ describe('a control that fails to build', () => {
 
   it.each([
     ['a failing one', 'brokenhost', 'Error displaying brokenhostcannot build sb'],
-    ['one not built yet', 'snackbar', 'Unknown control: snackbar'],
+    ['one not built yet', 'markdown', 'Unknown control: markdown'],
   ])('keeps the content a host control wraps: %s', (_what, type, error) => {
     const { container } = mount([rec('sb', 'page', type)], 'sb', <p>the app</p>);
     expect(screen.getByText('the app')).toBeTruthy();

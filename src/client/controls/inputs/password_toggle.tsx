@@ -1,7 +1,8 @@
 // The eye at the end of a password field that shows or hides the text.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { parseIcon } from '../../utils/icons/icons';
-import { IconGlyphView } from '../shared/icon_glyph';
+import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
+import { IconView } from '../shared/icon_view';
 
 export interface PasswordToggleProps {
   readonly revealed: boolean;
@@ -13,12 +14,12 @@ const TOGGLE_CSS = `
 .jorn-password-toggle { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px;
   border: none; border-radius: 50%; background: transparent; color: inherit; cursor: pointer; padding: 0; position: relative; }
 .jorn-password-toggle:hover:not(:disabled) { background: color-mix(in srgb, currentColor 8%, transparent); }
-.jorn-password-toggle:focus-visible { outline: 3px solid var(--jorn-color-secondary, #625b71); outline-offset: 2px; }
 .jorn-password-toggle:disabled { cursor: default; }
 `;
 
 export function PasswordToggle({ revealed, disabled, onToggle }: PasswordToggleProps): ReactNode {
   const glyph = parseIcon(revealed ? 'visibility_off' : 'visibility');
+  useEffect(ensureFocusStyles, []);
   return (
     <>
       <style href="jorn-password-toggle" precedence="default">
@@ -26,14 +27,14 @@ export function PasswordToggle({ revealed, disabled, onToggle }: PasswordToggleP
       </style>
       <button
         type="button"
-        className="jorn-password-toggle"
+        className={`jorn-password-toggle ${FOCUS_CLASS}`}
         aria-label={revealed ? 'Hide password' : 'Show password'}
         aria-pressed={revealed}
         disabled={disabled}
         onMouseDown={(e) => e.preventDefault()}
         onClick={onToggle}
       >
-        {glyph !== undefined && <IconGlyphView glyph={glyph} />}
+        <IconView glyph={glyph} size={24} />
       </button>
     </>
   );

@@ -9,7 +9,7 @@ import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { counterTextOf, type InputDecoration, type InputBorderLine } from '../../utils/styles/input_decoration';
 import { type TextStyle, mergeTextStyles } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
-import { IconGlyphView } from './icon_glyph';
+import { IconView } from './icon_view';
 
 /** Controls given in the field's slots; each one replaces what the matching attribute would show. */
 export interface InputDecorationSlots {
@@ -237,10 +237,10 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
     </span>
   );
 
-  const prefixIcon = slots.prefixIcon ?? (decoration.prefixIcon !== undefined ? <IconGlyphView glyph={decoration.prefixIcon} /> : undefined);
+  const prefixIcon = slots.prefixIcon ?? (decoration.prefixIcon !== undefined ? <IconView glyph={decoration.prefixIcon} size={24} /> : undefined);
   const suffixIcon =
-    slots.suffixIcon ?? (decoration.suffixIcon !== undefined ? <IconGlyphView glyph={decoration.suffixIcon} /> : props.fallbackSuffixIcon);
-  const icon = slots.icon ?? (decoration.icon !== undefined ? <IconGlyphView glyph={decoration.icon} /> : undefined);
+    slots.suffixIcon ?? (decoration.suffixIcon !== undefined ? <IconView glyph={decoration.suffixIcon} size={24} /> : props.fallbackSuffixIcon);
+  const icon = slots.icon ?? (decoration.icon !== undefined ? <IconView glyph={decoration.icon} size={24} /> : undefined);
   const prefix = slots.prefix ?? (decoration.prefixText !== undefined ? <span style={affixStyle(decoration.prefixStyle)}>{decoration.prefixText}</span> : undefined);
   const suffix = slots.suffix ?? (decoration.suffixText !== undefined ? <span style={affixStyle(decoration.suffixStyle)}>{decoration.suffixText}</span> : undefined);
 
