@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: repo, overrideConfigFile: path.join(repo, 'eslint.config.js') });
@@ -15,6 +15,11 @@ async function messagesOf(file: string, code: string, ruleId = 'jorn/client-laye
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   return result.messages.filter((m) => m.ruleId === ruleId).map((m) => m.message);
 }
+
+// The first lint loads the parser and the whole config, which takes seconds on a busy machine; the cases then take milliseconds.
+beforeAll(async () => {
+  await eslint.lintText('', { filePath: path.join(repo, 'src/client/record/warm_up.ts') });
+}, 60_000);
 
 const fixture = (name: string) => readFileSync(path.join(repo, 'tests/lint', name), 'utf8');
 
