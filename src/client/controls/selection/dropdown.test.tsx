@@ -33,7 +33,7 @@ describe('dropdown', () => {
 
   it('lists the visible options, and a choice sends the option\'s click, the value write and "change"', async () => {
     const m = dropdown({});
-    const field = m.getByRole('combobox', { name: 'Color' });
+    const field = await m.findByRole('combobox', { name: 'Color' });
     await click(field);
     expect(m.getAllByRole('option').map((o) => o.textContent)).toEqual(['Red', 'Green', 'o3']);
     await click(m.getByRole('option', { name: 'Green' }));
@@ -48,14 +48,14 @@ describe('dropdown', () => {
 
   it('shows the chosen option\'s text, and nothing for a value no option has', async () => {
     const m = dropdown({ value: 'r' });
-    expect(m.getByRole('combobox').textContent).toContain('Red');
+    expect((await m.findByRole('combobox')).textContent).toContain('Red');
     await m.update({ i: 'd', value: 'nothing' });
     expect(m.getByRole('combobox').textContent).not.toMatch(/Red|Green/);
   });
 
   it('opens for neither a click nor a key when disabled', async () => {
     const m = dropdown({ disabled: 'true' });
-    await click(m.getByRole('combobox'));
+    await click(await m.findByRole('combobox'));
     expect(m.queryAllByRole('option')).toEqual([]);
     expect(m.sent).toEqual([]);
   });

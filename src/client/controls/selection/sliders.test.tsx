@@ -7,13 +7,13 @@ import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import { sliderLabel, useSliderCommit } from './slider_parts';
 import { mountSelection } from '../../test_support/recording_mount';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+/** Waits `ms` on the real clock, letting the page catch up. */
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 const root = (childIds: string[]) => rec('page', '', 'column', {}, childIds);
 const slider = (attrs: Record<string, string>) => mountSelection([root(['s']), rec('s', 'page', 'slider', attrs)], 's');
@@ -34,34 +34,34 @@ describe('slider label', () => {
 });
 
 describe('slider', () => {
-  it('clamps the record\'s value to its range and tells screen readers its value and bounds', () => {
+  it('clamps the record\'s value to its range and tells screen readers its value and bounds', async () => {
     const m = slider({ value: '5', max: '1', label: '{value}', round: '2' });
-    const input = m.getByRole('slider');
+    const input = await m.findByRole('slider');
     expect(input.getAttribute('aria-valuenow')).toBe('1');
     expect(input.getAttribute('aria-valuemax')).toBe('1');
     expect(input.getAttribute('aria-valuemin')).toBe('0');
     expect(input.getAttribute('aria-valuetext')).toBe('1.00');
-    expect(slider({}).getAllByRole('slider', { name: 'Slider' })).toHaveLength(1);
+    expect(await slider({}).findAllByRole('slider', { name: 'Slider' })).toHaveLength(1);
   });
 
   it('sends a keyboard step at once: the value before "change_end"', async () => {
     const m = slider({ max: '10', divisions: '10' });
-    await moveTo(m.getByRole('slider'), 4);
+    await moveTo(await m.findByRole('slider'), 4);
     expect(m.sent).toEqual([
       ['event', 's', 'change_start', '0.0'],
       ['state', { i: 's', value: '4.0' }],
       ['event', 's', 'change', ''],
       ['event', 's', 'change_end', '4.0'],
     ]);
-    act(() => vi.advanceTimersByTime(200));
+    await pause(150);
     expect(m.sent).toHaveLength(4);
     expect(m.record('s').attrString('value')).toBe('4.0');
   });
 
   it('neither moves nor sends when disabled', async () => {
     const m = slider({ max: '10', disabled: 'true' });
-    await moveTo(m.getByRole('slider'), 3);
-    act(() => vi.advanceTimersByTime(200));
+    await moveTo(await m.findByRole('slider'), 3);
+    await pause(150);
     expect(m.sent).toEqual([]);
   });
 });
@@ -69,7 +69,7 @@ describe('slider', () => {
 describe('range slider', () => {
   it('writes both ends and sends "change" with "" for each step', async () => {
     const m = mountSelection([root(['r']), rec('r', 'page', 'rangeslider', { max: '10', startvalue: '2', endvalue: '8', label: '{value}' })], 'r');
-    const [startThumb, endThumb] = m.getAllByRole('slider');
+    const [startThumb, endThumb] = await m.findAllByRole('slider');
     expect([startThumb.getAttribute('aria-valuetext'), endThumb.getAttribute('aria-valuetext')]).toEqual(['2', '8']);
     await moveTo(startThumb, 3);
     expect(m.getAllByRole('slider')[0].getAttribute('aria-valuenow')).toBe('3');
@@ -82,6 +82,10 @@ describe('range slider', () => {
 });
 
 describe('slider commit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
   function Probe({ backend, gone }: { backend: JornControlBackend; gone?: boolean }): ReactNode {
     const commit = useSliderCommit(backend, 's');
     probe = commit;
