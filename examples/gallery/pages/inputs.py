@@ -1,4 +1,7 @@
-"""Inputs: text fields in every border, with labels, hints, helpers, errors, counters, prefixes and suffixes."""
+"""Inputs: text fields in every border, with labels, hints, helpers, errors, counters, prefixes and suffixes;
+the date and time pickers, the autocomplete and the search bar."""
+
+import json
 
 from jorn_peer import node
 from parts import label, sample, section, uid
@@ -48,10 +51,74 @@ def text_field_page():
     return [borders, decoration, behaviour]
 
 
-PAGES = (("textfield", "Text field", text_field_page),)
+FRUIT = ["Apple", "Apricot", "Banana", "Blueberry", "Cherry", "Grape", "Lemon", "Mango", "Orange", "Pineapple"]
+
+
+def opener(target, text):
+    """A tonal button that opens the picker `target` (its id is "open_" + target)."""
+    return node("filledtonalbutton", f"open_{target}", text=text)
+
+
+def pickers_page():
+    pickers = section(
+        "Date and time pickers",
+        sample("date picker (calendar)", opener("dp_calendar", "Pick a date"),
+               node("datepicker", "dp_calendar", value="2024-03-05", firstdate="2020-01-01", lastdate="2030-12-31",
+                    helptext="Select a day"),
+               label("picked: none", id_hint="dp_calendar_result")),
+        sample("date picker (input, no value)", opener("dp_input", "Type a date"),
+               node("datepicker", "dp_input", datepickerentrymode="input", firstdate="2024-01-01",
+                    lastdate="2024-12-31", errorinvalidtext="Choose a day in 2024"),
+               label("picked: none", id_hint="dp_input_result")),
+        sample("date picker (years first)", opener("dp_year", "Pick a year"),
+               node("datepicker", "dp_year", datepickermode="year", currentdate="2031-07-15"),
+               label("picked: none", id_hint="dp_year_result")),
+        sample("time picker (dial, 24 hours)", opener("tp_dial", "Pick a time"),
+               node("timepicker", "tp_dial", value="7:30", use24hformat=True),
+               label("picked: none", id_hint="tp_dial_result")),
+        sample("time picker (12 hours, landscape)", opener("tp_wide", "Pick a time"),
+               node("timepicker", "tp_wide", value="20:9", use24hformat=False, orientation="landscape"),
+               label("picked: none", id_hint="tp_wide_result")),
+        sample("time picker (input only)", opener("tp_input", "Type a time"),
+               node("timepicker", "tp_input", timepickerentrymode="inputOnly"),
+               label("picked: none", id_hint="tp_input_result")),
+    )
+    search = section(
+        "Autocomplete and search",
+        sample("autocomplete (type \"ap\")",
+               node("autocomplete", "ac_fruit", suggestions=json.dumps([{"key": f, "value": f.lower()} for f in FRUIT]),
+                    label="Fruit"),
+               label("selected: none", id_hint="ac_fruit_result")),
+        sample("search bar with suggestions",
+               node("searchbar", "sb_fruit", *[node("listtile", f"sb_item_{f.lower()}", label(f, name="title"),
+                                                    name="controls", onclick=True) for f in FRUIT[:5]],
+                    barhinttext="Search fruit", viewhinttext="Type a fruit", onchange=True, onsubmit=True, ontap=True),
+               label("search: none", id_hint="sb_fruit_result")),
+    )
+    return [pickers, search]
+
+
+PAGES = (("textfield", "Text field", text_field_page), ("pickers", "Pickers and search", pickers_page))
 
 
 def on_event(event):
+    session, target, name = event.session, event.target, event.name
+    if name == "click" and target.startswith("open_") and target[len("open_"):].startswith(("dp_", "tp_")):
+        session.update(target[len("open_"):], open="true")
+        return True
+    if target.startswith(("dp_", "tp_")) and name in ("change", "dismiss", "entryModeChange"):
+        session.update(f"{target}_result", value=f"{name}: {event.data!r}")
+        return True
+    if target == "ac_fruit" and name == "select":
+        session.update("ac_fruit_result", value=f"selected: {event.data}")
+        return True
+    if target == "sb_fruit" and name in ("change", "submit"):
+        session.update("sb_fruit_result", value=f"{name}: {event.data}")
+        return True
+    if target.startswith("sb_item_") and name == "click":
+        text = target[len("sb_item_"):].capitalize()
+        session.update("sb_fruit", method=json.dumps({"n": "closeView", "p": {"text": text}}))
+        return True
     if event.target == "tf_change" and event.name == "change":
         event.session.update("tf_change_value", value=f"value: {event.data}")
         return True

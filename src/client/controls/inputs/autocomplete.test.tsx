@@ -48,7 +48,7 @@ describe('choosing', () => {
     const writes: Record<string, string>[] = [];
     vi.spyOn(m.services.server, 'updateControlState').mockImplementation((_id, props) => void writes.push(props));
     const input = m.container.querySelector('input') as HTMLInputElement;
-    const options = () => [...m.container.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+    const options = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
     return { m, writes, input, options };
   };
 
@@ -58,7 +58,7 @@ describe('choosing', () => {
     fireEvent.change(input, { target: { value: 'app' } });
     expect(options()).toEqual(['Apple', 'Pineapple', 'Apple']);
     expect(input.getAttribute('aria-expanded')).toBe('true');
-    fireEvent.click(m.container.querySelectorAll('[role="option"]')[2]);
+    fireEvent.click(document.querySelectorAll('[role="option"]')[2]);
     expect(writes).toEqual([{ selectedIndex: '0' }]);
     expect(m.events.mock.calls).toEqual([['a', 'select', '{"key":"Apple","value":"red"}']]);
     expect(input.value).toBe('Apple');

@@ -1,7 +1,8 @@
 // The autocomplete: a text field that lists the suggestions whose key contains the typed text (ignoring case),
 // below the field in a menu surface. Choosing one puts its key into the field, writes its position and
 // reports it as "select" with its key and value.
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { log } from '../../../shared/log';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { elevationToBoxShadow } from '../../utils/elevation_css';
@@ -74,6 +75,23 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
   const options = matchingSuggestions(suggestions, text);
   const shown = open && options.length > 0;
   const decoration = parseInputDecoration(theme, control);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // The list lies over the page (a clipping parent would cut it), under the field, as wide as the field.
+  const [place, setPlace] = useState<{ left: number; top: number; width: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const measure = (): void => {
+      const r = boxRef.current?.getBoundingClientRect();
+      if (r !== undefined) setPlace((p) => (p?.left === r.left && p.top === r.bottom && p.width === r.width ? p : { left: r.left, top: r.bottom, width: r.width }));
+    };
+    measure();
+    window.addEventListener('scroll', measure, true);
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('scroll', measure, true);
+      window.removeEventListener('resize', measure);
+    };
+  }, [shown]);
 
   const choose = (option: Suggestion): void => {
     const el = inputRef.current;
@@ -107,7 +125,7 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
 
   const body = theme.textTheme.bodyLarge;
   const element = (
-    <div style={{ position: 'relative', width: 300, maxWidth: '100%', display: 'flex' }}>
+    <div ref={boxRef} style={{ position: 'relative', width: 300, maxWidth: '100%', display: 'flex' }}>
       <InputDecorator theme={theme} decoration={decoration} slots={{}} disabled={disabled} focused={focused} empty={text === ''} length={text.length} maxLength={undefined} inputId={inputId}>
         <input
           ref={inputRef}
@@ -153,17 +171,17 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
           }}
         />
       </InputDecorator>
-      <ul
+      {createPortal(<ul
         id={listId}
         role="listbox"
         aria-label="Suggestions"
         hidden={!shown}
         style={{
-          position: 'absolute',
-          top: '100%',
-          left: 0,
-          right: 0,
-          zIndex: 10,
+          position: 'fixed',
+          top: place?.top ?? 0,
+          left: place?.left ?? 0,
+          width: place?.width ?? 300,
+          zIndex: 1300,
           margin: '4px 0 0',
           padding: '8px 0',
           listStyle: 'none',
@@ -201,7 +219,7 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
             {option.key}
           </li>
         ))}
-      </ul>
+      </ul>, document.body)}
     </div>
   );
   return baseControl(element, parent, control);

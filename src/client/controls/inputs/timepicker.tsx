@@ -251,16 +251,15 @@ function DayPeriod({ theme, hour, onChange }: { readonly theme: JornTheme; reado
   );
 }
 
-/** The dial in Material 3: a 256 px face, a primary hand and selected number in on-primary. */
+/** The dial in Material 3: a tonal face, a primary hand and selected number in on-primary. */
 function dialSkin(theme: JornTheme): Record<string, unknown> {
   const s = theme.colorScheme;
   const tt = theme.timePickerTheme;
   const css = colorToCss;
   return {
-    width: 256,
     margin: '0 auto',
     '& .MuiClock-root': { margin: 0 },
-    '& .MuiClock-clock': { width: 256, height: 256, backgroundColor: css(tt.dialBgcolor ?? s.surfaceContainerHighest) },
+    '& .MuiClock-clock': { backgroundColor: css(tt.dialBgcolor ?? s.surfaceContainerHighest) },
     '& .MuiClock-pin, & .MuiClockPointer-root': { backgroundColor: css(tt.dialHandColor ?? s.primary) },
     '& .MuiClockPointer-thumb': { backgroundColor: css(tt.dialHandColor ?? s.primary), borderColor: css(tt.dialHandColor ?? s.primary) },
     '& .MuiClockNumber-root': { ...textStyleToCss(mergeTextStyles(theme.textTheme.bodyLarge, tt.dialTextStyle)), color: css(tt.dialTextColor ?? s.onSurface) },
