@@ -1,9 +1,10 @@
-// Text fields end to end: the peer serves fields, Chromium types into them, the test reads the frames the
+// Text fields, pickers, autocomplete and search end to end: the peer serves fields, Chromium types into them, the test reads the frames the
 // client sent ("updateControlProps" with the value, "pageEventFromWeb" events) and what the page shows.
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../src/shared/test_support/poll';
+import type { Page } from 'playwright-core';
 import type { PeerProcess } from './support/peer';
-import { type PeerRecord, peerPages } from './support/peer_page';
+import { columnPage, type PeerRecord, peerPages, record, testRecord } from './support/peer_page';
 
 const { start } = peerPages();
 
@@ -95,5 +96,132 @@ describe('text field', () => {
     await echo;
     expect(await input.inputValue()).toBe(text);
     expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(text.length);
+  });
+});
+
+/** Every attribute change the client sent for `id`, one object per change. */
+const propsOf = (peer: PeerProcess, id: string): Record<string, string>[] =>
+  peer
+    .framesOf('updateControlProps')
+    .flatMap((f) => (f.payload as { props: { i: string; [k: string]: string }[] }).props.filter((p) => p.i === id))
+    .map(({ i: _i, ...rest }) => rest);
+const eventsOf = (peer: PeerProcess, id: string): [string, string][] =>
+  peer.pageEvents().filter((e) => e.eventTarget === id && e.eventName !== 'focus' && e.eventName !== 'blur').map((e) => [e.eventName, e.eventData]);
+
+describe('date and time pickers', () => {
+  /** A page with the picker closed and a field to know it is shown; the peer then sets "open". */
+  const openPicker = async (type: 'datepicker' | 'timepicker', attrs: Record<string, string>) => {
+    const shown = await start(columnPage(record('d', 'body', type, attrs), testRecord('ready', 'body', 'textfield')), 'ready');
+    await shown.peer.command('update', { props: [{ i: 'd', open: 'true' }] });
+    const dialog = shown.page.getByRole('dialog');
+    await dialog.waitFor();
+    return { ...shown, dialog };
+  };
+
+  it('confirming 5 March 2024 writes that date at midnight with "open" false and sends "change"', async () => {
+    const { peer, page, dialog } = await openPicker('datepicker', { value: '2024-03-20T10:00:00', firstdate: '2024-01-01', lastdate: '2024-12-31' });
+    await dialog.getByRole('gridcell', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitFor(() => eventsOf(peer, 'd').length === 1, 'the change');
+    expect(propsOf(peer, 'd')).toEqual([{ value: '2024-03-05T00:00:00.000', open: 'false' }]);
+    expect(eventsOf(peer, 'd')).toEqual([['change', '2024-03-05T00:00:00.000']]);
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('the calendar grid moves with arrows, Page Down and Home, and Enter picks the focused day', async () => {
+    const { peer, page, dialog } = await openPicker('datepicker', { value: '2024-03-05' });
+    await dialog.getByRole('gridcell', { name: '5', exact: true }).focus();
+    for (const key of ['ArrowRight', 'ArrowDown', 'PageDown', 'Home', 'Enter']) await page.keyboard.press(key);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitFor(() => eventsOf(peer, 'd').length === 1, 'the change');
+    // 5 March → 6 → 13 → 13 April → Sunday 7 April
+    expect(eventsOf(peer, 'd')).toEqual([['change', '2024-04-07T00:00:00.000']]);
+  });
+
+  it('cancelling without a "value" writes only "open" false and sends "dismiss" with ""', async () => {
+    const { peer, page } = await openPicker('datepicker', { currentdate: '2024-03-05' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await waitFor(() => eventsOf(peer, 'd').length === 1, 'the dismiss');
+    expect(propsOf(peer, 'd')).toEqual([{ open: 'false' }]);
+    expect(eventsOf(peer, 'd')).toEqual([['dismiss', '']]);
+  });
+
+  it('a date typed outside the first and last dates shows the error text and keeps the dialog open', async () => {
+    const { peer, page, dialog } = await openPicker('datepicker', {
+      datepickerentrymode: 'input', firstdate: '2024-01-01', lastdate: '2024-06-30', errorinvalidtext: 'Not in the first half of 2024',
+    });
+    await dialog.locator('input').fill('07/01/2024');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByText('Not in the first half of 2024').waitFor();
+    expect(propsOf(peer, 'd')).toEqual([]);
+  });
+
+  it('cancelling a time picker whose "value" is 7:30 writes it back and sends "dismiss" with 7:30', async () => {
+    const { peer, page } = await openPicker('timepicker', { value: '7:30' });
+    await page.keyboard.press('Escape');
+    await waitFor(() => eventsOf(peer, 'd').length === 1, 'the dismiss');
+    expect(propsOf(peer, 'd')).toEqual([{ value: '7:30', open: 'false' }]);
+    expect(eventsOf(peer, 'd')).toEqual([['dismiss', '7:30']]);
+  });
+
+  it.each([
+    ['typed into the boxes', { use24hformat: 'true' }, async (page: Page) => {
+      await page.getByRole('textbox', { name: 'Hour' }).fill('20');
+      await page.getByRole('textbox', { name: 'Minute' }).fill('09');
+    }],
+    ['with the 12-hour boxes and PM', { use24hformat: 'false' }, async (page: Page) => {
+      await page.getByRole('textbox', { name: 'Hour' }).fill('8');
+      await page.getByRole('button', { name: 'PM' }).click();
+      await page.getByRole('textbox', { name: 'Minute' }).fill('9');
+    }],
+  ])('a time picked at 20:09 %s is written and sent as "20:9"', async (_name, attrs, pick) => {
+    const { peer, page } = await openPicker('timepicker', { value: '7:30', ...attrs });
+    await pick(page);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await waitFor(() => eventsOf(peer, 'd').length === 1, 'the change');
+    expect(propsOf(peer, 'd')).toEqual([{ value: '20:9', open: 'false' }]);
+    expect(eventsOf(peer, 'd')).toEqual([['change', '20:9']]);
+  });
+});
+
+describe('autocomplete and search bar', () => {
+  it('choosing "Apple" from "app" writes its position and sends "select" with its key and value', async () => {
+    const suggestions = JSON.stringify([{ key: 'Banana', value: 'b' }, { key: 'Pineapple', value: 'p' }, { key: 'Apple', value: 'a' }]);
+    const { peer, page } = await start(columnPage(testRecord('ac', 'body', 'autocomplete', { suggestions })), 'ac');
+    await page.getByRole('combobox').pressSequentially('app');
+    expect(await page.getByRole('option').allInnerTexts()).toEqual(['Pineapple', 'Apple']);
+    await page.getByRole('option', { name: 'Apple', exact: true }).click();
+    await waitFor(() => eventsOf(peer, 'ac').length === 1, 'the select');
+    expect(propsOf(peer, 'ac')).toEqual([{ selectedindex: '2' }]);
+    expect(eventsOf(peer, 'ac')).toEqual([['select', '{"key":"Apple","value":"a"}']]);
+    expect(await page.getByRole('combobox').inputValue()).toBe('Apple');
+  });
+
+  it('the bar opens its view on a tap; typing there sends "change", Enter sends "submit" with the text', async () => {
+    const { peer, page } = await start(
+      columnPage(
+        testRecord('sb', 'body', 'searchbar', { onchange: 'true', onsubmit: 'true', ontap: 'true', barhinttext: 'Search fruit' }, ['s1']),
+        record('s1', 'sb', 'text', { value: 'Kiwi' }, [], 'controls'),
+      ),
+      'sb',
+    );
+    await page.getByRole('searchbox', { name: 'Search fruit' }).click();
+    const view = page.getByRole('dialog');
+    await view.getByText('Kiwi').waitFor();
+    await view.getByRole('searchbox').pressSequentially('ki');
+    await page.keyboard.press('Enter');
+    await waitFor(() => eventsOf(peer, 'sb').some(([n]) => n === 'submit'), 'the submit');
+    expect(eventsOf(peer, 'sb')).toEqual([['tap', ''], ['change', 'k'], ['change', 'ki'], ['submit', 'ki']]);
+    expect(propsOf(peer, 'sb')).toEqual([{ value: 'k' }, { value: 'ki' }, { value: 'ki' }]);
+  });
+
+  it('"openView" opens the view and resets "method"; "closeView" closes it with its text', async () => {
+    const { peer, page } = await start(columnPage(testRecord('sb', 'body', 'searchbar')), 'sb');
+    await peer.command('update', { props: [{ i: 'sb', method: '{"n":"openView","p":{}}' }] });
+    await page.getByRole('dialog').waitFor();
+    await peer.command('update', { props: [{ i: 'sb', method: '{"n":"closeView","p":{"text":"pear"}}' }] });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(propsOf(peer, 'sb')).toEqual([{ method: '' }, { method: '' }, { value: 'pear' }]);
+    expect(await page.getByTestId('sb').locator('input').inputValue()).toBe('pear');
   });
 });

@@ -171,55 +171,58 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
           }}
         />
       </InputDecorator>
-      {createPortal(<ul
-        id={listId}
-        role="listbox"
-        aria-label="Suggestions"
-        hidden={!shown}
-        style={{
-          position: 'fixed',
-          top: place?.top ?? 0,
-          left: place?.left ?? 0,
-          width: place?.width ?? 300,
-          zIndex: 1300,
-          margin: '4px 0 0',
-          padding: '8px 0',
-          listStyle: 'none',
-          maxHeight,
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          borderRadius: 4,
-          background: colorToCss(s.surfaceContainer),
-          boxShadow: elevationToBoxShadow(3, s.shadow),
-        }}
-      >
-        {options.map((option, i) => (
-          <li
-            key={i}
-            id={`${listId}-${i}`}
-            role="option"
-            aria-selected={i === active}
-            // Keeps focus in the field, so its blur does not close the list before the click lands.
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => choose(option)}
-            onMouseEnter={() => setActive(i)}
-            style={{
-              ...textStyleToCss(body),
-              color: colorToCss(s.onSurface),
-              height: ITEM_HEIGHT,
-              lineHeight: `${ITEM_HEIGHT}px`,
-              padding: '0 12px',
-              cursor: 'pointer',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              background: i === active ? colorToCss(colorWithAlpha(s.onSurface, 0.08)) : undefined,
-            }}
-          >
-            {option.key}
-          </li>
-        ))}
-      </ul>, document.body)}
+      {createPortal(
+        <ul
+          id={listId}
+          role="listbox"
+          aria-label="Suggestions"
+          hidden={!shown}
+          style={{
+            position: 'fixed',
+            top: place?.top ?? 0,
+            left: place?.left ?? 0,
+            width: place?.width ?? 300,
+            zIndex: 1300,
+            margin: '4px 0 0',
+            padding: '8px 0',
+            listStyle: 'none',
+            maxHeight,
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            borderRadius: 4,
+            background: colorToCss(s.surfaceContainer),
+            boxShadow: elevationToBoxShadow(3, s.shadow),
+          }}
+        >
+          {options.map((option, i) => (
+            <li
+              key={i}
+              id={`${listId}-${i}`}
+              role="option"
+              aria-selected={i === active}
+              // Keeps focus in the field, so its blur does not close the list before the click lands.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => choose(option)}
+              onMouseEnter={() => setActive(i)}
+              style={{
+                ...textStyleToCss(body),
+                color: colorToCss(s.onSurface),
+                height: ITEM_HEIGHT,
+                lineHeight: `${ITEM_HEIGHT}px`,
+                padding: '0 12px',
+                cursor: 'pointer',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                background: i === active ? colorToCss(colorWithAlpha(s.onSurface, 0.08)) : undefined,
+              }}
+            >
+              {option.key}
+            </li>
+          ))}
+        </ul>,
+        document.body,
+      )}
     </div>
   );
   return baseControl(element, parent, control);

@@ -81,6 +81,21 @@ describe('date picker dialog', () => {
     expect(screen.queryByRole('button', { name: /Switch/ })).toBeNull();
   });
 
+  it.each([
+    ['PageDown', '2024-04-05T00:00:00.000'],
+    ['PageUp', '2024-02-05T00:00:00.000'],
+    ['End', '2024-03-09T00:00:00.000'],
+  ])('in the grid, %s then Enter picks %s', async (key, picked) => {
+    const { m, button } = await openPicker({ value: '2024-03-05' });
+    const day = screen.getByRole('gridcell', { name: '5' });
+    act(() => day.focus());
+    fireEvent.keyDown(day, { key });
+    await act(async () => {});
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+    fireEvent.click(button('OK'));
+    expect(sent(m)).toEqual([['change', picked]]);
+  });
+
   it('uses the given texts, marks "currentDate" as today and starts in year mode when asked', async () => {
     const { dialog } = await openPicker({ currentDate: '2031-07-15', helpText: 'Pick a day', cancelText: 'No', confirmText: 'Yes', datePickerMode: 'year' });
     expect(dialog.textContent).toContain('Pick a day');

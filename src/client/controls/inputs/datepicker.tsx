@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
@@ -32,6 +32,20 @@ const HEADLINE = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'sh
 
 /** The day marked as today: "currentDate", not the clock. */
 const TodayContext = createContext<Dayjs>(dayjs());
+
+// The calendar library pages forward on Page Up; the grid pattern users know pages forward on Page Down.
+const PAGE_KEYS: Readonly<Record<string, string>> = { PageUp: 'PageDown', PageDown: 'PageUp' };
+const swapped = new WeakSet<Event>();
+
+function swapPageKeys(event: KeyboardEvent<HTMLDivElement>): void {
+  const other = PAGE_KEYS[event.key];
+  if (other === undefined || swapped.has(event.nativeEvent) || event.shiftKey || event.altKey) return;
+  event.stopPropagation();
+  event.preventDefault();
+  const again = new window.KeyboardEvent('keydown', { key: other, code: other, bubbles: true, cancelable: true });
+  swapped.add(again);
+  event.target.dispatchEvent(again);
+}
 
 function MarkedDay(props: PickerDayProps): ReactNode {
   const today = useContext(TodayContext);
@@ -134,19 +148,21 @@ function DateDialog({ control, backend, picker, value }: DateDialogProps): React
       {mode === 'calendar' ? (
         <LocalizationProvider dateAdapter={AdapterDayjs}>
           <TodayContext value={dayjs(current)}>
-            <DateCalendar
-              value={dayjs(selected)}
-              onChange={(d: Dayjs | null) => {
-                if (d !== null) setSelected(d.toDate());
-              }}
-              minDate={dayjs(first)}
-              maxDate={dayjs(last)}
-              views={['year', 'day']}
-              view={view}
-              onViewChange={(v) => setView(v === 'year' ? 'year' : 'day')}
-              slots={{ day: MarkedDay }}
-              sx={calendarSkin(theme)}
-            />
+            <div onKeyDownCapture={swapPageKeys}>
+              <DateCalendar
+                value={dayjs(selected)}
+                onChange={(d: Dayjs | null) => {
+                  if (d !== null) setSelected(d.toDate());
+                }}
+                minDate={dayjs(first)}
+                maxDate={dayjs(last)}
+                views={['year', 'day']}
+                view={view}
+                onViewChange={(v) => setView(v === 'year' ? 'year' : 'day')}
+                slots={{ day: MarkedDay }}
+                sx={calendarSkin(theme)}
+              />
+            </div>
           </TodayContext>
         </LocalizationProvider>
       ) : (
