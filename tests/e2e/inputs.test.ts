@@ -2,6 +2,7 @@
 // client sent ("updateControlProps" with the value, "pageEventFromWeb" events) and what the page shows.
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../src/shared/test_support/poll';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { PeerProcess } from './support/peer';
 import { columnPage, type PeerRecord, peerPages, record, testRecord } from './support/peer_page';
@@ -223,5 +224,44 @@ describe('autocomplete and search bar', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(propsOf(peer, 'sb')).toEqual([{ method: '' }, { method: '' }, { value: 'pear' }]);
     expect(await page.getByTestId('sb').locator('input').inputValue()).toBe('pear');
+  });
+});
+
+describe('open pickers and lists under axe-core', () => {
+  const seriousOf = async (page: Page): Promise<string[]> =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+  it.each([
+    ['the date picker in calendar mode', record('x', 'body', 'datepicker', { value: '2024-03-05' })],
+    ['the date picker in input mode', record('x', 'body', 'datepicker', { datepickerentrymode: 'input' })],
+    ['the time picker dial, 12 hours', record('x', 'body', 'timepicker', { value: '20:9', use24hformat: 'false' })],
+    ['the time picker in input mode', record('x', 'body', 'timepicker', { timepickerentrymode: 'input' })],
+  ])('%s has no serious or critical violation', async (_name, picker) => {
+    const { peer, page } = await start(columnPage(picker, testRecord('ready', 'body', 'textfield', { label: 'Ready' })), 'ready');
+    await peer.command('update', { props: [{ i: 'x', open: 'true' }] });
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(300);
+    expect(await seriousOf(page)).toEqual([]);
+  });
+
+  it('the autocomplete list and the search view have no serious or critical violation', async () => {
+    const suggestions = JSON.stringify([{ key: 'Apple', value: 'a' }, { key: 'Apricot', value: 'b' }]);
+    const { page } = await start(
+      columnPage(
+        testRecord('ac', 'body', 'autocomplete', { suggestions, label: 'Fruit' }),
+        testRecord('sb', 'body', 'searchbar', { barhinttext: 'Search' }, ['s1']),
+        record('s1', 'sb', 'text', { value: 'Kiwi' }, [], 'controls'),
+      ),
+      'sb',
+    );
+    await page.getByRole('combobox').pressSequentially('ap');
+    await page.getByRole('option').first().waitFor();
+    expect(await seriousOf(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('searchbox', { name: 'Search' }).click();
+    await page.getByRole('dialog').getByText('Kiwi').waitFor();
+    expect(await seriousOf(page)).toEqual([]);
   });
 });

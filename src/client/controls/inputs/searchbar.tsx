@@ -263,8 +263,6 @@ export function SearchBarControl(props: ControlProps): ReactNode {
         className={FOCUS_CLASS}
         role="searchbox"
         aria-label={barHint ?? 'Search'}
-        aria-haspopup="dialog"
-        aria-expanded={viewOpen}
         placeholder={barHint}
         disabled={disabled}
         value={text}
