@@ -165,7 +165,7 @@ export function SearchBarControl(props: ControlProps): ReactNode {
     mergeTextStyles(theme.textTheme.bodyLarge, { color: s.onSurfaceVariant }),
     parseWidgetStateTextStyle(theme, control, 'barHintTextStyle')?.resolve(states) ?? barTheme.hintStyle?.resolve(states),
   );
-  parseEdgeInsets(control, 'barScrollPadding');
+  const scrollPadding = parseEdgeInsets(control, 'barScrollPadding', edgeInsetsFromLTRB(20, 20, 20, 20));
   const capitalization = parseTextCapitalization(control.attrString('textCapitalization'), barTheme.textCapitalization ?? 'none');
   const inputMode = INPUT_MODES[parseTextInputType(control.attrString('keyboardType'))];
 
@@ -231,6 +231,11 @@ export function SearchBarControl(props: ControlProps): ReactNode {
     backgroundImage: overlay !== undefined ? `linear-gradient(${colorToCss(overlay)}, ${colorToCss(overlay)})` : hovered && !disabled ? `linear-gradient(${colorToCss(colorWithAlpha(s.onSurface, 0.08))}, ${colorToCss(colorWithAlpha(s.onSurface, 0.08))})` : undefined,
     boxShadow: elevation > 0 ? elevationToBoxShadow(elevation, shadowColor) : undefined,
     cursor: disabled ? 'default' : 'text',
+    // The room kept around the bar when the browser scrolls it into view.
+    scrollMarginTop: scrollPadding.top,
+    scrollMarginBottom: scrollPadding.bottom,
+    scrollMarginLeft: scrollPadding.left,
+    scrollMarginRight: scrollPadding.right,
     [STATE_LAYER_COLOR_VARIABLE]: colorToCss(s.onSurface),
   } as CSSProperties;
 
