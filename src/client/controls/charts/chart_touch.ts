@@ -111,17 +111,29 @@ export function useChartPointer(onTouch: (kind: TouchKind, point: TouchPoint) =>
   };
 }
 
+export interface ChartEventData {
+  readonly type: string;
+  readonly [key: string]: unknown;
+}
+
 /**
  * Sends "chart_event" with JSON `data` to the chart when it asks for events, unless the data equal the
- * previous event's, and writes "<Kind>Chart <id> <type>" for each one sent.
+ * previous event's (as `sameness` tells them apart), and writes "<Kind>Chart <id> <type>" for each one sent.
  */
-export function useChartEventSender(backend: JornControlBackend, controlId: string, enabled: boolean, logName: string): (data: { readonly type: string; readonly [key: string]: unknown }) => void {
+export function useChartEventSender(
+  backend: JornControlBackend,
+  controlId: string,
+  enabled: boolean,
+  logName: string,
+  sameness: (data: ChartEventData) => string = (data) => JSON.stringify(data),
+): (data: ChartEventData) => void {
   const previous = useRef<string | undefined>(undefined);
   return (data) => {
     if (!enabled) return;
     const text = JSON.stringify(data);
-    if (text === previous.current) return;
-    previous.current = text;
+    const key = sameness(data);
+    if (key === previous.current) return;
+    previous.current = key;
     log(`${logName} ${controlId} ${data.type}`);
     backend.triggerControlEvent(controlId, 'chart_event', text);
   };

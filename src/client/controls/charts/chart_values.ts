@@ -59,11 +59,11 @@ export interface ChartGridLines extends ChartLine {
 
 const GRID_LINE: ChartLine = Object.freeze({ color: colorFromArgb(0xff607d8b), width: 0.4, dash: [8, 4] });
 
-/** A line plus "interval"; a grid without line keys draws the default blue-grey dashed line. */
+/** A line plus "interval"; a grid without any line key draws the blue-grey dashed line. */
 export function gridFromJson(theme: ColorTheme | undefined, json: unknown): ChartGridLines | undefined {
   if (json === undefined || json === null) return undefined;
   if (!isJsonObject(json)) throw new TypeError(`grid lines must be an object, got ${jsonKind(json)}`);
-  const line = chartLineFromJson(theme, json, GRID_LINE) ?? GRID_LINE;
+  const line = chartLineFromJson(theme, json) ?? GRID_LINE;
   const interval = json.interval === undefined || json.interval === null ? undefined : numberOr(json.interval, 0, 'grid "interval"');
   return Object.freeze({ ...line, interval: interval !== undefined && interval > 0 ? interval : undefined });
 }

@@ -103,3 +103,71 @@ describe('line chart', () => {
     ]);
   });
 });
+
+describe('bar chart', () => {
+  const bars = (chart: Record<string, string>, rods: Record<string, string>[], stack: Record<string, string>[] = []) =>
+    mount(
+      [
+        rec('page', '', 'page', {}, ['c']),
+        rec('c', 'page', 'barchart', chart, ['g']),
+        rec('g', 'c', 'group', { x: '0' }, rods.map((_, i) => `r${i}`)),
+        ...rods.map((attrs, i) => rec(`r${i}`, 'g', 'rod', attrs, i === 0 ? stack.map((_, k) => `s${k}`) : [])),
+        ...stack.map((attrs, k) => rec(`s${k}`, 'r0', 'item', attrs)),
+      ],
+      'c',
+    );
+
+  it('shows the tooltips of selected rods without a touch when not interactive', async () => {
+    const { container } = bars({ interactive: 'false' }, [{ toY: '5', selected: 'true' }, { toY: '7' }, { toY: '2', selected: 'true', tooltip: 'two' }]);
+    await ready(container);
+    expect([...container.querySelectorAll('.jorn-chart-tooltip')].map((t) => t.textContent)).toEqual(['5.0', 'two']);
+  });
+
+  it('reports the touched group, rod and stack item once, and nulls when nothing is touched', async () => {
+    const { container, events } = bars({ onChartEvent: 'true' }, [{ toY: '6', width: '10' }], [{ fromY: '0', toY: '3', color: 'red' }]);
+    await ready(container);
+    const plot = container.querySelector('.jorn-chart-plot')!;
+    fireEvent.pointerMove(plot, { clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(plot, { clientX: 0, clientY: 0 });
+    fireEvent.pointerLeave(plot, { clientX: 0, clientY: 0 });
+    expect(events.mock.calls.map(([, , data]) => JSON.parse(data as string))).toEqual([
+      { type: 'PointerHoverEvent', group_index: 0, rod_index: 0, stack_item_index: expect.any(Number) },
+      { type: 'PointerExitEvent', group_index: null, rod_index: null, stack_item_index: null },
+    ]);
+  });
+
+  it.each([
+    [{ fromY: '1' }, 'needs a "color"'],
+    [{ color: 'red' }, 'needs a number "fromY"'],
+  ])('a stack item %o fails the chart in place', async (attrs, message) => {
+    const { container } = bars({}, [{ toY: '4' }], [attrs]);
+    await ready(container);
+    expect(errors(container).join()).toContain(message);
+  });
+});
+
+describe('pie chart', () => {
+  it('sends one event for a pointer that stays over one section, with the short kind names', async () => {
+    const { container, events } = mount(
+      [
+        rec('page', '', 'page', {}, ['c']),
+        rec('c', 'page', 'piechart', { onChartEvent: 'true' }, ['a', 'b']),
+        rec('a', 'c', 'section', { value: '1', title: 'A' }, ['badge']),
+        rec('badge', 'a', 'label', { value: 'badge A' }, [], 'badge'),
+        rec('b', 'c', 'section', { value: '3' }),
+      ],
+      'c',
+    );
+    await ready(container);
+    const plot = container.querySelector('.jorn-chart-plot')!;
+    fireEvent.pointerMove(plot, { clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(plot, { clientX: 0, clientY: 0 });
+    fireEvent.pointerLeave(plot, { clientX: 0, clientY: 0 });
+    expect(events.mock.calls.map(([, , data]) => JSON.parse(data as string))).toEqual([
+      { type: 'pointerHover', section_index: 0, lx: 0, ly: 0 },
+      { type: 'pointerExit', section_index: null, lx: 0, ly: 0 },
+    ]);
+    expect(container.querySelector('[data-section-title="0"]')?.textContent).toBe('A');
+    expect(container.querySelector('[data-section-badge="0"]')?.textContent).toBe('badge A');
+  });
+});

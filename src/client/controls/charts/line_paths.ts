@@ -25,10 +25,9 @@ export function smoothPath(points: readonly Pixel[], smoothness: number, prevent
     const prev = points[i - 1];
     const cur = points[i];
     const next = points[i + 1] ?? cur;
-    let tx = ((next[0] - prev[0]) / 2) * smoothness;
+    const tx = ((next[0] - prev[0]) / 2) * smoothness;
     let ty = ((next[1] - prev[1]) / 2) * smoothness;
     if (preventOverShooting && (Math.abs(next[1] - cur[1]) <= threshold || Math.abs(cur[1] - prev[1]) <= threshold)) ty = 0;
-    if (preventOverShooting && (Math.abs(next[0] - cur[0]) <= threshold || Math.abs(cur[0] - prev[0]) <= threshold)) tx = 0;
     d += `C${prev[0] + tangentX},${prev[1] + tangentY} ${cur[0] - tx},${cur[1] - ty} ${cur[0]},${cur[1]}`;
     tangentX = tx;
     tangentY = ty;
