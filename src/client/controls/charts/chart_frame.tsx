@@ -5,7 +5,7 @@ import type { Control } from '../../record/control';
 import type { Border, BorderSide } from '../../utils/borders';
 import { type Color, colorToCss } from '../../utils/color_value';
 import { createControl } from '../frame/create_control';
-import { useLayoutBounds } from '../shared/layout_bounds';
+import { fillInflater, useLayoutBounds } from '../shared/layout_bounds';
 import { AXIS_SIDES, type AxisSide, type ChartAxes, type ChartAxis } from './chart_trees';
 import type { ChartGridLines, ChartLine } from './chart_values';
 import type { ChartPointerHandlers } from './chart_touch';
@@ -39,9 +39,13 @@ export function usePlotSize(): [React.RefObject<HTMLDivElement | null>, PlotSize
   return [ref, size];
 }
 
-/** The CSS height of a chart: its parent's height, or 300 px where the parent sets no limit. */
-export function useChartHeight(): CSSProperties['height'] {
-  return useLayoutBounds().y === 'unbounded' ? UNBOUNDED_CHART_HEIGHT : '100%';
+/** Like the plot, a chart takes all the width it is given, even in a parent that fits its content. */
+export { fillInflater as chartInflater };
+
+/** The CSS height of a chart: its own or its parent's height, or 300 px where neither sets a limit. */
+export function useChartHeight(control: Control): CSSProperties['height'] {
+  const unbounded = useLayoutBounds().y === 'unbounded';
+  return unbounded && control.attrDouble('height') === undefined ? UNBOUNDED_CHART_HEIGHT : '100%';
 }
 
 /** Axis values in pixels along the plot, and the values that get numeric labels and grid lines. */
@@ -143,7 +147,7 @@ export function ChartFrame(props: FrameProps): ReactElement {
   const shows = (side: AxisSide) => anyLabels && axes[side] !== undefined;
   const titleSize = (side: AxisSide) => (shows(side) && axes[side]!.title !== undefined ? axes[side]!.titleSize : 0);
   const labelsSize = (side: AxisSide) => (shows(side) && axes[side]!.showLabels ? axes[side]!.labelsSize : 0);
-  const height = useChartHeight();
+  const height = useChartHeight(props.chart);
   const strip = (side: AxisSide, part: 'title' | 'labels'): ReactNode => {
     const axis = axes[side];
     if (axis === undefined || !shows(side)) return null;
@@ -175,6 +179,7 @@ export function ChartFrame(props: FrameProps): ReactElement {
       aria-label={props.label}
       style={{ display: 'grid', width: '100%', height, gridTemplateColumns: columns.map(track).join(' '), gridTemplateRows: rows.map(track).join(' '), boxSizing: 'border-box' }}
     >
+      {fillInflater(1)}
       {AXIS_SIDES.flatMap((side) => [strip(side, 'title'), strip(side, 'labels')])}
       <div ref={props.plotRef} className="jorn-chart-plot" style={{ gridColumn: 3, gridRow: 3, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }} {...props.pointer}>
         <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>

@@ -13,7 +13,7 @@ import { textStyleToCss } from '../../utils/text_css';
 import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { useChartHeight, usePlotSize } from './chart_frame';
+import { chartInflater, useChartHeight, usePlotSize } from './chart_frame';
 import { type TouchKind, type TouchPoint, useChartEventSender, useChartPointer } from './chart_touch';
 import { type PieSection, pieSections } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
@@ -84,7 +84,7 @@ export function PieChartControl(props: ControlProps): ReactNode {
   const target = useMemo(() => Float64Array.from(sections.flatMap((s) => [s.value, s.control.attrDouble('radius', SECTION_RADIUS)])), [sections]);
   const shown = useTweenedNumbers(target, String(sections.length), animation);
   const [plotRef, size] = usePlotSize();
-  const height = useChartHeight();
+  const height = useChartHeight(control);
   // Within one section the pointer's position changes with every move; the section and the kind are what repeat.
   const send = useChartEventSender(backend, control.id, control.attrBool('onChartEvent', false), 'PieChart', (data) => `${String(data.type)} ${String(data.section_index)}`);
 
@@ -148,8 +148,9 @@ export function PieChartControl(props: ControlProps): ReactNode {
     }
   });
   const element = (
-    <div className="jorn-chart jorn-pie-chart" role="img" aria-label={control.attrString('semanticsLabel') ?? `Pie chart, ${sections.length} sections`} style={{ width: '100%', height, position: 'relative' }}>
-      <div ref={plotRef} className="jorn-chart-plot" style={{ position: 'absolute', inset: 0, touchAction: 'none' }} {...pointer}>
+    <div className="jorn-chart jorn-pie-chart" role="img" aria-label={control.attrString('semanticsLabel') ?? `Pie chart, ${sections.length} sections`} style={{ width: '100%', height, display: 'grid', gridTemplateRows: '0 minmax(0, 1fr)', gridTemplateColumns: 'minmax(0, 1fr)' }}>
+      {chartInflater(1)}
+      <div ref={plotRef} className="jorn-chart-plot" style={{ gridRow: 2, gridColumn: 1, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }} {...pointer}>
         <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0 }} aria-hidden>
           {centerColor !== undefined && centerRadius > 0 && <circle data-part="center" cx={cx} cy={cy} r={centerRadius} fill={colorToCss(centerColor)} />}
           <g transform={`translate(${cx} ${cy})`}>{paths}</g>
