@@ -226,6 +226,58 @@ describe('draggable and drag target', () => {
     expect(eventsOf(peer, 'src')).toEqual([['dragStart', ''], ['dragComplete', '']]);
   });
 
+  it.each([
+    ['held still first, it is picked up and can leave along the other axis', 700, ['will_accept', 'move', 'accept']],
+    ['moved at once across its affinity, it is not dragged', 0, []],
+  ])('a touch %s', async (_name, holdMs, expected) => {
+    const page0 = columnPage(
+      record('src', 'body', 'draggable', { group: 'a', affinity: 'horizontal' }, ['src_box']),
+      box('src_box', 'src', 80, 40, 'secondaryContainer'),
+      record('ta', 'body', 'dragtarget', { group: 'a' }, ['ta_box']),
+      box('ta_box', 'ta', 300, 100, 'tertiaryContainer'),
+    );
+    const { peer, page } = await pages.start(page0, 'ta_box');
+    const [src, ta] = [await rectOf(page, 'src'), await rectOf(page, 'ta')];
+    const touch = await touches(page);
+    const grab = centre(src);
+    await touch('touchStart', [grab]);
+    await page.waitForTimeout(holdMs);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', [{ x: grab.x, y: grab.y + ((centre(ta).y - grab.y) * i) / 10 }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    await page.waitForTimeout(300);
+    expect(folded(namesOf(peer, 'ta'))).toEqual(expected);
+    expect(namesOf(peer, 'src')).toEqual(expected.length > 0 ? ['dragStart', 'dragComplete'] : []);
+  });
+
+  it('from the keyboard: Space picks up, arrows go from target to target, Space drops, each step read out', async () => {
+    const { peer, page } = await pages.start(DRAG_PAGE, 'ta_box');
+    await page.locator('[data-id="src"]').focus();
+    const said = () => page.locator('#jorn-announcer').textContent();
+    await page.keyboard.press('Space');
+    await waitFor(async () => ((await said())?.startsWith('Picked up') ? true : undefined), 'the pick-up announcement');
+    await page.keyboard.press('ArrowDown');
+    await waitFor(async () => ((await said()) === 'Over a drop target, 1 of 2, which does not take it.' ? true : undefined), 'over the first target');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await waitFor(() => namesOf(peer, 'src').includes('dragComplete') || undefined, 'dragComplete');
+    const ta = await rectOf(page, 'ta');
+    expect(eventsOf(peer, 'tb')).toEqual([
+      ['will_accept', 'false'],
+      ['move', JSON.stringify({ src_id: 'src', x: (await rectOf(page, 'tb')).x, y: (await rectOf(page, 'tb')).y })],
+      ['leave', 'src'],
+    ]);
+    expect(eventsOf(peer, 'ta')).toEqual([
+      ['will_accept', 'true'],
+      ['move', JSON.stringify({ src_id: 'src', x: ta.x, y: ta.y })],
+      ['accept', JSON.stringify({ src_id: 'src', x: ta.x, y: ta.y })],
+    ]);
+    expect(eventsOf(peer, 'src')).toEqual([['dragStart', ''], ['dragComplete', '']]);
+    expect(await said()).toBe('Dropped on the target.');
+  });
+
   it('a touch drag works the same way', async () => {
     const { peer, page } = await pages.start(DRAG_PAGE, 'ta_box');
     const [src, ta] = [await rectOf(page, 'src'), await rectOf(page, 'ta')];
@@ -258,13 +310,20 @@ describe('dismissible', () => {
   };
   const boxLeft = async (page: Page) => (await page.getByTestId('dm_box').boundingBox())!.x;
 
-  it('a swipe past the threshold asks first; the answer "true" leads to "dismiss" and the row collapses', async () => {
+  it.each([
+    ['a swipe past the threshold', swipeRight],
+    ['Delete on the focused row', async (page: Page) => {
+      await page.locator('[data-id="dm"]').focus();
+      await page.keyboard.press('Delete');
+    }],
+  ])('%s asks first; the answer "true" leads to "dismiss" and the row collapses', async (_name, act) => {
     const { peer, page } = await pages.start(swipePage({}), 'dm_box');
-    const r = await swipeRight(page);
+    const r = (await page.getByTestId('dm_box').boundingBox())!;
+    await act(page);
     await waitFor(() => namesOf(peer, 'dm').includes('confirm_dismiss') || undefined, 'confirm_dismiss');
     await page.waitForTimeout(300);
-    // It waits, swiped, for the answer.
-    expect(await boxLeft(page)).toBeGreaterThan(r.x + 150);
+    // It waits, moved aside past its threshold (0.4 of 300 px), for the answer.
+    expect(await boxLeft(page)).toBeGreaterThanOrEqual(r.x + 119);
     await peer.command('invoke', { method: 'confirm_dismiss', control_id: 'dm', args: { dismiss: 'true' } });
     await waitFor(() => namesOf(peer, 'dm').includes('dismiss') || undefined, 'dismiss');
     expect(eventsOf(peer, 'dm')).toEqual([
