@@ -1,7 +1,7 @@
 // The ink surface of tappable controls: a transparent layer that takes the pointer, draws the press ripple and
 // the hover layer, and shows the shared keyboard focus indicator.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
+import type { AriaAttributes, CSSProperties, ReactNode } from 'react';
 import { SINGLE_CELL_CSS } from '../../utils/layout/layout';
 import { FOCUS_CLASS, ensureFocusStyles } from './focus_indicator';
 import type { PointerProps } from './pointer_machine';
@@ -14,17 +14,20 @@ export interface InkSurfaceProps {
   /** The ripple's color; on-surface when absent. */
   readonly inkColor: string | undefined;
   readonly className?: string;
+  /** States a reader announces for the surface (expanded, pressed, its label). */
+  readonly aria?: AriaAttributes;
   readonly children: ReactNode;
 }
 
 /** The transparent surface with the ripple; it holds padding, alignment and the child. */
-export function InkSurface({ pointer, focusable, style, inkColor, className, children }: InkSurfaceProps): ReactNode {
+export function InkSurface({ pointer, focusable, style, inkColor, className, aria, children }: InkSurfaceProps): ReactNode {
   ensureFocusStyles();
   return (
     <ButtonBase
       component="div"
       className={[FOCUS_CLASS, className].filter(Boolean).join(' ')}
       tabIndex={focusable ? 0 : -1}
+      {...aria}
       {...pointer}
       style={{ ...SINGLE_CELL_CSS, ...style, display: 'grid', justifyContent: 'stretch', alignItems: 'stretch' }}
       sx={{

@@ -1,0 +1,73 @@
+// Tiles end to end: expansion tiles and panels, data table sorting and selection, against the peer.
+import { describe, expect, it } from 'vitest';
+import { waitFor } from '../../src/shared/test_support/poll';
+import type { PeerProcess } from './support/peer';
+import { columnPage, peerPages, record, testRecord } from './support/peer_page';
+
+const pages = peerPages();
+
+const eventsOf = (peer: PeerProcess, name: string) => peer.pageEvents().filter((p) => p.eventName === name).map((e) => [e.eventTarget, e.eventData]);
+
+describe('expansion', () => {
+  it('an expansion tile sends change "true" and keeps its content open through a server update', async () => {
+    const { peer, page } = await pages.start(
+      columnPage(
+        testRecord('et', 'body', 'expansiontile', { onchange: 'true' }, ['et_t', 'et_c']),
+        record('et_t', 'et', 'text', { value: 'Details' }, [], 'title'),
+        testRecord('et_c', 'et', 'text', { value: 'Inside' }, [], 'controls'),
+      ),
+      'et',
+    );
+    await page.getByRole('button', { name: 'Details' }).click();
+    await waitFor(() => eventsOf(peer, 'change').length === 1 || undefined, 'the change event');
+    expect(eventsOf(peer, 'change')).toEqual([['et', 'true']]);
+    await peer.command('update', { props: [{ i: 'et_c', value: 'Inside, renamed' }] }).catch(() => undefined);
+    await expect.poll(() => page.getByTestId('et_c').isVisible()).toBe(true);
+  });
+
+  it('tapping the second panel\'s button writes its state and sends change "1"', async () => {
+    const panels = [0, 1, 2].flatMap((i) => [
+      record(`p${i}`, 'epl', 'expansionpanel', {}, [`h${i}`, `b${i}`]),
+      record(`h${i}`, `p${i}`, 'text', { value: `Panel ${i + 1}` }, [], 'header'),
+      testRecord(`b${i}`, `p${i}`, 'text', { value: `Body ${i + 1}` }, [], 'content'),
+    ]);
+    const { peer, page } = await pages.start(columnPage(testRecord('epl', 'body', 'expansionpanellist', {}, ['p0', 'p1', 'p2']), ...panels), 'epl');
+    await page.getByRole('button', { name: 'Expand' }).nth(1).click();
+    await waitFor(() => eventsOf(peer, 'change').length === 1 || undefined, 'the change event');
+    expect(eventsOf(peer, 'change')).toEqual([['epl', '1']]);
+    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toContainEqual({ props: [{ i: 'p1', expanded: 'true' }] });
+    await expect.poll(() => page.getByTestId('b1').isVisible()).toBe(true);
+  });
+});
+
+describe('data table', () => {
+  const table = (attrs: Record<string, string>) =>
+    columnPage(
+      testRecord('dt', 'body', 'datatable', { showcheckboxcolumn: 'true', onselectall: 'true', ...attrs }, ['c0', 'c1', 'r0', 'r1']),
+      record('c0', 'dt', 'datacolumn', { onsort: 'true' }, ['c0l']),
+      record('c0l', 'c0', 'text', { value: 'Name' }, [], 'label'),
+      record('c1', 'dt', 'datacolumn', { onsort: 'true', numeric: 'true' }, ['c1l']),
+      record('c1l', 'c1', 'text', { value: 'Age' }, [], 'label'),
+      ...[0, 1].flatMap((i) => [
+        record(`r${i}`, 'dt', 'datarow', { onselectchanged: 'true' }, [`r${i}a`, `r${i}b`]),
+        record(`r${i}a`, `r${i}`, 'datacell', {}, [`r${i}at`]),
+        record(`r${i}at`, `r${i}a`, 'text', { value: `Person ${i}` }),
+        record(`r${i}b`, `r${i}`, 'datacell', {}, [`r${i}bt`]),
+        record(`r${i}bt`, `r${i}b`, 'text', { value: String(30 + i) }),
+      ]),
+    );
+
+  it('a sortable heading sends sort with its index and direction, and the select-all box sends select_all', async () => {
+    const { peer, page } = await pages.start(table({ sortcolumnindex: '1', sortascending: 'true' }), 'dt');
+    expect(await page.getByRole('columnheader', { name: 'Age' }).getAttribute('aria-sort')).toBe('ascending');
+    await page.getByRole('button', { name: 'Age' }).click();
+    await page.getByRole('button', { name: 'Name' }).click();
+    await page.getByRole('checkbox', { name: 'Select all rows' }).click();
+    await waitFor(() => peer.pageEvents().length >= 3 || undefined, 'three events');
+    expect(eventsOf(peer, 'sort')).toEqual([
+      ['c1', '{"i":1,"a":false}'],
+      ['c0', '{"i":0,"a":true}'],
+    ]);
+    expect(eventsOf(peer, 'select_all')).toEqual([['dt', 'true']]);
+  });
+});
