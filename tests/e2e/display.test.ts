@@ -1,8 +1,13 @@
-// Text end to end: the peer describes a page, Chromium shows it, the peer records what the client sends back.
+// Text and the display controls end to end: the peer describes a page, Chromium shows it, the peer records what the client sends back.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { localFileUrl } from '../../src/shared/asset_route';
 import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess } from './support/peer';
-import { type PeerPage, type PeerRecord, peerPages, record } from './support/peer_page';
+import { decodePng } from './support/png';
+import { type PeerPage, type PeerRecord, columnPage, peerPages, record, testRecord } from './support/peer_page';
 
 const pages = peerPages();
 
@@ -72,5 +77,223 @@ describe('text', () => {
     });
     expect(shown.clamp).toBe('2');
     expect(shown.cut).toBe(true);
+  });
+});
+
+/** Every pixel of an element's screenshot, for comparing what two elements draw. */
+async function pixelsOf(page: PeerPage['page'], testId: string): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.getByTestId(testId).screenshot({ animations: 'disabled' });
+}
+
+/** The number of pixels of a screenshot that differ from its top-left pixel: how much the element draws. */
+function inkOf(png: Buffer): number {
+  const pixels = decodePng(png);
+  const ground = pixels.at(0, 0).join();
+  let ink = 0;
+  for (let y = 0; y < pixels.height; y++) for (let x = 0; x < pixels.width; x++) if (pixels.at(x, y).join() !== ground) ink++;
+  return ink;
+}
+
+/** Waits until the icon fonts in use have loaded, so a screenshot shows glyphs rather than fallback text. */
+async function fontsSettled(page: PeerPage['page']): Promise<void> {
+  await waitFor(
+    () => page.evaluate(async () => (await document.fonts.ready, [...document.fonts].every((f) => f.status !== 'loading'))),
+    'the icon fonts to load',
+  );
+}
+
+describe('icons', () => {
+  const icon = (id: string, name: string) => testRecord(id, 'body', 'icon', { name, size: '48', color: 'black' });
+
+  it('draws "Settings" as "settings" and "settings_outlined" as a different glyph of the outlined style', async () => {
+    const { page } = await start(columnPage(icon('upper', 'Settings'), icon('lower', 'settings'), icon('outlined', 'settings_outlined')), 'outlined');
+    await fontsSettled(page);
+    const [upper, lower, outlined] = [await pixelsOf(page, 'upper'), await pixelsOf(page, 'lower'), await pixelsOf(page, 'outlined')];
+    expect(inkOf(lower)).toBeGreaterThan(100);
+    expect(upper.equals(lower)).toBe(true);
+    expect(inkOf(outlined)).toBeGreaterThan(100);
+    expect(outlined.equals(lower)).toBe(false);
+    // An outlined glyph is a thin line around the filled shape: it inks fewer pixels.
+    expect(inkOf(outlined)).toBeLessThan(inkOf(lower));
+  });
+
+  it('draws "cupertino_share" as the iOS-style font draws its share glyph', async () => {
+    const { page } = await start(columnPage(icon('share', 'cupertino_share'), icon('heart', 'cupertino_heart')), 'share');
+    await fontsSettled(page);
+    const family = await page.getByTestId('share').evaluate((root) => getComputedStyle(root.querySelector('.jorn-icon') ?? root).fontFamily);
+    await fontsSettled(page);
+    const glyph = (id: string) =>
+      page.getByTestId(id).evaluate((root) => {
+        const el = root.classList.contains('jorn-icon') ? root : root.querySelector('.jorn-icon')!;
+        return { text: el.textContent, family: getComputedStyle(el).fontFamily };
+      });
+    expect(await glyph('share')).toEqual({ text: 'square_arrow_up', family: expect.stringContaining('Framework7') });
+    const share = await pixelsOf(page, 'share');
+    expect(inkOf(share)).toBeGreaterThan(100);
+    expect(share.equals(await pixelsOf(page, 'heart'))).toBe(false);
+    expect(await page.evaluate((f) => document.fonts.check(`48px ${f}`, 'square_arrow_up'), family)).toBe(true);
+  });
+});
+
+describe('images', () => {
+  const svg = (body: string) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">${body}</svg>`).toString('base64');
+
+  it('draws an SVG with a script and an onload attribute without running either', async () => {
+    const hostile = svg(
+      '<script>window.parent.jornRan = "script"; document.title = "script"</script>' +
+        '<rect width="40" height="40" fill="#00ff00" onload="window.parent.jornRan = \'onload\'; document.title = \'onload\'"/>',
+    );
+    const { page } = await start(columnPage(testRecord('svg', 'body', 'image', { srcbase64: hostile, width: '40', height: '40' })), 'svg');
+    const drawn = await waitFor(async () => {
+      const png = await page.getByTestId('svg').screenshot();
+      const [r, g, b] = decodePng(png).at(20, 20);
+      return r < 40 && g > 200 && b < 40 ? true : undefined;
+    }, 'the green square');
+    expect(drawn).toBe(true);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => ({ ran: (window as { jornRan?: string }).jornRan, title: document.title }))).toEqual({ ran: undefined, title: expect.not.stringMatching(/script|onload/) });
+    // Drawn as a picture, never inserted as markup.
+    expect(await page.locator('svg script, svg [onload]').count()).toBe(0);
+  });
+
+  it('shows its "error_content" child when the file is missing', async () => {
+    const { page } = await start(
+      columnPage(testRecord('img', 'body', 'image', { src: 'no/such/picture.png', width: '80', height: '40' }, ['err']), record('err', 'img', 'text', { value: 'picture missing' }, [], 'error_content')),
+      'img',
+    );
+    await expect.poll(() => page.getByText('picture missing').isVisible()).toBe(true);
+  });
+});
+
+describe('local image files', () => {
+  it('shows a file outside the app directories that the program named, and refuses one it never named', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jorn-local-'));
+    pages.defer(() => rmSync(dir, { recursive: true, force: true }));
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAHElEQVR4nGPQiFrwH4SfvfkGxgwYAjAGTAJDAAA6ni9BNx70zgAAAABJRU5ErkJggg==', 'base64');
+    const named = join(dir, 'named.png');
+    const unnamed = join(dir, 'unnamed.png');
+    writeFileSync(named, png);
+    writeFileSync(unnamed, png);
+    const { page } = await start(
+      columnPage(testRecord('img', 'body', 'image', { src: named, width: '20', height: '20' }, ['err']), record('err', 'img', 'text', { value: 'refused' }, [], 'error_content')),
+      'img',
+    );
+    await expect.poll(() => page.getByTestId('img').evaluate((root) => (root instanceof HTMLImageElement ? root : root.querySelector('img'))?.naturalWidth ?? 0)).toBe(4);
+    expect(await page.getByText('refused').count()).toBe(0);
+    const status = (path: string) => page.evaluate(async (url) => (await fetch(url)).status, localFileUrl(path, ''));
+    expect(await status(named)).toBe(200);
+    expect(await status(unnamed)).toBe(404);
+  });
+});
+
+describe('progress indicators', () => {
+  const bar = (id: string, attrs: Record<string, string>) => [testRecord(`${id}_box`, 'body', 'container', { width: '400' }, [id]), testRecord(id, `${id}_box`, 'progressbar', attrs, [], 'content')];
+
+  it('is indeterminate without "value" and fills half the track at "value" "0.5"', async () => {
+    const { page } = await start(columnPage(...bar('endless', {}), ...bar('half', { value: '0.5' })), 'half');
+    const state = (id: string) =>
+      page.getByTestId(id).evaluate((root) => {
+        const el = root.classList.contains('jorn-progress-bar') ? root : root.querySelector<HTMLElement>('.jorn-progress-bar')!;
+        const track = el.getBoundingClientRect();
+        const indicator = el.querySelector('[data-part="indicator"]')!.getBoundingClientRect();
+        return { role: el.getAttribute('role'), now: el.getAttribute('aria-valuenow'), animated: el.querySelector('.jorn-progress-anim') !== null, share: indicator.width / track.width };
+      });
+    expect(await state('endless')).toMatchObject({ role: 'progressbar', now: null, animated: true });
+    const half = await state('half');
+    expect(half).toMatchObject({ role: 'progressbar', now: '50', animated: false });
+    expect(half.share).toBeCloseTo(0.5, 2);
+  });
+});
+
+describe('cards', () => {
+  it('draws an "outlined" card with a 1 px outline-variant border and no shadow, unlike an elevated one', async () => {
+    const card = (id: string, variant: string) => [testRecord(id, 'body', 'card', { variant }, [`${id}_c`]), record(`${id}_c`, id, 'text', { value: variant }, [], 'content')];
+    const { page } = await start(columnPage(...card('outlined', 'outlined'), ...card('elevated', 'elevated')), 'outlined');
+    const look = (id: string) =>
+      page.getByTestId(id).evaluate((root) => {
+        const surface = root.querySelector<HTMLElement>('.jorn-card')!;
+        const edges = [surface, ...surface.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].map((e) => getComputedStyle(e));
+        const outlined = edges.find((s) => s.borderTopStyle === 'solid');
+        return { border: outlined === undefined ? 'none' : `${outlined.borderTopWidth} ${outlined.borderTopColor}`, shadow: getComputedStyle(surface).boxShadow };
+      });
+    const outlineVariant = await page.getByTestId('outlined').evaluate((root) => getComputedStyle(root).getPropertyValue('--jorn-color-outline-variant').trim());
+    const outlined = await look('outlined');
+    expect(outlined.shadow).toBe('none');
+    expect(outlineVariant).not.toBe('');
+    const resolved = await page.evaluate((c) => {
+      const probe = document.createElement('div');
+      probe.style.color = c;
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }, outlineVariant);
+    expect(outlined.border).toBe(`1px ${resolved}`);
+    const elevated = await look('elevated');
+    expect(elevated.border).toBe('none');
+    expect(elevated.shadow).not.toBe('none');
+  });
+});
+
+describe('semantics', () => {
+  it('exposes a button for "onclick" whose click sends "click"', async () => {
+    const { peer, page } = await start(
+      columnPage(testRecord('sem', 'body', 'semantics', { label: 'Send it', onclick: 'true' }, ['inner']), record('inner', 'sem', 'text', { value: 'go' }, [], 'content')),
+      'sem',
+    );
+    const button = page.getByRole('button', { name: 'Send it' });
+    await button.click();
+    await waitFor(() => eventsOf(peer, 'click')[0], 'the click');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await waitFor(() => eventsOf(peer, 'click')[1], 'the Enter key');
+    expect(eventsOf(peer, 'click')).toEqual([
+      { eventTarget: 'sem', eventName: 'click', eventData: '' },
+      { eventTarget: 'sem', eventName: 'click', eventData: '' },
+    ]);
+  });
+});
+
+describe('interactive viewer', () => {
+  const VIEWER = columnPage(
+    testRecord('box', 'body', 'container', { width: '300', height: '200' }, ['viewer']),
+    testRecord('viewer', 'box', 'interactiveviewer', { maxscale: '5', boundarymargin: '1000', interactionupdateinterval: '100' }, ['inner'], 'content'),
+    record('inner', 'viewer', 'container', { width: '300', height: '200', bgcolor: 'blue' }, [], 'content'),
+  );
+  const scaleOf = async (page: PeerPage['page']) => Number(await page.locator('.jorn-interactive-viewer').getAttribute('data-scale'));
+
+  it('doubles the scale on "zoom" with factor 2', async () => {
+    const { peer, page } = await start(VIEWER, 'viewer');
+    expect(await scaleOf(page)).toBe(1);
+    await peer.command('invoke', { method: 'zoom', control_id: 'viewer', args: { factor: '2' } });
+    await expect.poll(() => scaleOf(page)).toBe(2);
+    await peer.command('invoke', { method: 'zoom', control_id: 'viewer', args: { factor: '2' } });
+    await expect.poll(() => scaleOf(page)).toBe(4);
+  });
+
+  it('sends "interaction_update" events during a drag, the last one at the final pointer, then "interaction_end"', async () => {
+    const { peer, page } = await start(VIEWER, 'viewer');
+    const area = (await page.locator('.jorn-interactive-viewer').boundingBox())!;
+    const from = { x: area.x + 100, y: area.y + 100 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(from.x + i * 3, from.y + i * 2);
+      await page.waitForTimeout(15);
+    }
+    await page.mouse.up();
+    await waitFor(() => eventsOf(peer, 'interaction_end')[0], 'the end of the drag');
+    const updates = eventsOf(peer, 'interaction_update').map((e) => JSON.parse(e.eventData) as { lfp_x: number; lfp_y: number; s: number });
+    // Throttled: fewer updates than moves, yet the last one carries the pointer where the drag ended.
+    expect(updates.length).toBeGreaterThan(0);
+    expect(updates.length).toBeLessThan(20);
+    expect(updates.at(-1)).toMatchObject({ lfp_x: 160, lfp_y: 140, s: 1 });
+    const names = peer.pageEvents().filter((e) => e.eventTarget === 'viewer').map((e) => e.eventName);
+    expect(names[0]).toBe('interaction_start');
+    expect(names.at(-1)).toBe('interaction_end');
+    expect(names.at(-2)).toBe('interaction_update');
+    const offset = await page.locator('.jorn-interactive-viewer').evaluate((e) => [Number(e.dataset.x), Number(e.dataset.y)]);
+    expect(offset).toEqual([60, 40]);
   });
 });

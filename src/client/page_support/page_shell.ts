@@ -1,5 +1,6 @@
 // What the page, its views and pagelets decide alike: the design (Material or iOS-style), the theme mode and the
-// theme in force for a brightness.
+// theme in force for a brightness, and the browser's theme color.
+import { useEffect } from 'react';
 import type { ThemeMode } from '../app_frame/jorn_app_context';
 import type { Brightness } from '../models/app_state';
 import type { Control } from '../record/control';
@@ -40,4 +41,25 @@ export function pageThemeOf(page: Control, brightness: Brightness, platform: Pag
 /** The route transition in force: the theme's for the platform it was built for. */
 export function pageTransitionOf(theme: JornTheme): PageTransition {
   return theme.pageTransitions[theme.platform];
+}
+
+/** Sets the browser's theme color (the status bar's on mobile) to `css` while `active`; the previous one returns after. */
+export function useBrowserThemeColor(css: string | undefined, active: boolean): void {
+  useEffect(() => {
+    if (!active || css === undefined || typeof document === 'undefined') return undefined;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = meta === null;
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const previous = meta.content;
+    meta.content = css;
+    const element = meta;
+    return () => {
+      if (created) element.remove();
+      else element.content = previous;
+    };
+  }, [active, css]);
 }

@@ -2,7 +2,7 @@
 // button at its location, and two drawers that open over everything with a scrim. And the drawers' open protocol:
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, use, useEffect, useRef, useState } from 'react';
 import { useRtl } from './text_direction';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../record/control';
@@ -144,12 +144,47 @@ function FrameDrawer({ side, rtl, open, onChanged, children }: {
   );
 }
 
+/** What the frame tells the bars inside it: which drawers it has and how to open them, and whether content lies under the top bar. */
+export interface ScaffoldFrame {
+  readonly hasDrawer: boolean;
+  readonly hasEndDrawer: boolean;
+  openDrawer(side: DrawerSide): void;
+  /** The body's content has scrolled up under the top bar. */
+  readonly scrolledUnder: boolean;
+}
+
+const ScaffoldFrameContext = createContext<ScaffoldFrame | undefined>(undefined);
+
+/** The frame around the caller (a view's or pagelet's); undefined outside one. */
+export function useScaffoldFrame(): ScaffoldFrame | undefined {
+  return use(ScaffoldFrameContext);
+}
+
 export function Scaffold(props: ScaffoldProps): ReactNode {
   const { topBar, body, bottomBar, bottomSheet, floatingActionButton, floatingActionButtonLocation, drawer, endDrawer, drawers } = props;
   const frameRef = useRef<HTMLDivElement | null>(null);
   const enclosingRtl = useRtl(frameRef, props.rtl === undefined);
   const rtl = props.rtl ?? enclosingRtl;
   const placement = floatingActionButton === undefined ? undefined : fabPlacement(floatingActionButtonLocation, rtl);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body === null) return undefined;
+    // Scroll events do not bubble, but an ancestor sees them while they are captured.
+    const scrolled = (event: Event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.scrollHeight > target.clientHeight) setScrolledUnder(target.scrollTop > 0);
+    };
+    body.addEventListener('scroll', scrolled, { capture: true, passive: true });
+    return () => body.removeEventListener('scroll', scrolled, { capture: true });
+  }, []);
+  const frame: ScaffoldFrame = {
+    hasDrawer: drawer !== undefined,
+    hasEndDrawer: endDrawer !== undefined,
+    openDrawer: (side) => (side === 'start' ? drawers.onDrawerChanged(true) : drawers.onEndDrawerChanged(true)),
+    scrolledUnder,
+  };
   const fab = (anchor: FabAnchor) =>
     placement?.anchor === anchor ? (
       <div className="jorn-fab-slot" style={{ ...fabStyle, ...placement.style }}>
@@ -163,14 +198,14 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
     background: props.background ?? 'var(--jorn-color-scaffold-background-color, #fef7ff)',
     ...props.style,
   };
-  return (
+  const element = (
     <div ref={frameRef} className={props.className} data-id={props.controlId} dir={props.rtl === undefined ? undefined : rtl ? 'rtl' : 'ltr'} style={style}>
       {topBar !== undefined && (
         <header className="jorn-top-bar" style={barStyle}>
           {topBar}
         </header>
       )}
-      <Body className="jorn-body" style={bodyStyle}>
+      <Body ref={bodyRef} className="jorn-body" style={bodyStyle}>
         {body}
         {bottomSheet !== undefined && (
           <div className="jorn-bottom-sheet" style={sheetStyle}>
@@ -207,6 +242,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
       )}
     </div>
   );
+  return <ScaffoldFrameContext value={frame}>{element}</ScaffoldFrameContext>;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

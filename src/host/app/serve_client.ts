@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { BOOT_CONFIG_PATH, type BootConfig } from '../../shared/boot_config';
 import type { ResolveHost } from '../server/is_private_host';
 import { HostHttpServer, sendJson } from '../relay/host_http_server';
+import { attachLocalFiles, NamedPaths } from '../relay/local_files';
 import { attachRelay } from '../relay/relay';
 
 /** dist/client of this checkout, where `npx vite build` puts the client. */
@@ -29,6 +30,11 @@ export interface ServeClientOptions {
   /** The launch token (default: a fresh random one). */
   readonly token?: string;
   readonly resolveHost?: ResolveHost;
+  /**
+   * The directories whose files FILES_ROUTE serves (read per request, so they may be known only later); by
+   * default the assets directory. Files elsewhere are served once the program has named them.
+   */
+  readonly localFileRoots?: () => readonly string[];
 }
 
 export interface ServedClient {
@@ -52,7 +58,11 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
     ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
   });
   try {
-    if (!webMode) attachRelay(server, { address, ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
+    if (!webMode) {
+      const named = new NamedPaths();
+      attachRelay(server, { address, onServerMessage: (text) => named.noteMessage(text), ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
+      attachLocalFiles(server, { roots: options.localFileRoots ?? (() => [options.assetsDir ?? '']), named });
+    }
     const config: BootConfig = {
       pageUrl: address,
       assetsDir: options.assetsDir ?? '',

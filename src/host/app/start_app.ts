@@ -159,8 +159,11 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
   const serverSocketPath = serverSocketPathFor(process.pid);
   const hideLoadingPage = options.hideLoadingPage ?? false;
   const stages = new StageReporter();
+  // The app's own directories, whose files the local-file route serves: known once the app is prepared.
+  let localFileRoots: readonly string[] = [];
   const served = await serveClient({
     address: serverSocketPath,
+    localFileRoots: () => localFileRoots,
     keepRelativePath: true,
     hideLoadingPage,
     debug: startArgs.includes(DEBUG_ARGUMENT),
@@ -173,6 +176,8 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
 
   prepareApp({ startArgs, platform, source, packedDir, ...(options.pack ? { pack: options.pack } : {}) }).then(
     (prepared) => {
+      const dirs = platform.pathProvider?.directories;
+      localFileRoots = [prepared.appDir, prepared.assetsDir, ...(dirs === undefined ? [] : [dirs.documentsDir, dirs.cacheDir])];
       stages.set({ stage: 'running', pageUrl: prepared.serverSocketPath, assetsDir: prepared.assetsDir, hideLoadingPage });
       runPythonApp(prepared.startArgs, {
         appDir: prepared.appDir,

@@ -14,6 +14,8 @@ export interface RelayOptions {
   /** The largest message in either direction, in bytes (default 128 MiB). */
   readonly maxFrameBytes?: number;
   readonly resolveHost?: ResolveHost;
+  /** Sees each message from the server before the browser does (the local-file route notes the paths it names). */
+  readonly onServerMessage?: (text: string) => void;
 }
 
 /** Adds the relay endpoint to the host's server. */
@@ -32,7 +34,11 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
 
   const transport = new JornTcpSocketServerProtocol(
     address,
-    (text) => (statusSent ? browser.send(text) : toBrowser.push(text)),
+    (text) => {
+      options.onServerMessage?.(text);
+      if (statusSent) browser.send(text);
+      else toBrowser.push(text);
+    },
     () => {
       const error = transport.endError;
       if (error instanceof FrameTooLargeError) browser.close(RELAY_CLOSE.frameTooLarge, closeReason(error.message));

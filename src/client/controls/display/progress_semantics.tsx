@@ -23,11 +23,12 @@ export function progressValue(control: Control): number | undefined {
   return Math.min(1, Math.max(0, value));
 }
 
+// The ring's dash lengths are hundredths of its circle (its pathLength), so the arc never runs off the path and vanishes.
 const KEYFRAMES = `
 @keyframes jorn-progress-bar-primary { 0% { left: -35%; right: 100%; } 60% { left: 100%; right: -90%; } 100% { left: 100%; right: -90%; } }
 @keyframes jorn-progress-bar-secondary { 0% { left: -200%; right: 100%; } 60% { left: 107%; right: -8%; } 100% { left: 107%; right: -8%; } }
 @keyframes jorn-progress-ring-rotate { 100% { transform: rotate(360deg); } }
-@keyframes jorn-progress-ring-dash { 0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; } 50% { stroke-dasharray: 89 200; stroke-dashoffset: -35; } 100% { stroke-dasharray: 89 200; stroke-dashoffset: -124; } }
+@keyframes jorn-progress-ring-dash { 0% { stroke-dasharray: 1 150; stroke-dashoffset: 0; } 50% { stroke-dasharray: 70 150; stroke-dashoffset: -12; } 100% { stroke-dasharray: 70 150; stroke-dashoffset: -98; } }
 @media (prefers-reduced-motion: reduce) { .jorn-progress-anim { animation-duration: 6s !important; } }
 `;
 

@@ -22,6 +22,8 @@ export interface TypeFacts {
   readonly iosTwin?: string;
   /** Known for its facts only, never built by type: a page's view (the page builds it), the clipboard (a page service). */
   readonly factsOnly?: boolean;
+  /** Built only by the control that holds it (a view's app bar and drawers) through `createHeldControl`; by type it stays unknown. */
+  readonly heldOnly?: boolean;
 }
 
 export interface ControlRow extends TypeFacts {

@@ -64,22 +64,23 @@ export function controlTableOf(rows: readonly ControlRow[]): BuiltTable {
       table.set(type, entry);
     }
   }
-  const buildable = (type: string): TableEntry | undefined => {
+  const buildable = (type: string, held = false): TableEntry | undefined => {
     const entry = table.get(type.toLowerCase());
-    return entry === undefined || entry.row.factsOnly === true ? undefined : entry;
+    return entry === undefined || entry.row.factsOnly === true || (entry.row.heldOnly === true && !held) ? undefined : entry;
   };
-  const createWidget = (args: CreateControlArgs): ReactNode => {
-    const entry = buildable(args.control.type);
+  const build = (args: CreateControlArgs, held: boolean): ReactNode => {
+    const entry = buildable(args.control.type, held);
     const Component = entry?.row.control;
     if (entry === undefined || Component === undefined) return errorElement(`Unknown control: ${args.control.type}`, undefined, args.nextChild);
-    const twin = entry.row.iosTwin === undefined ? undefined : buildable(entry.row.iosTwin);
+    const twin = entry.row.iosTwin === undefined ? undefined : buildable(entry.row.iosTwin, held);
     if (twin?.row.control !== undefined) return <AdaptiveControl entry={entry} twin={twin} args={args} />;
     return <Component {...propsOf(entry, args)} />;
   };
   return Object.freeze({
-    createWidget,
+    createWidget: (args: CreateControlArgs) => build(args, false),
+    createHeldWidget: (args: CreateControlArgs) => build(args, true),
     factsOf: (type: string): TypeFacts => table.get(type.toLowerCase())?.row ?? NO_FACTS,
-    knownTypes: Object.freeze([...table].filter(([, entry]) => entry.row.factsOnly !== true).map(([type]) => type)),
+    knownTypes: Object.freeze([...table].filter(([, entry]) => entry.row.factsOnly !== true && entry.row.heldOnly !== true).map(([type]) => type)),
     isBuilt: (type: string): boolean => buildable(type)?.row.control !== undefined,
   });
 }

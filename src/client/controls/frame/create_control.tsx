@@ -76,6 +76,8 @@ export type CreateWidget = (args: CreateControlArgs) => ReactNode;
 /** The built-in type table as the controls below it see it: how to build a record, and what a type is. */
 export interface ControlTable {
   readonly createWidget: CreateWidget;
+  /** Builds a record its holder builds itself (a view's app bar), which `createWidget` treats as unknown. */
+  readonly createHeldWidget?: CreateWidget;
   /** The facts of a type string (any letter case); none for a type no row names. */
   readonly factsOf: (type: string) => TypeFacts;
 }
@@ -119,7 +121,16 @@ export function createControl(
   return <ControlConnector key={id} parent={parent} id={id} parentDisabled={parentDisabled} nextChild={nextChild} parentAdaptive={parentAdaptive} />;
 }
 
+/**
+ * The element of control `id` that its holder builds itself (a view's or pagelet's app bar and drawers):
+ * a type that only holders build is built here, every other type as `createControl` builds it.
+ */
+export function createHeldControl(parent: Control | undefined, id: string, parentDisabled: boolean, parentAdaptive?: boolean): ReactElement {
+  return <ControlConnector key={id} parent={parent} id={id} parentDisabled={parentDisabled} nextChild={undefined} parentAdaptive={parentAdaptive} held />;
+}
+
 interface ConnectorProps {
+  readonly held?: boolean;
   readonly parent: Control | undefined;
   readonly id: string;
   readonly parentDisabled: boolean;
@@ -128,7 +139,7 @@ interface ConnectorProps {
 }
 
 // Memoised: a parent that re-renders for its own reasons does not rebuild children whose inputs are the same.
-const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive }: ConnectorProps): ReactNode {
+const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive, held = false }: ConnectorProps): ReactNode {
   const services = JornAppServices.of();
   const table = use(FactoryContext);
   const viewModel = useControlViewModel(id);
@@ -160,7 +171,7 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
     backend: services.backend,
     services,
   };
-  let body: ReactNode = <ControlBuild args={args} table={table} />;
+  let body: ReactNode = <ControlBuild args={args} table={table} held={held} />;
   if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
   body = (
     <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
@@ -170,7 +181,7 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
   return controlKey === undefined ? body : <KeyedElement controlKey={controlKey}>{body}</KeyedElement>;
 });
 
-function ControlBuild({ args, table }: { readonly args: CreateControlArgs; readonly table: ControlTable | undefined }): ReactNode {
+function ControlBuild({ args, table, held }: { readonly args: CreateControlArgs; readonly table: ControlTable | undefined; readonly held: boolean }): ReactNode {
   for (const factory of args.services.createControlFactories as readonly CreateControlFactory<CreateControlArgs>[]) {
     const element = factory(args);
     if (element !== undefined && element !== null) return element;
@@ -178,7 +189,7 @@ function ControlBuild({ args, table }: { readonly args: CreateControlArgs; reado
   if (table === undefined) {
     return errorElement('No control factory', `${args.control.type} ${args.control.id} was built outside a ControlFactoryScope`, args.nextChild);
   }
-  return table.createWidget(args);
+  return held && table.createHeldWidget !== undefined ? table.createHeldWidget(args) : table.createWidget(args);
 }
 
 type ThemeMode = 'system' | 'light' | 'dark';

@@ -12,7 +12,7 @@ import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { parseFloatingActionButtonLocation } from '../../utils/others';
 import { constrainedControl } from '../frame/base_controls';
-import { type ControlProps, createControl, ErrorControl } from '../frame/create_control';
+import { type ControlProps, createControl, createHeldControl, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 
 const SLOT_NAMES = ['appbar', 'content', 'navigationbar', 'bottomappbar', 'bottomsheet', 'drawer', 'enddrawer', 'floatingactionbutton'] as const;
@@ -49,9 +49,11 @@ export function PageletControl({ control, parent, children, disabled, adaptive, 
 
   const design = pageDesignOf(adaptive, platform);
   const build = (child: Control | undefined) => (child === undefined ? undefined : createControl(control, child.id, disabled, undefined, adaptive));
+  // The app bar and the drawers are built by the pagelet itself, not by type.
+  const buildHeld = (child: Control | undefined) => (child === undefined ? undefined : createHeldControl(control, child.id, disabled, adaptive));
   const appBar = slots.appbar;
   // Only app bar types make a top bar; the app bar itself turns iOS-style when adaptive on iOS or macOS.
-  const topBar = appBar !== undefined && (appBar.type === 'appbar' || appBar.type === 'cupertinoappbar') ? build(appBar) : undefined;
+  const topBar = appBar?.type === 'appbar' ? buildHeld(appBar) : appBar?.type === 'cupertinoappbar' ? build(appBar) : undefined;
   const background = parseColor(theme, control.attrString('bgcolor'));
 
   // The frame is as large as it is allowed; the content gets its whole width.
@@ -67,8 +69,8 @@ export function PageletControl({ control, parent, children, disabled, adaptive, 
       bottomSheet={build(slots.bottomsheet)}
       floatingActionButton={build(slots.floatingactionbutton)}
       floatingActionButtonLocation={parseFloatingActionButtonLocation(control)}
-      drawer={build(slots.drawer)}
-      endDrawer={build(slots.enddrawer)}
+      drawer={buildHeld(slots.drawer)}
+      endDrawer={buildHeld(slots.enddrawer)}
       drawers={drawers}
       background={colorToCss(background ?? theme.scaffoldBackgroundColor)}
       style={{ ...boxSizingCss(sizing), ...(inflatesWidth(sizing) ? { gridColumn: 1, gridRow: 1, width: '100%' } : {}) }}

@@ -1,6 +1,6 @@
 // One view of the page: its children sorted into the frame's slots (app bar, bottom bar, floating action button,
 // drawers) and its content, a scrollable column inside the view's padding with the page's overlays over it.
-import { type CSSProperties, Fragment, isValidElement, memo, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, Fragment, isValidElement, memo, type ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import { assetFileUrl } from '../../../shared/asset_route';
 import type { ThemeMode } from '../../app_frame/jorn_app_context';
@@ -8,7 +8,7 @@ import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Brightness } from '../../models/app_state';
 import type { Control } from '../../record/control';
 import { useAppStore, useControlViewModel, usePageArgs, usePagePlatform } from '../../models/store_hooks';
-import { effectiveBrightness, type PageDesign, pageThemeOf } from '../../page_support/page_shell';
+import { effectiveBrightness, type PageDesign, pageThemeOf, useBrowserThemeColor } from '../../page_support/page_shell';
 import { Scaffold, useDrawerControl } from '../../page_support/scaffold';
 import { useViewRoute } from '../../page_support/transition_page';
 import { parseBoxDecoration } from '../../utils/box';
@@ -21,7 +21,7 @@ import { type FlexSpec, flexChildBounds, flexCss, flexExpansionOf, layoutBounds,
 import { withLayoutBounds } from '../shared/layout_bounds';
 import { type MainAxisAlignment, parseCrossAxisAlignment, parseFloatingActionButtonLocation, parseMainAxisAlignment, parseScrollMode } from '../../utils/others';
 import type { JornTheme } from '../../utils/theme/theme';
-import { createControl } from '../frame/create_control';
+import { createControl, createHeldControl } from '../frame/create_control';
 import { ScrollNotificationControl } from '../shared/scroll_notification_control';
 import { ScrollableControl } from '../shared/scrollable_control';
 
@@ -152,24 +152,7 @@ function ContentColumn({ view, content, disabled, adaptive, backend }: ContentCo
 /** The status bar color of the theme's overlay style, as the browser's theme color, while the view is on top. */
 function useStatusBarColor(theme: JornTheme, active: boolean): void {
   const color = theme.systemOverlayStyle?.statusBarColor;
-  const css = color === undefined ? undefined : colorToCss(color);
-  useEffect(() => {
-    if (!active || css === undefined || typeof document === 'undefined') return undefined;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = meta === null;
-    if (meta === null) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    const previous = meta.content;
-    meta.content = css;
-    const element = meta;
-    return () => {
-      if (created) element.remove();
-      else element.content = previous;
-    };
-  }, [active, css]);
+  useBrowserThemeColor(color === undefined ? undefined : colorToCss(color), active);
 }
 
 /** The page facts a view reads: a new page record (a view pushed, a title changed) rebuilds no view by itself. */
@@ -216,7 +199,9 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
   const adaptive = view.isAdaptive ?? pageAdaptive;
   const disabled = view.isDisabled;
   const build = (control: Control | undefined) => (control === undefined ? undefined : createControl(view, control.id, disabled, undefined, adaptive));
-  const topBar = build(slots.appBar ?? slots.cupertinoAppBar);
+  // The app bar and the drawers are built by the view itself, not by type.
+  const buildHeld = (control: Control | undefined) => (control === undefined ? undefined : createHeldControl(view, control.id, disabled, adaptive));
+  const topBar = slots.appBar !== undefined ? buildHeld(slots.appBar) : build(slots.cupertinoAppBar);
   const bottomBar = build(slots.navigationBar ?? slots.bottomAppBar);
   const background = parseColor(theme, view.attrString('bgcolor'));
   const rtl = page.attrBool('rtl', false);
@@ -258,8 +243,8 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
         bottomBar={bottomBar}
         floatingActionButton={build(slots.floatingActionButton)}
         floatingActionButtonLocation={parseFloatingActionButtonLocation(view)}
-        drawer={build(slots.drawer)}
-        endDrawer={build(slots.endDrawer)}
+        drawer={buildHeld(slots.drawer)}
+        endDrawer={buildHeld(slots.endDrawer)}
         drawers={drawers}
         background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
         rtl={rtl}

@@ -40,9 +40,13 @@ const OBJECT_FIT: Partial<Record<BoxFit, CSSProperties['objectFit']>> = {
   scaleDown: 'scale-down',
 };
 
-/** The page's arguments with local paths counted as files when a host is there to serve them. */
+/**
+ * The page's arguments with local paths counted as files when a host is there to serve them: an app with its
+ * assets, or a server reached through the host's relay (any address but http(s)).
+ */
 export function imagePageArgs(pageUri: URL | undefined, assetsDir: string): PageArgs {
-  return { pageUri, assetsDir, fileExists: (path) => assetsDir !== '' && isAbsoluteLocalPath(path) };
+  const relayed = pageUri !== undefined && !/^https?:$/.test(pageUri.protocol);
+  return { pageUri, assetsDir, fileExists: (path) => (assetsDir !== '' || relayed) && isAbsoluteLocalPath(path) };
 }
 
 /** The image of a source, or the error element that takes its place. */
