@@ -14,7 +14,8 @@ import { type CodeTheme, type CodeThemeSource, loadCodeTheme, NO_CODE_THEME, tok
 
 // The common languages come with the family; the rest of the highlighter's languages load when first named.
 const lowlight = createLowlight(common);
-const MORE_LANGUAGES = import.meta.glob<LanguageFn>(['/node_modules/highlight.js/es/languages/*.js', '!/node_modules/highlight.js/es/languages/*.js.js'], {
+// (From the package's other build, so the common ones stay where the common set put them.)
+const MORE_LANGUAGES = import.meta.glob<LanguageFn>(['/node_modules/highlight.js/lib/languages/*.js', '!/node_modules/highlight.js/lib/languages/*.js.js'], {
   import: 'default',
 });
 const languageLoaders: ReadonlyMap<string, () => Promise<LanguageFn>> = new Map(
