@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { boxDecorationFromJson } from '../../utils/box';
 import { boxDecorationToCss } from '../../utils/box_css';
-import { colorToCss } from '../../utils/color_value';
+import { colorFromArgb, colorToCss } from '../../utils/color_value';
 import { edgeInsetsFromJson, edgeInsetsFromLTRB, edgeInsetsAll, type EdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { isJsonObject, jsonKind } from '../../utils/json_property';
@@ -46,6 +46,7 @@ export interface MarkdownStyleSheet {
 
 const LINK_BLUE = '#2196f3';
 const QUOTE_BLUE = '#bbdefb';
+const QUOTE_TEXT = colorFromArgb(0xde000000);
 
 // Wrap alignments as the text alignment of a block: the spacing ones spread the lines.
 const BLOCK_ALIGN: Record<WrapAlignment, CSSProperties['textAlign']> = {
@@ -111,7 +112,8 @@ export function markdownStyleSheetFromJson(theme: JornTheme, json: unknown, code
     strong: css(style('strong', { fontWeight: 700 })),
     del: css(style('del', { decoration: ['lineThrough'] })),
     blockquote: {
-      ...css(style('blockquote', body)),
+      // Dark text on the default light blue, so a quote stays readable under a dark theme.
+      ...css(style('blockquote', sheet.blockquote_decoration === undefined ? { ...body, color: QUOTE_TEXT } : body)),
       ...edgeInsetsToCss(insets('blockquote_padding', edgeInsetsAll(8))),
       ...decoration('blockquote_decoration', { backgroundColor: QUOTE_BLUE, borderRadius: 2 }),
       ...align('blockquote_alignment'),
