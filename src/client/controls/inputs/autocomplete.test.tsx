@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 import { matchingSuggestions, parseSuggestions } from './autocomplete';
@@ -40,20 +40,20 @@ describe('suggestions', () => {
 });
 
 describe('choosing', () => {
-  const mountFruit = () => {
+  const mountFruit = async () => {
     const m = mount(
       [withSuggestions(JSON.stringify([{ key: 'Apple', value: 'red' }, { key: 'Pineapple', value: 'gold' }, { key: 'Apple', value: 'red' }]))],
       'a',
     );
     const writes: Record<string, string>[] = [];
     vi.spyOn(m.services.server, 'updateControlState').mockImplementation((_id, props) => void writes.push(props));
-    const input = m.container.querySelector('input') as HTMLInputElement;
+    const input = (await screen.findByRole('combobox', {}, { timeout: 5000 })) as HTMLInputElement;
     const options = () => [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
     return { m, writes, input, options };
   };
 
-  it('by click: writes the first equal suggestion\'s index, then sends "select" with key and value', () => {
-    const { m, writes, input, options } = mountFruit();
+  it('by click: writes the first equal suggestion\'s index, then sends "select" with key and value', async () => {
+    const { m, writes, input, options } = await mountFruit();
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: 'app' } });
     expect(options()).toEqual(['Apple', 'Pineapple', 'Apple']);
@@ -65,8 +65,8 @@ describe('choosing', () => {
     expect(input.getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('by keyboard: arrows move through the options (wrapping), Enter chooses, Escape closes', () => {
-    const { m, writes, input } = mountFruit();
+  it('by keyboard: arrows move through the options (wrapping), Enter chooses, Escape closes', async () => {
+    const { m, writes, input } = await mountFruit();
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: 'pine' } });
     fireEvent.keyDown(input, { key: 'Escape' });
@@ -79,8 +79,8 @@ describe('choosing', () => {
     expect(m.events.mock.calls).toEqual([['a', 'select', '{"key":"Pineapple","value":"gold"}']]);
   });
 
-  it('offers nothing for an empty text', () => {
-    const { input, options } = mountFruit();
+  it('offers nothing for an empty text', async () => {
+    const { input, options } = await mountFruit();
     fireEvent.focus(input);
     expect(options()).toEqual([]);
     expect(input.getAttribute('aria-expanded')).toBe('false');

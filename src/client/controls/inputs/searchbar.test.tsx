@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 
@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function mountBar(attrs: Record<string, string> = {}) {
+async function mountBar(attrs: Record<string, string> = {}) {
   const suggestion = rec('s1', 'b', 'label', { value: 'Apple' }, [], 'controls');
   const m = mount([rec('b', 'page', 'searchbar', attrs, ['s1']), suggestion], 'b');
   const writes: Record<string, string>[] = [];
@@ -19,14 +19,15 @@ function mountBar(attrs: Record<string, string> = {}) {
   });
   const bar = () => m.container.querySelector('[data-jorn-searchbar] input') as HTMLInputElement;
   const view = () => screen.queryByRole('dialog');
+  await waitFor(() => expect(bar()).not.toBeNull(), { timeout: 5000 });
   return { m, writes, bar, view };
 }
 const sent = (m: ReturnType<typeof mount>) => m.events.mock.calls.map((c) => c.slice(1));
 
 describe('search bar', () => {
-  it('a tap opens the view with the suggestions, sending "tap" only when switched on', () => {
+  it('a tap opens the view with the suggestions, sending "tap" only when switched on', async () => {
     for (const [attrs, events] of [[{}, []], [{ onTap: 'true' }, [['tap', '']]]] as const) {
-      const { m, bar, view } = mountBar(attrs);
+      const { m, bar, view } = await mountBar(attrs);
       fireEvent.click(bar());
       expect(view()?.textContent).toContain('Apple');
       expect(sent(m).filter(([n]) => n === 'tap')).toEqual(events);
@@ -37,8 +38,8 @@ describe('search bar', () => {
   it.each([
     ['no switches: only the value is written', {}, []],
     ['"onChange" and "onSubmit"', { onChange: 'true', onSubmit: 'true' }, [['change', 'a'], ['change', 'ap'], ['submit', 'ap']]],
-  ])('typing and Enter, in the bar and in the view, %s', (_name, attrs, events) => {
-    const { m, writes, bar } = mountBar(attrs);
+  ])('typing and Enter, in the bar and in the view, %s', async (_name, attrs, events) => {
+    const { m, writes, bar } = await mountBar(attrs);
     fireEvent.change(bar(), { target: { value: 'a' } });
     fireEvent.click(bar());
     const viewInput = screen.getByRole('searchbox', { name: 'Search' });
@@ -51,7 +52,7 @@ describe('search bar', () => {
   });
 
   it('"openView" opens the view once and resets "method"; "closeView" takes its text and closes it', async () => {
-    const { m, writes, view, bar } = mountBar();
+    const { m, writes, view, bar } = await mountBar();
     await m.update({ i: 'b', method: '{"n":"openView","p":{}}' });
     await frame();
     expect(view()).not.toBeNull();
@@ -64,7 +65,7 @@ describe('search bar', () => {
   });
 
   it('"closeView" on a closed view only resets "method"; unknown commands do nothing', async () => {
-    const { m, writes, view } = mountBar();
+    const { m, writes, view } = await mountBar();
     await m.update({ i: 'b', method: '{"n":"closeView","p":{"text":"x"}}' });
     await frame();
     await m.update({ i: 'b', method: '{"n":"shake","p":{}}' });
@@ -74,7 +75,7 @@ describe('search bar', () => {
   });
 
   it('shows the server\'s value without writing it back, and a malformed "method" shows the error in place', async () => {
-    const { m, writes, bar } = mountBar({ value: 'one' });
+    const { m, writes, bar } = await mountBar({ value: 'one' });
     expect(bar().value).toBe('one');
     await m.update({ i: 'b', value: 'two' });
     expect(bar().value).toBe('two');
@@ -83,8 +84,8 @@ describe('search bar', () => {
     expect(m.container.textContent).toContain('method');
   });
 
-  it('reports focus and blur, and presses outside the bar when "onTapOutsideBar"', () => {
-    const { m, bar } = mountBar({ onTapOutsideBar: 'true' });
+  it('reports focus and blur, and presses outside the bar when "onTapOutsideBar"', async () => {
+    const { m, bar } = await mountBar({ onTapOutsideBar: 'true' });
     fireEvent.focus(bar());
     fireEvent.blur(bar());
     fireEvent.pointerDown(bar());
