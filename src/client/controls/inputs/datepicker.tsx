@@ -120,6 +120,9 @@ function DateDialog({ control, backend, picker, value }: DateDialogProps): React
 
   const dt = theme.datePickerTheme;
   const s = theme.colorScheme;
+  // While typing, the headline follows the text once it reads as a date in range.
+  const typedNow = mode === 'input' ? readTypedDate(typed, first, last) : undefined;
+  const headlineDate = typedNow?.kind === 'date' ? typedNow.date : selected;
   const switchIcon =
     mode === 'calendar' ? control.attrString('switchToInputEntryModeIcon', 'edit') : control.attrString('switchToCalendarEntryModeIcon', 'calendar_today');
   return (
@@ -138,7 +141,7 @@ function DateDialog({ control, backend, picker, value }: DateDialogProps): React
         divider: dt.dividerColor,
       }}
       helpText={control.attrString('helpText', mode === 'calendar' ? 'Select date' : 'Enter date')}
-      headline={HEADLINE.format(mode === 'input' ? (readTypedDate(typed, first, last) as { date?: Date }).date ?? selected : selected)}
+      headline={HEADLINE.format(headlineDate)}
       modeSwitch={switchable ? { icon: switchIcon, label: mode === 'calendar' ? 'Switch to input' : 'Switch to calendar', onSwitch: switchMode } : undefined}
       cancelText={control.attrString('cancelText', 'Cancel')}
       confirmText={control.attrString('confirmText', 'OK')}
