@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 import { matchingSuggestions, parseSuggestions } from './autocomplete';
 
 afterEach(cleanup);
+// The control loads on first use; loading its module here keeps that out of each test's waiting time.
+beforeAll(() => import('./autocomplete'), 60_000);
 
 const withSuggestions = (json: string) => rec('a', 'page', 'autocomplete', { suggestions: json });
 

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 
 afterEach(cleanup);
+// The control loads on first use; loading its module here keeps that out of each test's waiting time.
+beforeAll(() => import('./searchbar'), 60_000);
 
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 

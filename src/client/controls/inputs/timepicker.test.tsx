@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 
 afterEach(cleanup);
+// The control loads on first use; loading its module here keeps that out of each test's waiting time.
+beforeAll(() => import('./timepicker'), 60_000);
 
 async function openPicker(attrs: Record<string, string>) {
   const m = mount([rec('t', 'page', 'timepicker', { open: 'true', ...attrs })], 't');
