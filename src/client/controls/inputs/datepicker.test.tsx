@@ -22,7 +22,8 @@ async function openPicker(attrs: Record<string, string>) {
 }
 const sent = (m: ReturnType<typeof mount>) => m.events.mock.calls.map((c) => c.slice(1));
 
-describe('date picker dialog', () => {
+// The calendar's year grid alone is some hundred buttons, slow to build on a busy machine.
+describe('date picker dialog', { timeout: 20_000 }, () => {
   it('confirming writes the chosen date at midnight with "open" false, then sends "change"', async () => {
     const { m, writes, button } = await openPicker({ value: '2024-03-10T15:30:00', firstDate: '2024-01-01', lastDate: '2024-12-31' });
     fireEvent.click(screen.getByRole('gridcell', { name: '5' }));

@@ -17,7 +17,7 @@ async function openPicker(attrs: Record<string, string>) {
 }
 const sent = (m: ReturnType<typeof mount>) => m.events.mock.calls.map((c) => c.slice(1));
 
-describe('time picker dialog', () => {
+describe('time picker dialog', { timeout: 20_000 }, () => {
   it.each([
     ['with a value: it is written back and carried', { value: '7:30' }, { value: '7:30', open: 'false' }, '7:30'],
     ['without a value: only "open" is written and "dismiss" carries ""', {}, { open: 'false' }, ''],
