@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { basename, join, posix, relative, sep } from 'node:path';
@@ -91,6 +92,9 @@ export async function withBytecode<T>(
 ): Promise<T> {
   const sources = files.filter((file) => file.name.endsWith('.py'));
   const outDir = await mkdtemp(join(tmpdir(), 'jorn-bytecode-'));
+  const removeOnExit = () => rmSync(outDir, { recursive: true, force: true });
+  // An interrupted pack (Ctrl+C ends the process through exit) leaves no folder behind.
+  process.once('exit', removeOnExit);
   try {
     const requestPath = join(outDir, 'request.json');
     await writeFile(requestPath, JSON.stringify(sources.map((file) => [file.name, file.path])));
@@ -102,6 +106,7 @@ export async function withBytecode<T>(
     const compiled = (JSON.parse(stdout) as string[]).map((name) => ({ name, path: join(outDir, name), mode: 0o644 }));
     return await withFiles([...files, ...compiled]);
   } finally {
+    process.off('exit', removeOnExit);
     await rm(outDir, { recursive: true, force: true });
   }
 }
