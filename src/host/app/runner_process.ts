@@ -16,6 +16,8 @@ export async function runnerMain(): Promise<void> {
   const request = JSON.parse(process.env[RUNNER_REQUEST_VARIABLE] ?? 'null') as RunnerRequest | null;
   if (request === null) throw new Error('The runner process needs its request in ' + RUNNER_REQUEST_VARIABLE);
   delete process.env[RUNNER_REQUEST_VARIABLE];
+  // A host that went away, even killed, takes its program with it.
+  process.once('disconnect', () => exitProcess(1));
   let prepared;
   try {
     const source = await findAppSource(request.appPath);

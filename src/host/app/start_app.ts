@@ -273,10 +273,17 @@ export async function connect(options: ConnectOptions): Promise<StartedApp> {
   const debug = options.debug ?? false;
   configureLogging(debug);
   const hideLoadingPage = options.hideLoadingPage ?? false;
+  let toldRetrying = false;
   const served = await serveClient({
     address: options.address,
     hideLoadingPage,
     debug,
+    // Said once: the page keeps trying on its own, and a server started later is picked up.
+    onConnectFailed: (message) => {
+      if (toldRetrying) return;
+      toldRetrying = true;
+      printLine(`jorn: nothing answers at ${options.address} (${message}); retrying until a server listens there`);
+    },
     ...(options.port !== undefined ? { port: options.port } : {}),
     ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
   });
