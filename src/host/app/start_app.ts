@@ -3,12 +3,13 @@
 import { join } from 'node:path';
 import { describeError } from '../../shared/describe_error';
 import { setDebugLogging, setLogSink } from '../../shared/log';
-import { extractAssetZip, extractFileZip } from '../python_runner/archive_extraction';
+import { extractAssetZip } from '../python_runner/archive_extraction';
 import { pathExists } from '../python_runner/path_exists';
 import { exitProcess } from '../python_runner/python_ffi';
 import { PYTHON_BUNDLE_FILE, PYTHON_BUNDLE_TARGET } from '../python_runner/dovel_python_host';
 import { AppEnding, CLOSE_GRACE_MS, type ProgramOutcome, removeStaleSockets, SERVER_TIMEOUT_MS, warnWithoutServer } from './app_ending';
 import { PreparingSteps } from './preparing_steps';
+import { linkSharedPythonHome } from './shared_python_home';
 import { type RunningApp, startWatching } from './watch_runner';
 import { attachAssetFiles } from '../relay/asset_files';
 import { DovelPythonHost } from '../python_runner/dovel_python_host';
@@ -119,7 +120,9 @@ export async function prepareApp(input: PrepareInput): Promise<PreparedStart> {
   // Unpacked here rather than by the runner, so its progress shows; the runner then finds it in place.
   const bundle = join(input.packedDir, 'native', PYTHON_BUNDLE_FILE);
   if (await pathExists(bundle)) {
-    await steps.run('Unpacking the Python standard library', (progress) => extractFileZip(archiveDirs, bundle, PYTHON_BUNDLE_TARGET, progress));
+    await linkSharedPythonHome(bundle, join(archiveDirs.supportDir, 'jorn', PYTHON_BUNDLE_TARGET), input.pack?.cacheDir, (unpack) =>
+      steps.run('Unpacking the Python standard library (once for every app)', unpack),
+    );
   }
 
   // The server socket and the callback socket are relative paths inside the app directory from here on.
