@@ -16,6 +16,10 @@ import { BUILT_IN_TABLE } from '../controls/control_factory';
 import { ControlFactoryScope, type ControlTable, type CreateControlArgs, createControl } from '../controls/frame/create_control';
 import { useJornTheme } from '../controls/frame/theme_scope';
 
+// Component tests build every family at once: the chunks of the lazy controls are fetched before any test
+// mounts, so a render shows them at once. How a lazy control loads is tested in control_table.test.
+await BUILT_IN_TABLE.preloadAll();
+
 /** A record as the server sends it: attribute names in lower case. */
 export const rec = (id: string, pid: string, type: string, attrs: Record<string, string> = {}, childIds: string[] = [], name?: string): Control =>
   new Control({ id, pid, type, attrs: Object.fromEntries(Object.entries(attrs).map(([k, v]) => [k.toLowerCase(), v])), childIds, name });
