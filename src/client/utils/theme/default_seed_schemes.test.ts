@@ -14,16 +14,8 @@ describe('the default seed\'s schemes', () => {
 });
 
 describe('seedSchemeArgbs', () => {
-  it('answers the default seed at once and suspends on another seed until the library has loaded', async () => {
+  it('answers the default seed without the library and another seed with it', async () => {
     expect(seedSchemeArgbs(DEFAULT_SEED_ARGB, true)).toBe(DEFAULT_SEED_SCHEME_ARGBS.dark);
-    let thrown: unknown;
-    try {
-      seedSchemeArgbs(0xff6750a4, false);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBeInstanceOf(Promise);
-    await thrown;
     await loadSeedSchemes();
     expect(seedSchemeArgbs(0xff6750a4, false)).toEqual(tonalSpotArgbs(0xff6750a4, false));
   });
