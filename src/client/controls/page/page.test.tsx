@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JornApp, type JornAppProps } from '../../app_frame/jorn_app';
 import { JornAppErrorsHandler } from '../../app_frame/jorn_app_errors_handler';
 import { type FakeTransport, fakeTransports } from '../../test_support/app_fixtures';
@@ -9,9 +9,14 @@ import type { CreateTransport } from '../../server/jorn_server';
 import { colorToCss } from '../../utils/color_value';
 import { themeFromJsonText } from '../../utils/theme/theme';
 import { loadSeedSchemes } from '../../utils/theme/seed_scheme_loader';
+import { loadFrameDrawer } from '../../page_support/scaffold';
 import { buildPage } from '../control_factory';
 import { waitFor } from '../../../shared/test_support/poll';
 import { type CreateControlArgs, createControl } from '../frame/create_control';
+
+// The color library and the drawers come in chunks of their own; fetched once here, with room for a busy
+// machine, so no test waits for them.
+beforeAll(() => Promise.all([loadSeedSchemes(), loadFrameDrawer()]), 60_000);
 
 type Rec = { i: string; p: string; t: string; c?: string[]; n?: string } & Record<string, unknown>;
 const rec = (i: string, p: string, t: string, attrs: Record<string, string> = {}, c: string[] = [], n?: string): Rec => ({ i, p, t, c, ...(n ? { n } : {}), ...attrs });
