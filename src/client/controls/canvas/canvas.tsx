@@ -8,6 +8,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { fillInflater } from '../shared/layout_bounds';
 import { type CanvasShape, type ShapeTheme } from './canvas_shapes';
 import { shapesOf } from './shape_cache';
 import { useResizeReports } from './resize_reports';
@@ -97,9 +98,11 @@ export function CanvasControl(props: ControlProps): ReactNode {
   useResizeReports(backend, control, surface.measured, surface.width, surface.height);
 
   const element = (
-    <div ref={areaRef} className="jorn-canvas" data-shapes={shapes.length} style={{ position: 'relative', width: '100%', height: content === undefined ? '100%' : undefined, minWidth: 0, minHeight: 0 }}>
+    <div ref={areaRef} className="jorn-canvas" data-shapes={shapes.length} style={{ position: 'relative', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', width: content === undefined ? '100%' : undefined, height: content === undefined ? '100%' : undefined, minWidth: 0, minHeight: 0 }}>
+      {/* Without content the canvas takes the width it is given, even in a parent that fits its content. */}
+      {content === undefined && fillInflater(1)}
       <canvas ref={canvasRef} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
-      {content !== undefined && <div style={{ position: 'relative' }}>{buildChild(props, content.control)}</div>}
+      {content !== undefined && <div style={{ position: 'relative', gridRow: 1 }}>{buildChild(props, content.control)}</div>}
     </div>
   );
   return constrainedControl(element, parent, control);
