@@ -80,7 +80,7 @@ def handle(event):
         if key in PAGES:
             show(session, key)
     else:
-        any(module.on_event(event) for module in FAMILIES)
+        any(module.on_event(event) for module in FAMILIES if hasattr(module, "on_event"))
 
 
 server.run()
