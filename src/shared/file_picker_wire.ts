@@ -22,8 +22,11 @@ export interface UploadOrder {
   readonly method: string;
 }
 
-/** One line of the upload's answer: a progress step, then the endpoint's status and body, or an error. */
-export type UploadLine = { readonly progress: number } | { readonly status: number; readonly body: string } | { readonly error: string };
+/** One line of the upload's answer: a progress step, then the endpoint's status and body with the final progress, or an error. */
+export type UploadLine =
+  | { readonly progress: number }
+  | { readonly status: number; readonly body: string; readonly progress: number }
+  | { readonly error: string };
 
 export type HostError = { readonly error: string };
 

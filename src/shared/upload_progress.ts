@@ -4,7 +4,8 @@
 
 export class UploadProgress {
   private sent = 0;
-  private threshold = 0;
+  /** Thresholds reached so far; the next one is steps / 10, counted whole so 0.1 + 0.1 + 0.1 stays 0.3. */
+  private steps = 0;
 
   constructor(readonly size: number) {}
 
@@ -17,8 +18,8 @@ export class UploadProgress {
   chunk(length: number): number | undefined {
     this.sent += length;
     const progress = this.progress;
-    if (progress < this.threshold) return undefined;
-    this.threshold += 0.1;
+    if (progress < this.steps / 10) return undefined;
+    this.steps += 1;
     return progress === 1 ? undefined : progress;
   }
 }

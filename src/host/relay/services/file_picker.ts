@@ -134,7 +134,7 @@ async function upload(order: UploadOrder, response: ServerResponse): Promise<voi
       bytes.pipe(outgoing);
     });
     const { status, body } = await answer;
-    sendLine(response, { status, body });
+    sendLine(response, { status, body, progress: progress.progress });
   } finally {
     await file.close();
   }
