@@ -1,6 +1,8 @@
 """Services: files, the clipboard, client storage, links, haptics, shakes and screen reader announcements."""
 
 import json
+import threading
+import time
 
 from jorn_peer import node
 from jorn_peer.server import MethodError
@@ -62,10 +64,15 @@ _picked = {"files": []}
 
 
 def on_event(event):
-    """Answers the events of the services page; False for any other event."""
-    session, target, name = event.session, event.target, event.name
-    if not target.startswith("svc_"):
+    """Answers the events of the services page on a thread of their own (they wait for method results); False for others."""
+    if not event.target.startswith("svc_"):
         return False
+    threading.Thread(target=_answer, args=(event,), daemon=True).start()
+    return True
+
+
+def _answer(event):
+    session, target, name = event.session, event.target, event.name
     if target in ("svc_pick", "svc_dir", "svc_save") and name == "click":
         state = {"svc_pick": "pickFiles", "svc_dir": "getDirectoryPath", "svc_save": "saveFile"}[target]
         session.update("svc_picker", state=state, filename="report.txt")
@@ -81,7 +88,6 @@ def on_event(event):
         data = json.loads(event.data)
         session.update("svc_files", value=f'{data["file_name"]}: {data["progress"] if data["error"] is None else data["error"]}')
     elif target == "svc_copy" and name == "click":
-        import time
         _call(session, "setClipboard", {"data": time.strftime("%H:%M:%S")}, timeout=0.5)
         session.update("svc_clip", value="copied")
     elif target == "svc_paste" and name == "click":
@@ -103,6 +109,3 @@ def on_event(event):
         session.update("svc_shakes", value="shaken")
     elif target == "svc_announce" and name == "click":
         _call(session, "announce_message", {"message": "The gallery says hello"}, control_id="svc_semantics")
-    else:
-        return False
-    return True
