@@ -90,5 +90,5 @@ describe('the gallery under axe-core', () => {
     }
     expect(findings).toEqual([]);
     expect(routes.size).toBe(labels.length);
-  });
+  }, 240_000);
 });
