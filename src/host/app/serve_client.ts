@@ -39,6 +39,8 @@ export interface ServeClientOptions {
    * default the assets directory. Files elsewhere are served once the program has named them.
    */
   readonly localFileRoots?: () => readonly string[];
+  /** Learns each failed relay connection to the server. */
+  readonly onConnectFailed?: (message: string) => void;
   /**
    * Where the page services the host brings (client storage, picked files) keep their files; by default the
    * directories of an app named after the address. Nothing is created there before a service needs it.
@@ -95,7 +97,12 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
   try {
     if (!webMode) {
       const named = new NamedPaths();
-      attachRelay(server, { address, onServerMessage: (text) => named.noteMessage(text), ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
+      attachRelay(server, {
+        address,
+        onServerMessage: (text) => named.noteMessage(text),
+        ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
+        ...(options.onConnectFailed !== undefined ? { onConnectFailed: options.onConnectFailed } : {}),
+      });
       const appRoots = options.localFileRoots ?? (() => [options.assetsDir ?? '']);
       const dirs = options.serviceDirs ?? defaultServiceDirs(address);
       attachClientStorage(server, dirs.dataDir);

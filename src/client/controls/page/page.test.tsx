@@ -8,7 +8,9 @@ import { type FakeTransport, fakeTransports } from '../../test_support/app_fixtu
 import type { CreateTransport } from '../../server/jorn_server';
 import { colorToCss } from '../../utils/color_value';
 import { themeFromJsonText } from '../../utils/theme/theme';
+import { loadSeedSchemes } from '../../utils/theme/seed_scheme_loader';
 import { buildPage } from '../control_factory';
+import { waitFor } from '../../../shared/test_support/poll';
 import { type CreateControlArgs, createControl } from '../frame/create_control';
 
 type Rec = { i: string; p: string; t: string; c?: string[]; n?: string } & Record<string, unknown>;
@@ -112,8 +114,10 @@ describe('PageControl', () => {
 
   it('takes "theme" in dark brightness for "themeMode" "dark" without a "darkTheme", and lays views out right to left with "rtl"', async () => {
     await open([rec('v1', 'page', 'view', {}, ['a']), rec('a', 'v1', 'label', { value: 'A' })], { thememode: 'dark', theme: '{"color_scheme_seed": "green"}', rtl: 'true' });
+    // A custom seed waits for the color library's chunk, then the page draws in its colors.
+    await act(loadSeedSchemes);
     const dark = themeFromJsonText('{"color_scheme_seed": "green"}', 'dark');
-    expect((q('.jorn-page') as HTMLElement).style.background).toBe(colorToCss(dark.scaffoldBackgroundColor));
+    await act(() => waitFor(() => (q('.jorn-page') as HTMLElement | null)?.style.background === colorToCss(dark.scaffoldBackgroundColor), 'the page drawn in the seed\'s colors'));
     expect((q('.jorn-theme-scope') as HTMLElement).style.getPropertyValue('--jorn-color-primary')).toBe(colorToCss(dark.colorScheme.primary));
     expect(q('.jorn-view-box')?.getAttribute('dir')).toBe('rtl');
   });
