@@ -19,7 +19,7 @@ import { appDirectories, appIdFor, HostPathProvider } from './directories';
 import { serverSocketPathFor, startupEnvironment } from './environment';
 import { openBrowser } from './open_browser';
 import type { PackOptions } from './pack';
-import { serveClient, type ServedClient } from './serve_client';
+import { serveClient, type ServedClient, serviceDirsOf } from './serve_client';
 import { StageReporter } from './stage_routes';
 
 export const DEBUG_ARGUMENT = '--debug';
@@ -224,6 +224,7 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
   const served = await serveClient({
     address: serverSocketPath,
     localFileRoots: () => localFileRoots,
+    ...(platform.pathProvider !== undefined ? { serviceDirs: serviceDirsOf(platform.pathProvider.directories) } : {}),
     keepRelativePath: true,
     hideLoadingPage,
     debug: startArgs.includes(DEBUG_ARGUMENT),
