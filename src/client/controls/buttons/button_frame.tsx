@@ -121,7 +121,8 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
         ...({ [STATE_LAYER_COLOR_VARIABLE]: colorToCss(look.foreground) } as CSSProperties),
       }}
       centerRipple={splash !== undefined}
-      sx={{ '& .MuiTouchRipple-root': { color: rippleColor, ...splash }, '&.Mui-disabled': { cursor: 'default' } }}
+      // The ripple paints at 30% by itself: a third of that brings it to the 10% of a pressed state layer.
+      sx={{ '& .MuiTouchRipple-root': { color: rippleColor, opacity: 1 / 3, ...splash }, '&.Mui-disabled': { cursor: 'default' } }}
     >
       {props.children(look)}
     </ButtonBase>
