@@ -1,8 +1,13 @@
 // Buttons and menus end to end: the peer describes a page, Chromium shows it, the test presses, hovers and
 // types as a user would and reads the exact frames the client sent back.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { curveToCss, findCurve } from '../../src/client/utils/animations';
 import { waitFor } from '../../src/shared/test_support/poll';
+import { REPO_ROOT } from './support/build_client';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerRecord, peerPages } from './support/peer_page';
 
@@ -17,6 +22,17 @@ const view = (...controls: PeerRecord[]): PeerRecord[] => {
 };
 
 const { start } = peerPages();
+
+const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
+mkdirSync(SCREENSHOTS, { recursive: true });
+
+/** The serious and critical axe violations on the page, by rule and the elements they hit. */
+async function seriousViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
 
 type Sent = [target: string, name: string, data: string];
 const sentEvents = (peer: PeerProcess): Sent[] =>
@@ -195,5 +211,94 @@ describe('menus', () => {
     const box = (await menu.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(600);
     expect(box.x).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('press feedback', () => {
+  it.each([
+    ['an icon button', 40, 'iconbutton', {}],
+    ['an icon button with "splashRadius" 12', 24, 'iconbutton', { splashradius: '12' }],
+    ['a popup menu button with "splashRadius" 10', 20, 'popupmenubutton', { splashradius: '10' }],
+  ])('%s ripples over a circle %d px across, on its center', async (_case, across, type, attrs) => {
+    const { page } = await start(view(rec('b', 'body', type, { icon: 'favorite', ...attrs })), 'b');
+    const button = pressable(page, 'b');
+    const box = (await button.boundingBox())!;
+    // Pressed off-center (inside the circle): the ripple still grows from the center.
+    await page.mouse.move(box.x + box.width / 2 - 6, box.y + box.height / 2 - 6);
+    await page.mouse.down();
+    const ripple = (await button.locator('.MuiTouchRipple-root').boundingBox())!;
+    await page.mouse.up();
+    expect([Math.round(ripple.width), Math.round(ripple.height)]).toEqual([across, across]);
+    expect(Math.abs(ripple.x + ripple.width / 2 - (box.x + box.width / 2))).toBeLessThan(1);
+    expect(Math.abs(ripple.y + ripple.height / 2 - (box.y + box.height / 2))).toBeLessThan(1);
+  });
+
+  it('a popup menu opens and closes with the durations and curves of "popupAnimationStyle"', async () => {
+    const style = { duration: 400, curve: 'easeInCubic', reverse_duration: 700, reverse_curve: 'decelerate' };
+    const { page } = await start(
+      view(rec('more', 'body', 'popupmenubutton', { popupanimationstyle: JSON.stringify(style) }, ['one']), rec('one', 'more', 'popupmenuitem', { text: 'One' })),
+      'more',
+    );
+    const paper = page.locator('.MuiMenu-paper');
+    const transition = () => paper.evaluate((e) => (e as HTMLElement).style.transition);
+    await pressable(page, 'more').click();
+    await paper.waitFor();
+    const opening = await transition();
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await transition()) !== opening || undefined, 'the closing transition');
+    const closing = await transition();
+    expect(opening).toContain(`opacity 400ms ${curveToCss(findCurve('easeInCubic')!)}`);
+    expect(closing).toContain(`opacity 700ms ${curveToCss(findCurve('decelerate')!)}`);
+  });
+});
+
+const MENUS_PAGE = view(
+  rec('row', 'body', 'row', { spacing: '24' }, ['bar', 'more', 'fab']),
+  rec('bar', 'row', 'menubar', {}, ['file']),
+  rec('file', 'bar', 'submenubutton', {}, ['file_l', 'new', 'recent']),
+  label('file_l', 'file', 'File'),
+  rec('new', 'file', 'menuitembutton', {}, ['new_l', 'new_i'], 'controls'),
+  label('new_l', 'new', 'New'),
+  rec('new_i', 'new', 'icon', { name: 'add' }, [], 'leading'),
+  rec('recent', 'file', 'submenubutton', {}, ['recent_l', 'doc'], 'controls'),
+  label('recent_l', 'recent', 'Recent'),
+  rec('doc', 'recent', 'menuitembutton', {}, ['doc_l'], 'controls'),
+  label('doc_l', 'doc', 'doc.txt'),
+  rec('more', 'row', 'popupmenubutton', { icon: 'more_vert', tooltip: '"More"' }, ['copy', 'sep', 'wrap', 'off']),
+  rec('copy', 'more', 'popupmenuitem', { text: 'Copy', icon: 'content_copy' }),
+  rec('sep', 'more', 'popupmenuitem', {}),
+  rec('wrap', 'more', 'popupmenuitem', { text: 'Word wrap', checked: 'true' }),
+  rec('off', 'more', 'popupmenuitem', { text: 'Unavailable', disabled: 'true' }),
+  rec('fab', 'row', 'filledbutton', { text: 'Pressed', icon: 'check' }),
+);
+
+describe('open menus and pressed buttons, light and dark', () => {
+  it.each(['light', 'dark'])('in %s: a pressed button, an open popup menu and an open cascade pass axe', async (mode) => {
+    const { page } = await start(MENUS_PAGE, 'bar', { width: 800, height: 420 }, { attrs: { thememode: mode } });
+    await page.evaluate(() => document.fonts.ready);
+
+    const button = pressable(page, 'fab');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: join(SCREENSHOTS, `buttons_pressed_${mode}.png`), clip: { x: 0, y: 0, width: 800, height: 120 } });
+    await page.mouse.up();
+    await page.mouse.move(700, 400);
+
+    await pressable(page, 'more').click();
+    await page.getByRole('menuitemcheckbox', { name: 'Word wrap' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SCREENSHOTS, `buttons_popup_menu_${mode}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Copy' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('menuitem', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: 'Recent' }).hover();
+    await page.getByRole('menuitem', { name: 'doc.txt' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SCREENSHOTS, `buttons_menubar_${mode}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,7 +1,12 @@
 // Dialogs, sheets, snack bars and banners end to end: the peer opens them, Chromium shows them over the page,
 // and the peer records the exact frames the client sends when they close or act.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../src/shared/test_support/poll';
+import { REPO_ROOT } from './support/build_client';
 import type { PeerProcess } from './support/peer';
 import { type PeerPage, type PeerRecord, peerPages, record, testRecord } from './support/peer_page';
 
@@ -23,7 +28,7 @@ const dismissFrames = (id: string) => [
 const PAGE: PeerRecord[] = [
   record('v', 'page', 'view', {}, ['col']),
   record('off', 'page', 'offstage', {}, ['sb', 'bn']),
-  testRecord('col', 'v', 'column', {}, ['behind', 'first', 'last', 'dlg', 'sheet']),
+  testRecord('col', 'v', 'column', {}, ['behind', 'first', 'last', 'dlg', 'sheet', 'tall']),
   testRecord('behind', 'col', 'text', { value: 'The page behind' }),
   record('first', 'col', 'container', { onclick: 'true', ink: 'true', padding: '8', key: 'test:first' }, ['first_t']),
   record('first_t', 'first', 'text', { value: 'behind button' }, [], 'content'),
@@ -39,6 +44,11 @@ const PAGE: PeerRecord[] = [
   record('sheet', 'col', 'bottomsheet', { enabledrag: 'true', showdraghandle: 'true' }, ['sheet_body']),
   record('sheet_body', 'sheet', 'container', { height: '300', padding: '24' }, ['sheet_text'], 'content'),
   record('sheet_text', 'sheet_body', 'text', { value: 'Sheet content' }, [], 'content'),
+  record('tall', 'col', 'alertdialog', {}, ['tall_title', 'tall_body', 'tall_done']),
+  record('tall_title', 'tall', 'text', { value: 'Terms' }, [], 'title'),
+  testRecord('tall_body', 'tall', 'container', { height: '1200', bgcolor: 'primaryContainer' }, [], 'content'),
+  record('tall_done', 'tall', 'container', { onclick: 'true', padding: '10' }, ['tall_done_t'], 'action'),
+  record('tall_done_t', 'tall_done', 'text', { value: 'Done' }, [], 'content'),
   record('sb', 'off', 'snackbar', { action: 'Undo', duration: '60000' }, ['sb_text']),
   record('sb_text', 'sb', 'text', { value: 'Message archived' }, [], 'content'),
   record('bn', 'off', 'banner', {}, ['bn_text', 'bn_act']),
@@ -47,7 +57,19 @@ const PAGE: PeerRecord[] = [
   record('bn_act_t', 'bn_act', 'text', { value: 'Retry' }, [], 'content'),
 ];
 
-const start = (): Promise<PeerPage> => pages.start(PAGE, 'behind', { width: 800, height: 600 });
+const start = (attrs?: Record<string, string>): Promise<PeerPage> =>
+  pages.start(PAGE, 'behind', { width: 800, height: 600 }, attrs === undefined ? {} : { attrs });
+
+const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
+mkdirSync(SCREENSHOTS, { recursive: true });
+
+/** The serious and critical axe violations on the page, by rule and the elements they hit. */
+async function seriousViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
 const update = (peer: PeerProcess, props: Record<string, string>) => peer.command('update', { props: [props] });
 
 async function openDialog(peer: PeerProcess, page: PeerPage['page'], attrs: Record<string, string> = {}) {
@@ -133,7 +155,84 @@ describe('alert dialog', () => {
   });
 });
 
+describe('a dialog taller than the window', () => {
+  it('with "scrollable" false keeps all its content, and the layer scrolls to its actions', async () => {
+    const { peer, page } = await start();
+    await update(peer, { i: 'tall', open: 'true' });
+    const body = page.getByTestId('tall_body');
+    await body.waitFor();
+    await page.waitForTimeout(400);
+    // Laid out whole: nothing of the content is cut off by the dialog.
+    const clipped = await body.evaluate((e) => {
+      const box = e.parentElement!;
+      const surface = e.closest<HTMLElement>('.jorn-alert-dialog-surface')!;
+      return [e.getBoundingClientRect().height, box.scrollHeight > box.clientHeight, surface.scrollHeight > surface.clientHeight];
+    });
+    expect(clipped).toEqual([1200, false, false]);
+    const done = page.getByText('Done');
+    await done.scrollIntoViewIfNeeded();
+    await done.click();
+    await waitFor(() => peer.pageEvents().some((e) => e.eventTarget === 'tall_done') || undefined, 'the action click');
+    // Its top edge was reachable too: the layer scrolls back to the title.
+    await page.getByText('Terms').scrollIntoViewIfNeeded();
+    expect((await page.getByText('Terms').boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  });
+
+  it('with "scrollable" true stays inside the window, and its title and content scroll', async () => {
+    const { peer, page } = await start();
+    await update(peer, { i: 'tall', scrollable: 'true', open: 'true' });
+    await page.getByTestId('tall_body').waitFor();
+    const surface = (await page.locator('.jorn-alert-dialog-surface').boundingBox())!;
+    expect(surface.y).toBeGreaterThanOrEqual(24);
+    expect(surface.y + surface.height).toBeLessThanOrEqual(600 - 24 + 0.5);
+    const scroller = page.locator('.jorn-alert-dialog-scroll');
+    expect(await scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    expect(await page.getByText('Done').isVisible()).toBe(true);
+  });
+});
+
 describe('bottom sheet', () => {
+  /** The sheet's box and its padding at the bottom, once it has risen. */
+  async function openSheet(peer: PeerProcess, page: Page, attrs: Record<string, string>) {
+    await update(peer, { i: 'sheet', isscrollcontrolled: 'true', ...attrs, open: 'true' });
+    await page.getByText('Sheet content').waitFor();
+    await page.waitForTimeout(400);
+    const sheet = page.locator('.jorn-bottom-sheet-surface');
+    return { box: (await sheet.boundingBox())!, paddingBottom: await sheet.evaluate((e) => getComputedStyle(e).paddingBottom) };
+  }
+
+  it.each([
+    ['true', 30, '40px'],
+    ['false', 0, '0px'],
+  ])('with "useSafeArea" %s keeps clear of system bars by %d px at the top and %s at the bottom', async (safe, top, bottom) => {
+    const { peer, page } = await start();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, bottom: 40 } });
+    // Taller than the window, so the sheet takes all the height it is allowed.
+    await update(peer, { i: 'sheet_body', height: '900' });
+    const { box, paddingBottom } = await openSheet(peer, page, { usesafearea: safe });
+    expect([Math.round(box.y), paddingBottom]).toEqual([top, bottom]);
+  });
+
+  it.each([
+    ['pads its content by the on-screen keyboard', 'true', '260px'],
+    ['with "maintainBottomViewInsetsPadding" false, does not', 'false', '0px'],
+  ])('%s', async (_case, keep, bottom) => {
+    const { peer, page } = await start();
+    const { paddingBottom: before } = await openSheet(peer, page, { maintainbottomviewinsetspadding: keep });
+    expect(before).toBe('0px');
+    // The keyboard as the browser reports it: the visual viewport shrinks by its height and says so.
+    await page.evaluate(() => {
+      const viewport = window.visualViewport!;
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - 260 });
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    const sheet = page.locator('.jorn-bottom-sheet-surface');
+    if (keep === 'true') await waitFor(async () => (await sheet.evaluate((e) => getComputedStyle(e).paddingBottom)) === bottom || undefined, 'the keyboard padding');
+    else await page.waitForTimeout(300);
+    expect(await sheet.evaluate((e) => getComputedStyle(e).paddingBottom)).toBe(bottom);
+  });
+
   it.each([
     ['down past half its height', 0.6, true],
     ['down by a third', 0.33, false],
@@ -211,5 +310,23 @@ describe('banner', () => {
     await update(peer, { i: 'bn', open: 'false' });
     await banner.waitFor({ state: 'detached' });
     expect(peer.pageEvents().filter((e) => e.eventTarget === 'bn')).toEqual([{ eventTarget: 'bn', eventName: 'visible', eventData: '' }]);
+  });
+});
+
+describe('open overlays, light and dark', () => {
+  it.each(['light', 'dark'])('in %s: an open dialog and an open sheet pass axe', async (mode) => {
+    const { peer, page } = await start({ thememode: mode });
+    await page.evaluate(() => document.fonts.ready);
+    await openDialog(peer, page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SCREENSHOTS, `overlays_dialog_${mode}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await update(peer, { i: 'sheet', open: 'true' });
+    await page.getByText('Sheet content').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SCREENSHOTS, `overlays_sheet_${mode}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The running stage: the framework UI for the server address the host started with, through the control
 // factory's type table, with no extension factories. In debug mode the page exposes `window.jorn`.
-import { PAGE_SERVICES, pageMethodsOf } from '../services/page_services';
+import { pageMethodsOf, pageServicesFor } from '../services/page_services';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { JornApp } from '../app_frame/jorn_app';
 import { JornAppServices } from '../app_frame/jorn_app_services';
@@ -35,11 +35,11 @@ declare global {
 }
 
 const NO_FACTORIES = Object.freeze([]);
-const PAGE_METHODS = pageMethodsOf(PAGE_SERVICES);
 
 export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, servedByHost }: RunningAppProps): ReactNode {
   const served = servedByHost ?? !isWeb;
   const createTransport = useMemo(() => transportsFor(browserTransportEnvironment(served)), [served]);
+  const pageMethods = useMemo(() => pageMethodsOf(pageServicesFor({ hostServices: served && !isWeb })), [served, isWeb]);
   const buildRoot = useMemo(() => (debug ? () => <DebugHandle>{buildPage()}</DebugHandle> : buildPage), [debug]);
   return (
     <JornApp
@@ -51,7 +51,7 @@ export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, 
       createTransport={createTransport}
       isWeb={isWeb}
       isDebug={debug}
-      pageMethods={PAGE_METHODS}
+      pageMethods={pageMethods}
     />
   );
 }

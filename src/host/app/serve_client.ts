@@ -1,12 +1,16 @@
 // Serves the built client on 127.0.0.1 with the relay to one server address and the page's boot
 // configuration, and gives the URL that opens it (the token in that URL is traded for a cookie at once).
-import { resolve } from 'node:path';
+import { homedir } from 'node:os';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOOT_CONFIG_PATH, type BootConfig } from '../../shared/boot_config';
 import type { ResolveHost } from '../server/is_private_host';
+import { type AppDirectories, appDirectories, appIdFor } from './directories';
 import { HostHttpServer, sendJson } from '../relay/host_http_server';
 import { attachLocalFiles, NamedPaths } from '../relay/local_files';
 import { attachRelay } from '../relay/relay';
+import { attachClientStorage } from '../relay/services/client_storage';
+import { attachFilePicker } from '../relay/services/file_picker';
 
 /** dist/client of this checkout, where `npx vite build` puts the client. */
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../../../dist/client', import.meta.url));
@@ -35,6 +39,22 @@ export interface ServeClientOptions {
    * default the assets directory. Files elsewhere are served once the program has named them.
    */
   readonly localFileRoots?: () => readonly string[];
+  /** Learns each failed relay connection to the server. */
+  readonly onConnectFailed?: (message: string) => void;
+  /**
+   * Where the page services the host brings (client storage, picked files) keep their files; by default the
+   * directories of an app named after the address. Nothing is created there before a service needs it.
+   */
+  readonly serviceDirs?: ServiceDirs;
+}
+
+export interface ServiceDirs {
+  /** The app's data directory: its client storage file. */
+  readonly dataDir: string;
+  /** The app's temporary directory: copies of the files the user picks. */
+  readonly tempDir: string;
+  /** Where files the program saves go. */
+  readonly saveDir: string;
 }
 
 export interface ServedClient {
@@ -43,6 +63,23 @@ export interface ServedClient {
   readonly startUrl: string;
   readonly config: BootConfig;
   close(): Promise<void>;
+}
+
+/** The directories of an app named after its server address (a client connected to a running server). */
+export function defaultServiceDirs(address: string): ServiceDirs {
+  const dirs = appDirectories(appIdFor(address));
+  return serviceDirsOf(dirs);
+}
+
+/** The service directories inside an app's own: storage in its support folder, copies in its cache. */
+export function serviceDirsOf(dirs: AppDirectories): ServiceDirs {
+  return { dataDir: dirs.supportDir, tempDir: join(dirs.cacheDir, 'picked'), saveDir: downloadsDir() };
+}
+
+/** The user's downloads folder: XDG_DOWNLOAD_DIR when set to an absolute path, else ~/Downloads. */
+function downloadsDir(): string {
+  const xdg = process.env.XDG_DOWNLOAD_DIR;
+  return xdg !== undefined && isAbsolute(xdg) ? xdg : join(homedir(), 'Downloads');
 }
 
 const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
@@ -60,8 +97,18 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
   try {
     if (!webMode) {
       const named = new NamedPaths();
-      attachRelay(server, { address, onServerMessage: (text) => named.noteMessage(text), ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
-      attachLocalFiles(server, { roots: options.localFileRoots ?? (() => [options.assetsDir ?? '']), named });
+      attachRelay(server, {
+        address,
+        onServerMessage: (text) => named.noteMessage(text),
+        ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
+        ...(options.onConnectFailed !== undefined ? { onConnectFailed: options.onConnectFailed } : {}),
+      });
+      const appRoots = options.localFileRoots ?? (() => [options.assetsDir ?? '']);
+      const dirs = options.serviceDirs ?? defaultServiceDirs(address);
+      attachClientStorage(server, dirs.dataDir);
+      const picked = attachFilePicker(server, { tempDir: () => dirs.tempDir, saveDir: () => dirs.saveDir });
+      // The copies of picked files are the app's own, so the page may show them.
+      attachLocalFiles(server, { roots: () => [...appRoots(), ...picked.roots()], named });
     }
     const config: BootConfig = {
       pageUrl: address,

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { ServiceDirs } from '../../../src/host/app/serve_client';
 import { attachAssetFiles } from '../../../src/host/relay/asset_files';
 import { type OpenedApp, launchChromium, openApp, tempDir } from './app';
 import { PeerProcess } from './peer';
@@ -41,6 +42,8 @@ export interface PeerPageOptions {
   readonly attrs?: { readonly [name: string]: string };
   /** The app's assets directory, served at the host's asset route. */
   readonly assetsDir?: string;
+  /** Where the host keeps client storage and picked files (default: a folder of the test's own). */
+  readonly serviceDirs?: ServiceDirs;
 }
 
 export interface PeerPages {
@@ -67,7 +70,7 @@ export function peerPages(): PeerPages {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
   return {
-    async start(controls, ready, viewport = { width: 1000, height: 700 }, { attrs, assetsDir } = {}) {
+    async start(controls, ready, viewport = { width: 1000, height: 700 }, { attrs, assetsDir, serviceDirs } = {}) {
       if (browser === undefined) throw new Error('peerPages().start runs inside a test');
       const dir = tempDir();
       cleanups.push(() => dir.remove());
@@ -75,7 +78,8 @@ export function peerPages(): PeerPages {
       const peer = await PeerProcess.start({ uds });
       cleanups.push(() => peer.stop());
       await peer.command('set_page', attrs === undefined ? { controls } : { controls, attrs });
-      const app = await openApp(browser, { address: uds, debug: true, viewport, ...(assetsDir !== undefined ? { assetsDir } : {}) });
+      const dirs = serviceDirs ?? { dataDir: join(dir.path, 'data'), tempDir: join(dir.path, 'tmp'), saveDir: join(dir.path, 'saved') };
+      const app = await openApp(browser, { address: uds, debug: true, viewport, serviceDirs: dirs, ...(assetsDir !== undefined ? { assetsDir } : {}) });
       cleanups.push(() => app.close());
       if (assetsDir !== undefined) attachAssetFiles(app.served.server, () => assetsDir);
       if (ready === undefined) await peer.nthFrame('registerWebClient', 1);

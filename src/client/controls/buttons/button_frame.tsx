@@ -31,6 +31,8 @@ export interface ButtonFrameProps {
   readonly css?: CSSProperties;
   /** The press ripple's color; the state layer's color at full strength when absent. */
   readonly rippleColor?: Color;
+  /** Keeps the press ripple to a circle of this radius around the button's center. */
+  readonly splashRadius?: number;
   readonly className?: string;
   readonly role?: string;
   readonly aria?: Readonly<Record<`aria-${string}` | `data-${string}`, string | boolean | undefined>>;
@@ -58,6 +60,11 @@ function useFocusRequests(element: RefObject<HTMLElement | null>, request: strin
   }, [request, element]);
 }
 
+/** The ripple's box as a circle of `radius` on the button's center, however large the button is. */
+function splashCircleCss(radius: number): CSSProperties {
+  return { inset: 'auto', left: '50%', top: '50%', width: 2 * radius, height: 2 * radius, transform: 'translate(-50%, -50%)', borderRadius: '50%' };
+}
+
 export function ButtonFrame(props: ButtonFrameProps): ReactNode {
   ensureFocusStyles();
   const { control, backend, disabled, onPress, focusEvents } = props;
@@ -69,6 +76,7 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
   const clip = parseClip(control.attrString('clipBehavior'), props.defaultClip ?? 'none');
   const { listeners } = interaction;
   const rippleColor = props.rippleColor !== undefined ? colorToCss(props.rippleColor) : look.overlay === undefined ? colorToCss(look.foreground) : colorToCss({ ...look.overlay, a: 1 });
+  const splash = props.splashRadius === undefined || !(props.splashRadius >= 0) ? undefined : splashCircleCss(props.splashRadius);
   return (
     <ButtonBase
       component="div"
@@ -112,7 +120,9 @@ export function ButtonFrame(props: ButtonFrameProps): ReactNode {
         ...props.css,
         ...({ [STATE_LAYER_COLOR_VARIABLE]: colorToCss(look.foreground) } as CSSProperties),
       }}
-      sx={{ '& .MuiTouchRipple-root': { color: rippleColor }, '&.Mui-disabled': { cursor: 'default' } }}
+      centerRipple={splash !== undefined}
+      // The ripple paints at 30% by itself: a third of that brings it to the 10% of a pressed state layer.
+      sx={{ '& .MuiTouchRipple-root': { color: rippleColor, opacity: 1 / 3, ...splash }, '&.Mui-disabled': { cursor: 'default' } }}
     >
       {props.children(look)}
     </ButtonBase>

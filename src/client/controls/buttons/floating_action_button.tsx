@@ -1,8 +1,9 @@
 // The floating action button: a 56 px square of 16 px corners in the primary container color (40 px and 12 px
 // when "mini"), around an icon, a text or a content control; with both an icon and a text, the extended form.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import { type BorderRadius, borderRadiusCircular, BORDER_SIDE_NONE, type OutlinedBorder, parseOutlinedBorder } from '../../utils/borders';
+import type { BoxConstraints } from '../../utils/box';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { edgeInsetsFromLTRB, EDGE_INSETS_ZERO } from '../../utils/edge_insets';
@@ -26,6 +27,20 @@ const SIZE: Readonly<Record<FabForm, { readonly size: number; readonly radius: n
   small: { size: 40, radius: 12 },
   extended: { size: 56, radius: 16 },
 };
+
+const finite = (n: number): number | undefined => (Number.isFinite(n) ? n : undefined);
+
+/** The button's size: its form's own, or the theme's size constraints for that form in its place. */
+function fabSizeCss(form: FabForm, constraints: BoxConstraints | undefined): CSSProperties {
+  const { size } = SIZE[form];
+  if (constraints === undefined) return { minWidth: size, minHeight: size, height: form === 'extended' ? size : undefined };
+  return {
+    minWidth: constraints.minWidth,
+    maxWidth: finite(constraints.maxWidth),
+    minHeight: constraints.minHeight,
+    maxHeight: finite(constraints.maxHeight),
+  };
+}
 
 export function FloatingActionButtonControl(props: ControlProps): ReactNode {
   const { control, backend, disabled } = props;
@@ -59,6 +74,9 @@ export function FloatingActionButtonControl(props: ControlProps): ReactNode {
   };
   const shape = parseOutlinedBorder(control, 'shape') ?? fabTheme.shape ?? rounded(borderRadiusCircular(SIZE[form].radius));
   const cursor = parseMouseCursor(control.attrString('mouseCursor'));
+  const themedCursor = fabTheme.mouseCursor;
+  // The theme sizes the regular and the extended forms; the small form keeps its 40 px.
+  const constraints = form === 'extended' ? fabTheme.extendedSizeConstraints : form === 'regular' ? fabTheme.sizeConstraints : undefined;
   const iconSize = fabTheme.iconSize ?? 24;
 
   const look = (states: States): ButtonLook => {
@@ -78,10 +96,9 @@ export function FloatingActionButtonControl(props: ControlProps): ReactNode {
       shape,
       textStyle: form === 'extended' ? fabTheme.extendedTextStyle : undefined,
       iconSize,
-      cursor,
+      cursor: cursor ?? themedCursor?.resolve(states),
     };
   };
-  const { size } = SIZE[form];
   const button = (
     <ButtonFrame
       control={control}
@@ -96,9 +113,7 @@ export function FloatingActionButtonControl(props: ControlProps): ReactNode {
       rippleColor={splashColor}
       aria={{ 'aria-label': form === 'extended' || content !== undefined || (text !== undefined && text !== '') ? undefined : iconButtonName(control, iconName) }}
       css={{
-        minWidth: size,
-        minHeight: size,
-        height: form === 'extended' ? size : undefined,
+        ...fabSizeCss(form, constraints),
         gap: fabTheme.extendedIconLabelSpacing ?? 12,
       }}
     >

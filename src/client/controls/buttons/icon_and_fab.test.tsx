@@ -76,4 +76,29 @@ describe('floating action button', () => {
     const { container } = mount([rec('f', 'page', 'floatingactionbutton', { icon: 'add', ...attrs })], 'f');
     expect(buttonOf(container).style.backgroundColor).toBe(expected);
   });
+
+  const sized = JSON.stringify({ floating_action_button_theme: {
+    size_constraints: { min_width: 72, max_width: 72, min_height: 64, max_height: 64 },
+    extended_size_constraints: { min_width: 120, min_height: 48, max_height: 48 },
+  } });
+  it.each([
+    ['regular: the theme\'s size constraints', { icon: 'add' }, ['72px', '72px', '64px', '64px']],
+    ['extended: the extended size constraints', { icon: 'add', text: 'Create' }, ['120px', '', '48px', '48px']],
+    ['small: its own 40 px, which the theme does not size', { icon: 'add', mini: 'true' }, ['40px', '', '40px', '']],
+  ])('in a theme with size constraints, the %s', (_case, attrs, [minWidth, maxWidth, minHeight, maxHeight]) => {
+    const { container } = mount([rec('f', 'page', 'floatingactionbutton', { theme: sized, ...attrs })], 'f');
+    const { style } = buttonOf(container);
+    expect([style.minWidth, style.maxWidth, style.minHeight, style.maxHeight]).toEqual([minWidth, maxWidth, minHeight, maxHeight]);
+  });
+
+  it('takes the theme\'s mouse cursor for its states, and its own "mouseCursor" over it', () => {
+    const theme = JSON.stringify({ floating_action_button_theme: { mouse_cursor: { disabled: 'forbidden', '': 'grab' } } });
+    const cursorOf = (attrs: Record<string, string>) => {
+      const { container } = mount([rec('f', 'page', 'floatingactionbutton', { icon: 'add', theme, ...attrs })], 'f');
+      const cursor = buttonOf(container).style.cursor;
+      cleanup();
+      return cursor;
+    };
+    expect([cursorOf({}), cursorOf({ disabled: 'true' }), cursorOf({ mousecursor: 'help' })]).toEqual(['grab', 'not-allowed', 'help']);
+  });
 });

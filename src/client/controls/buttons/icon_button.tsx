@@ -86,6 +86,7 @@ export function IconButtonControl(props: ControlProps): ReactNode {
       selected={selected}
       look={look}
       onPress={disabled ? undefined : pressHandler(props, 'IconButton')}
+      splashRadius={control.attrDouble('splashRadius')}
       focusEvents
       readsFocus
       autofocus={control.attrBool('autofocus', false)}

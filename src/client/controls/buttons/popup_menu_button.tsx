@@ -18,7 +18,7 @@ import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseIcon } from '../../utils/icons/icons';
 import { parseMouseCursor, mouseCursorToCss } from '../../utils/mouse';
 import { parsePopupMenuPosition } from '../../utils/others';
-import { parseAnimationStyle } from '../../utils/animations';
+import { type AnimationStyle, curveToCss, parseAnimationStyle } from '../../utils/animations';
 import { parseButtonStyle } from '../../utils/styles/buttons';
 import { constrainedControl } from '../frame/base_controls';
 import { childNamed } from '../frame/children';
@@ -29,8 +29,6 @@ import { ButtonFrame } from './button_frame';
 import { GlyphIcon } from './button_icon';
 import { type ButtonLook, labelTextCss, stateLayerOpacity, styledLook, type States } from './button_look';
 import { MENU_ENTRY_HEIGHT, menuSurfaceCss } from './menu_surface';
-
-const CHECK_GLYPH = parseIcon('check')!;
 
 /** An item is drawn by the menu, not by the factory, so it carries its "test:" key itself. */
 const testIdOf = (record: Control): string | undefined => {
@@ -53,6 +51,22 @@ function itemBody(item: ControlViewModel, disabled: boolean, iconColor: string):
       <span>{text}</span>
     </span>
   );
+}
+
+/**
+ * The curves of the menu's opening and closing (closing takes the opening's curve when it has none of its own).
+ * The transition writes its own timing functions on the menu's element as it starts; ours replace them there.
+ */
+function menuEasing(animation: AnimationStyle | undefined): { onEnter?: (node: HTMLElement) => void; onExit?: (node: HTMLElement) => void } | undefined {
+  const curve = animation?.curve;
+  const reverse = animation?.reverseCurve ?? curve;
+  if (curve === undefined && reverse === undefined) return undefined;
+  // One timing function for each property the transition animates: opacity and transform.
+  const timing = (css: string) => (node: HTMLElement) => { node.style.transitionTimingFunction = `${css}, ${css}`; };
+  return {
+    ...(curve === undefined ? {} : { onEnter: timing(curveToCss(curve)) }),
+    ...(reverse === undefined ? {} : { onExit: timing(curveToCss(reverse)) }),
+  };
 }
 
 export function PopupMenuButtonControl(props: ControlProps): ReactNode {
@@ -148,7 +162,7 @@ export function PopupMenuButtonControl(props: ControlProps): ReactNode {
         }}
       >
         {checked !== undefined && (
-          <span style={{ width: 24, display: 'inline-flex' }}>{checked && <GlyphIcon glyph={CHECK_GLYPH} size={24} color={itemColor} />}</span>
+          <span style={{ width: 24, display: 'inline-flex' }}>{checked && <GlyphIcon glyph={parseIcon('check')!} size={24} color={itemColor} />}</span>
         )}
         {body}
       </MenuItem>
@@ -169,6 +183,7 @@ export function PopupMenuButtonControl(props: ControlProps): ReactNode {
             backend.triggerControlEvent(control.id, 'open', '');
           };
         })()}
+        splashRadius={control.attrDouble('splashRadius')}
         focusEvents={false}
         readsFocus={false}
         autofocus={false}
@@ -192,6 +207,7 @@ export function PopupMenuButtonControl(props: ControlProps): ReactNode {
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         transitionDuration={animation?.duration === undefined ? 'auto' : { enter: animation.duration.milliseconds, exit: (animation.reverseDuration ?? animation.duration).milliseconds }}
         slotProps={{
+          transition: menuEasing(animation),
           paper: { style: { ...menuCss, ...(constraints === undefined ? {} : { minWidth: constraints.minWidth, maxWidth: Number.isFinite(constraints.maxWidth) ? constraints.maxWidth : undefined }) } },
           list: { style: { padding: 0 }, 'aria-label': iconButtonName(control, iconName) },
         }}

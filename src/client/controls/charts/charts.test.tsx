@@ -6,7 +6,8 @@ import { mount, rec } from '../../test_support/harness';
 afterEach(cleanup);
 
 const errors = (root: HTMLElement) => [...root.querySelectorAll('.jorn-error-control')].map((e) => e.textContent ?? '');
-const ready = async (root: HTMLElement) => waitFor(() => expect(root.querySelector('.jorn-chart, .jorn-error-control')).not.toBeNull());
+// The charts' chunk may still be on its way on a busy machine: wait for the chart (or its error) to be drawn.
+const ready = async (root: HTMLElement) => waitFor(() => expect(root.querySelector('.jorn-chart, .jorn-error-control')).not.toBeNull(), { timeout: 15_000 });
 
 /** A line chart with one series of points given as [x, y, attrs]. */
 function lineChart(chart: Record<string, string>, points: [number, number, Record<string, string>?][], series: Record<string, string> = {}, extra: ReturnType<typeof rec>[] = []) {

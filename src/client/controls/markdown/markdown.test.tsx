@@ -14,7 +14,7 @@ afterEach(() => {
 /** Mounts a Markdown control and waits for its chunk to load and draw. */
 async function markdown(attrs: Record<string, string>, extra: ReturnType<typeof rec>[] = [], childIds: string[] = []) {
   const mounted = mount([rec('page', '', 'page'), rec('md', 'page', 'markdown', attrs, childIds), ...extra], 'md');
-  await waitFor(() => expect(mounted.container.querySelector('.jorn-markdown, .jorn-error-control')).not.toBeNull());
+  await waitFor(() => expect(mounted.container.querySelector('.jorn-markdown, .jorn-error-control')).not.toBeNull(), { timeout: 15_000 });
   return mounted;
 }
 

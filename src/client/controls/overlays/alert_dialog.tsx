@@ -130,7 +130,7 @@ function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerPr
     <div
       id={contentId}
       className="jorn-alert-dialog-content"
-      style={{ ...pad(contentPadding), ...textStyleToCss(contentStyle), display: 'flex', flexDirection: 'column', minHeight: 0, ...(scrollable ? {} : { overflow: 'hidden', flex: '0 1 auto' }) }}
+      style={{ ...pad(contentPadding), ...textStyleToCss(contentStyle), display: 'flex', flexDirection: 'column', minHeight: 0, ...(scrollable ? {} : { flex: 'none' }) }}
     >
       {buildChild(props, content)}
     </div>
@@ -155,7 +155,10 @@ function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerPr
     boxSizing: 'border-box',
     minWidth: 280,
     maxWidth: 560,
-    maxHeight: '100%',
+    // A dialog whose title and content scroll stays inside the window; one whose content does not keeps its full
+    // height, and the layer scrolls instead, so nothing is cut off and the actions stay reachable.
+    maxHeight: scrollable ? '100%' : undefined,
+    flexShrink: scrollable ? undefined : 0,
     color: colorToCss(scheme.onSurface),
   };
   const label = control.attrString('semanticsLabel');
@@ -173,7 +176,13 @@ function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerPr
       closing={closing}
       onExited={onExited}
       className="jorn-alert-dialog"
-      layerStyle={{ ...pad(inset), justifyContent: placeAlong(alignment.x), alignItems: placeAlong(alignment.y) }}
+      layerStyle={{
+        ...pad(inset),
+        justifyContent: placeAlong(alignment.x),
+        // "safe": a dialog taller than the window starts at its top edge rather than above it.
+        alignItems: scrollable ? placeAlong(alignment.y) : `safe ${placeAlong(alignment.y)}`,
+        ...(scrollable ? {} : { overflowY: 'auto' }),
+      }}
     >
       <div className="jorn-alert-dialog-surface" data-control-id={control.id} style={surfaceStyle}>
         {scrollable ? (

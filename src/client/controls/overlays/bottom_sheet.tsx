@@ -153,7 +153,6 @@ function BottomSheetLayer({ props, root, closing, onDismiss, onExited }: LayerPr
     maxWidth: 640,
     maxHeight,
     ...(constraints === undefined ? {} : boxConstraintsToCss(constraints)),
-    marginTop: useSafeArea ? 'env(safe-area-inset-top, 0px)' : undefined,
     paddingBottom: `calc(${keepKeyboardPadding ? keyboard : 0}px + ${useSafeArea ? 'env(safe-area-inset-bottom, 0px)' : '0px'})`,
     color: colorToCss(scheme.onSurface),
     transform: offset > 0 && !closing ? `translateY(${offset}px)` : undefined,
@@ -190,7 +189,8 @@ function BottomSheetLayer({ props, root, closing, onDismiss, onExited }: LayerPr
       enterMs={animation?.duration?.milliseconds ?? MODAL_ENTER_MS + 50}
       exitMs={animation?.reverseDuration?.milliseconds ?? MODAL_EXIT_MS + 50}
       className="jorn-bottom-sheet"
-      layerStyle={{ justifyContent: 'center', alignItems: 'flex-end' }}
+      // Kept clear of the status bar by the layer's padding, so even a sheet of the full height stays below it.
+      layerStyle={{ justifyContent: 'center', alignItems: 'flex-end', paddingTop: useSafeArea ? 'env(safe-area-inset-top, 0px)' : undefined }}
     >
       <div ref={sheetRef} className="jorn-bottom-sheet-surface" data-control-id={control.id} style={sheetStyle} {...(enableDrag ? dragHandlers : {})}>
         {handle}

@@ -36,7 +36,7 @@ const MODAL_CSS = `
 dialog.jorn-modal { position: fixed; inset: 0; width: 100%; height: 100%; max-width: none; max-height: none; margin: 0;
   padding: 0; border: 0; box-sizing: border-box; display: flex; overflow: hidden; background: transparent; color: inherit; outline: none; }
 dialog.jorn-modal::backdrop { background: transparent; }
-dialog.jorn-modal > .jorn-modal-barrier { position: absolute; inset: 0; animation: jorn-modal-fade var(--jorn-modal-enter) ease-out; }
+dialog.jorn-modal > .jorn-modal-barrier { position: fixed; inset: 0; animation: jorn-modal-fade var(--jorn-modal-enter) ease-out; }
 dialog.jorn-modal[data-closing] > .jorn-modal-barrier { opacity: 0; transition: opacity var(--jorn-modal-exit) ease-in; }
 @keyframes jorn-modal-fade { from { opacity: 0; } }
 @keyframes jorn-modal-pop { from { opacity: 0; transform: scale(0.92); } }

@@ -45,6 +45,35 @@ afterEach(() => {
 });
 
 describe('alert dialog', () => {
+  /** The dialog surface's shadow and tint layer for the given attributes. */
+  async function surfacePaint(attrs: Record<string, string>): Promise<[string, string]> {
+    const m = mountOverlays(dialog(attrs), 'd');
+    await m.update({ i: 'd', open: 'true' });
+    await screen.findByRole('alertdialog');
+    const { style } = document.querySelector<HTMLElement>('.jorn-alert-dialog-surface')!;
+    const paint: [string, string] = [style.boxShadow, style.backgroundImage];
+    cleanup();
+    return paint;
+  }
+
+  it.each([
+    ['at rest (6) with a tint', { surfacetintcolor: '#ff0000' }, true, 'rgba(255, 0, 0, 0.11)'],
+    ['at 3 with a tint', { surfacetintcolor: '#ff0000', elevation: '3' }, true, 'rgba(255, 0, 0, 0.08)'],
+    ['at 0 with a tint: flat, untinted', { surfacetintcolor: '#ff0000', elevation: '0' }, false, undefined],
+    ['at 12 without a tint', { elevation: '12' }, true, undefined],
+  ])('paints its elevation %s', async (_case, attrs, shadowed, tint) => {
+    const [shadow, image] = await surfacePaint(attrs);
+    expect(shadow !== '').toBe(shadowed);
+    expect(image).toBe(tint === undefined ? '' : `linear-gradient(${tint}, ${tint})`);
+  });
+
+  it('casts a deeper shadow the higher it is', async () => {
+    const blurs = async (elevation: string) => (await surfacePaint({ elevation }))[0].match(/\d+(\.\d+)?px/g)!.map(Number.parseFloat);
+    const [low, high] = [await blurs('1'), await blurs('12')];
+    expect(high.every((v, i) => v >= low[i])).toBe(true);
+    expect(high).not.toEqual(low);
+  });
+
   it('opens on "open" true, as an alert dialog named by its title, over the page and not in place', async () => {
     const m = mountOverlays(dialog(), 'd');
     expect(layer()).toBeNull();
