@@ -1,9 +1,16 @@
 // The cupertino family's types: their inputs, controls and facts.
-import type { ControlRow } from '../frame/control_row';
+import { type ControlRow, lazyControl } from '../frame/control_row';
+import type { ControlProps } from '../frame/create_control';
+import type { ComponentType } from 'react';
+
+type Family = typeof import('./family');
+
+/** A member's control from the family's one chunk, loaded on first use. */
+const member = (pick: (family: Family) => ComponentType<ControlProps>) => lazyControl(() => import('./family').then(pick));
 
 export const CUPERTINO_ROWS: readonly ControlRow[] = [
-  { type: 'cupertinobutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'cupertinodialogaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinobutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: member((f) => f.CupertinoButtonControl) },
+  { type: 'cupertinodialogaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: member((f) => f.CupertinoDialogActionControl) },
   { type: 'cupertinoslidingsegmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'cupertinosegmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'cupertinodatepicker', inputs: ['parent', 'backend'] },
