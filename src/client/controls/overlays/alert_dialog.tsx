@@ -8,7 +8,7 @@ import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { type EdgeInsets, edgeInsetsFromLTRB, parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
-import { type MainAxisAlignment, parseClip, parseMainAxisAlignment } from '../../utils/others';
+import { parseClip, parseMainAxisAlignment } from '../../utils/others';
 import { mergeTextStyles, parseTextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import { buildChild, childNamed, visibleChildren } from '../frame/children';
@@ -18,17 +18,10 @@ import { ModalLayer } from './modal_layer';
 import { useModalProtocol } from './modal_protocol';
 import { usePageRoot } from './page_root';
 import { surfaceCss } from './surface_css';
+import { DISTRIBUTION } from '../../utils/layout/layout';
 
 export const NOTHING_TO_DISPLAY = 'AlertDialog has nothing to display. Provide at minimum one of the following: title, content, actions';
 
-const JUSTIFY: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
 
 /** An alignment fraction (-1 … 1) as the flex placement of the one item of a box. */
 const placeAlong = (f: number): CSSProperties['justifyContent'] => (f < -0.33 ? 'flex-start' : f > 0.33 ? 'flex-end' : 'center');
@@ -145,7 +138,7 @@ function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerPr
   const actionRow = actions.length > 0 && (
     <div
       className="jorn-alert-dialog-actions"
-      style={{ ...pad(actionsPadding), display: 'flex', flexWrap: 'wrap', justifyContent: JUSTIFY[actionsAlignment], columnGap: 8, rowGap: overflowSpacing, flexShrink: 0 }}
+      style={{ ...pad(actionsPadding), display: 'flex', flexWrap: 'wrap', justifyContent: DISTRIBUTION[actionsAlignment], columnGap: 8, rowGap: overflowSpacing, flexShrink: 0 }}
     >
       {actions.map((action) => (
         <div key={action.id} style={actionButtonPadding === undefined ? { display: 'contents' } : { ...pad(actionButtonPadding), display: 'flex' }}>

@@ -22,6 +22,8 @@ export interface IconViewProps {
   /** What a screen reader says; without one the icon is decoration and hidden from it. */
   readonly label?: string;
   readonly style?: CSSProperties;
+  /** Added to the icon's own class, for a family that styles its icons. */
+  readonly className?: string;
 }
 
 const ROOT_FONT_SIZE = 16;
@@ -69,7 +71,7 @@ export function IconView(props: IconViewProps): ReactNode {
   };
   return (
     <span
-      className="jorn-icon"
+      className={props.className === undefined ? 'jorn-icon' : `jorn-icon ${props.className}`}
       data-icon={glyph?.ligature}
       style={style}
       role={label === undefined ? undefined : 'img'}

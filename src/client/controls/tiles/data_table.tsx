@@ -21,15 +21,8 @@ import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
 import { usePointerHandlers } from '../shared/pointer_machine';
 import { CELL_BASE_CSS, SelectBox, SortArrow, boolData, nextTristate, useCellGestures } from './data_table_cells';
 import { ensureTileStyles } from './tile_styles';
+import { DISTRIBUTION } from '../../utils/layout/layout';
 
-const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
 
 const firstVisible = (children: readonly Control[], test: (c: Control) => boolean): Control | undefined => children.find((c) => c.isVisible && test(c));
 
@@ -108,7 +101,7 @@ export function DataTableControl(props: ControlProps): ReactNode {
     const ascending = sorted ? sortAscending : true;
     const onSort = sortable ? () => backend.triggerControlEvent(column.id, 'sort', JSON.stringify({ i: index, a: sorted ? !sortAscending : true })) : undefined;
     const alignment = parseMainAxisAlignment(column.attrString('headingRowAlignment')) ?? dt.headingRowAlignment;
-    const justify = alignment !== undefined ? JUSTIFY[alignment] : numeric ? 'flex-end' : 'flex-start';
+    const justify = alignment !== undefined ? DISTRIBUTION[alignment] : numeric ? 'flex-end' : 'flex-start';
     const content = (
       <>
         {numeric && <SortArrow ascending={ascending} shown={sorted} />}

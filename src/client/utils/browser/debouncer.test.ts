@@ -43,4 +43,18 @@ describe('Debouncer', () => {
     vi.advanceTimersByTime(500);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it('flushes the pending action at once, only once, and does nothing with none pending', () => {
+    const debouncer = new Debouncer(100);
+    const ran: string[] = [];
+    debouncer.flush();
+    debouncer.run(() => ran.push('a'));
+    debouncer.run(() => ran.push('b'));
+    debouncer.flush();
+    expect(ran).toEqual(['b']);
+    expect(debouncer.isPending).toBe(false);
+    vi.advanceTimersByTime(200);
+    debouncer.flush();
+    expect(ran).toEqual(['b']);
+  });
 });

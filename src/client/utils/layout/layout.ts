@@ -135,7 +135,7 @@ export interface FlexSpec {
 }
 
 /** Main-axis and run alignments as `justify-content` and `align-content` values (the two take the same ones). */
-const DISTRIBUTION: Record<MainAxisAlignment, string> = {
+export const DISTRIBUTION: Readonly<Record<MainAxisAlignment, string>> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',

@@ -1,0 +1,80 @@
+// A Material 3 radio button: selected while its "value" equals the enclosing radio group's "value".
+import type { ReactNode } from 'react';
+import { log } from '../../../shared/log';
+import { useControlAncestor } from '../../models/store_hooks';
+import { attrColor, parseWidgetStateColor } from '../../utils/colors';
+import { constrainedControl } from '../frame/base_controls';
+import type { ControlProps } from '../frame/create_control';
+import { ErrorControl } from '../frame/create_control';
+import { useJornTheme } from '../frame/theme_scope';
+import {
+  autofocusRef, css, disabledOf, focusEvents, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
+} from './selection_parts';
+
+export function RadioControl(props: ControlProps): ReactNode {
+  const { control, parent, backend, disabled } = props;
+  const theme = useJornTheme();
+  log(`Radio build: ${control.id}`);
+  const group = useControlAncestor(control.id, 'radiogroup').ancestor;
+  log(`Radio StoreConnector build: ${control.id}`);
+  if (group === undefined) return <ErrorControl message="Radio must be enclosed within RadioGroup" />;
+
+  const value = control.attrString('value', '');
+  const selected = group.attrString('value', '') === value;
+  const toggleable = control.attrBool('toggleable', false);
+  const s = theme.colorScheme;
+  const states = statesOf({ selected, disabled });
+  const fillState = parseWidgetStateColor(theme, control, 'fillColor') ?? theme.radioTheme.fillColor;
+  const overlayState = parseWidgetStateColor(theme, control, 'overlayColor') ?? theme.radioTheme.overlayColor;
+  let ring = stateColor(fillState, states, selected ? (attrColor(control, 'activeColor', theme) ?? s.primary) : s.onSurfaceVariant);
+  if (disabled) ring = disabledOf(theme, s.onSurface);
+  const overlay = stateColor(overlayState, states, attrColor(control, 'hoverColor', theme) ?? (selected ? s.primary : s.onSurface));
+
+  const choose = (chosen: string): void => {
+    log(chosen);
+    backend.updateControlState(group.id, { value: chosen });
+    backend.triggerControlEvent(group.id, 'change', chosen);
+  };
+  const label = control.attrString('label', '');
+  const circle = (
+    <span className="jorn-sel-target" data-disabled={disabled ? '' : undefined} style={{ width: 40, height: 40, ...layerVars(theme, overlay) }}>
+      <input
+        ref={autofocusRef<HTMLInputElement>(control.attrBool('autofocus', false))}
+        type="radio"
+        name={`jorn-radiogroup-${group.id}`}
+        value={value}
+        checked={selected}
+        disabled={disabled}
+        onChange={() => {
+          if (!disabled && !selected) choose(value);
+        }}
+        onClick={() => {
+          // A click on the chosen radio changes nothing, unless the radio may be cleared.
+          if (!disabled && selected && toggleable) choose('');
+        }}
+        {...focusEvents(backend, control.id)}
+        style={{ cursor: disabled ? 'default' : 'pointer' }}
+      />
+      <span className="jorn-sel-layer" />
+      <span
+        className="jorn-sel-shape"
+        style={{
+          width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${css(ring)}`,
+          display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+        }}
+      >
+        {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: css(ring) }} />}
+      </span>
+    </span>
+  );
+  return constrainedControl(
+    <span className="jorn-radio" style={{ display: 'inline-flex' }}>
+      <SelectionStyles />
+      <LabelRow label={label} position={labelPositionOf(control)} labelStyle={labelStyleOf(theme, control, disabled)} disabled={disabled}>
+        {circle}
+      </LabelRow>
+    </span>,
+    parent,
+    control,
+  );
+}
