@@ -1,3 +1,7 @@
 // The family's controls, gathered in one module so that the family loads as one chunk on first use.
 export { CupertinoButtonControl } from './cupertino_button';
 export { CupertinoDialogActionControl } from './cupertino_dialog_action';
+export { CupertinoCheckboxControl } from './cupertino_checkbox';
+export { CupertinoRadioControl } from './cupertino_radio';
+export { CupertinoSliderControl } from './cupertino_slider';
+export { CupertinoSwitchControl } from './cupertino_switch';

@@ -11,11 +11,11 @@ import { SwitchControl } from './switch';
 export const SELECTION_ROWS: readonly ControlRow[] = [
   { type: 'chip', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ChipControl },
   { type: 'segmentedbutton', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: SegmentedButtonControl },
-  { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: CheckboxControl },
-  { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SwitchControl },
-  { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./slider').then((m) => m.SliderControl)) },
+  { type: 'checkbox', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: CheckboxControl, iosTwin: 'cupertinocheckbox' },
+  { type: 'switch', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SwitchControl, iosTwin: 'cupertinoswitch' },
+  { type: 'slider', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./slider').then((m) => m.SliderControl)), iosTwin: 'cupertinoslider' },
   { type: 'rangeslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: lazyControl(() => import('./range_slider').then((m) => m.RangeSliderControl)) },
   { type: 'radiogroup', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'key'], control: RadioGroupControl },
-  { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RadioControl },
+  { type: 'radio', inputs: ['parent', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RadioControl, iosTwin: 'cupertinoradio' },
   { type: 'dropdown', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./dropdown').then((m) => m.DropdownControl)) },
 ];
