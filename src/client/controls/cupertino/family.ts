@@ -5,3 +5,6 @@ export { CupertinoCheckboxControl } from './cupertino_checkbox';
 export { CupertinoRadioControl } from './cupertino_radio';
 export { CupertinoSliderControl } from './cupertino_slider';
 export { CupertinoSwitchControl } from './cupertino_switch';
+export { CupertinoActivityIndicatorControl } from './cupertino_activity_indicator';
+export { CupertinoSegmentedButtonControl } from './cupertino_segmented_button';
+export { CupertinoSlidingSegmentedButtonControl } from './cupertino_sliding_segmented_button';
