@@ -8,3 +8,4 @@ export { CupertinoSwitchControl } from './cupertino_switch';
 export { CupertinoActivityIndicatorControl } from './cupertino_activity_indicator';
 export { CupertinoSegmentedButtonControl } from './cupertino_segmented_button';
 export { CupertinoSlidingSegmentedButtonControl } from './cupertino_sliding_segmented_button';
+export { CupertinoListTileControl } from './cupertino_list_tile';

@@ -17,7 +17,7 @@ export const CUPERTINO_ROWS: readonly ControlRow[] = [
   { type: 'cupertinotimerpicker', inputs: ['parent', 'backend'] },
   { type: 'cupertinopicker', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'] },
   { type: 'cupertinobottomsheet', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'nextChild', 'backend'] },
-  { type: 'cupertinolisttile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinolisttile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: member((f) => f.CupertinoListTileControl) },
   { type: 'cupertinoactionsheet', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
   { type: 'cupertinoactionsheetaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
   { type: 'cupertinotextfield', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
