@@ -9,3 +9,4 @@ export { CupertinoActivityIndicatorControl } from './cupertino_activity_indicato
 export { CupertinoSegmentedButtonControl } from './cupertino_segmented_button';
 export { CupertinoSlidingSegmentedButtonControl } from './cupertino_sliding_segmented_button';
 export { CupertinoListTileControl } from './cupertino_list_tile';
+export { CupertinoTextFieldControl } from './cupertino_text_field';

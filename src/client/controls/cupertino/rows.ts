@@ -20,7 +20,7 @@ export const CUPERTINO_ROWS: readonly ControlRow[] = [
   { type: 'cupertinolisttile', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: member((f) => f.CupertinoListTileControl) },
   { type: 'cupertinoactionsheet', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'] },
   { type: 'cupertinoactionsheetaction', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
-  { type: 'cupertinotextfield', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'] },
+  { type: 'cupertinotextfield', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: member((f) => f.CupertinoTextFieldControl) },
   { type: 'cupertinocheckbox', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: member((f) => f.CupertinoCheckboxControl) },
   { type: 'cupertinoswitch', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: member((f) => f.CupertinoSwitchControl) },
   { type: 'cupertinoslider', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: member((f) => f.CupertinoSliderControl) },
