@@ -5,10 +5,9 @@ import type { Control } from '../../record/control';
 import { type Color, colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { cupertinoColors, resolveDynamicColor } from '../../utils/cupertino_colors';
+import { IOS_FONT_STACK } from '../../utils/cupertino_text';
 import { type CupertinoTheme, DEFAULT_FONT_FAMILY, type JornTheme } from '../../utils/theme/theme';
 
-/** The system font on Apple platforms, then its nearest look-alikes elsewhere. */
-export const IOS_FONT_STACK = '-apple-system, BlinkMacSystemFont, "SF Pro Text", "SF Pro", "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 export interface CupertinoLook {
   readonly theme: JornTheme;

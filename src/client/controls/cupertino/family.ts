@@ -10,3 +10,5 @@ export { CupertinoSegmentedButtonControl } from './cupertino_segmented_button';
 export { CupertinoSlidingSegmentedButtonControl } from './cupertino_sliding_segmented_button';
 export { CupertinoListTileControl } from './cupertino_list_tile';
 export { CupertinoTextFieldControl } from './cupertino_text_field';
+export { CupertinoAppBarControl } from './cupertino_app_bar';
+export { CupertinoNavigationBarControl } from './cupertino_navigation_bar';

@@ -29,5 +29,6 @@ export const CUPERTINO_ROWS: readonly ControlRow[] = [
   { type: 'cupertinocontextmenu', inputs: ['children', 'parentDisabled', 'parentAdaptive'] },
   { type: 'cupertinocontextmenuaction', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'backend'] },
   { type: 'cupertinoalertdialog', inputs: ['children', 'parentDisabled', 'parentAdaptive', 'nextChild', 'backend'] },
-  { type: 'cupertinonavigationbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'] },
+  { type: 'cupertinonavigationbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'], control: member((f) => f.CupertinoNavigationBarControl) },
+  { type: 'cupertinoappbar', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend'], control: member((f) => f.CupertinoAppBarControl), heldOnly: true },
 ];
