@@ -12,7 +12,7 @@ FRUITS = ["apple", "banana", "cherry", "damson"]
 
 def _sort_item(i, fruit):
     tile = node("container", f"ges_sort_box{i}", node("text", f"ges_sort_label{i}", value=fruit, name="content"),
-                bgcolor="secondaryContainer", padding=10, width=200, border_radius=8, name="content")
+                bgcolor="secondaryContainer", padding=10, width=200, borderradius=8, name="content")
     return node("dragtarget", f"ges_sort_t{i}",
                 node("draggable", f"ges_sort_d{i}", tile, group="fruits", name="content"),
                 group="fruits")
@@ -21,7 +21,7 @@ def _sort_item(i, fruit):
 def _swipe_item(i, confirm):
     return node("dismissible", f"ges_swipe{i}",
                 node("container", f"ges_swipe_box{i}", label(f"message {i + 1}" + (" (asks first)" if confirm else ""), name="content"),
-                     bgcolor="surfaceContainerHigh", padding=12, width=260, name="content"),
+                     bgcolor="surfaceContainerHigh", padding=12, width=260, borderradius=8, name="content"),
                 node("container", f"ges_swipe_bg{i}", label("delete", color="onError", name="content"), bgcolor="error", padding=12,
                      name="background"),
                 node("container", f"ges_swipe_bg2_{i}", label("archive", color="onTertiary", name="content"), bgcolor="tertiary",
@@ -39,8 +39,8 @@ def gestures_page():
             ontap=True, ondoubletap=True, onlongpressstart=True, onpanupdate=True, draginterval=100)),
         sample("what it saw", node("text", "ges_detector_state", value="nothing yet")),
     )
-    sort = section("Drag to sort", *[sample(f"item {i + 1}", _sort_item(i, f)) for i, f in enumerate(FRUITS)])
-    swipe = section("Swipe to delete", *[sample(f"row {i + 1}", _swipe_item(i, i == 1)) for i in range(3)])
+    sort = section("Drag to sort (or Space, arrow keys, Space)", *[sample(f"item {i + 1}", _sort_item(i, f)) for i, f in enumerate(FRUITS)])
+    swipe = section("Swipe to delete (or Delete)", *[sample(f"row {i + 1}", _swipe_item(i, i == 1)) for i in range(3)])
     pinch = section(
         "Pinch to zoom (two fingers, or ctrl + wheel)",
         sample("zoom box", node(

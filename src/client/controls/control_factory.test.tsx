@@ -27,7 +27,7 @@ describe('the type table', () => {
   it.each([
     ['view', 'parents build views themselves'],
     ['offstage', 'the page reads it itself'],
-    ['markdown', 'a known type whose control has not landed'],
+    ['canvas', 'a known type whose control has not landed'],
   ])('shows "%s" (%s) as an unknown control', (type) => {
     const { container } = mount([rec('c', 'page', type)], 'c');
     expect(errorBoxes(container)).toEqual([`Unknown control: ${type}`]);
@@ -66,7 +66,7 @@ describe('a control that fails to build', () => {
 
   it.each([
     ['a failing one', 'brokenhost', 'Error displaying brokenhostcannot build sb'],
-    ['one not built yet', 'markdown', 'Unknown control: markdown'],
+    ['one not built yet', 'canvas', 'Unknown control: canvas'],
   ])('keeps the content a host control wraps: %s', (_what, type, error) => {
     const { container } = mount([rec('sb', 'page', type)], 'sb', <p>the app</p>);
     expect(screen.getByText('the app')).toBeTruthy();

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountLayout, rec } from '../../test_support/layout_harness';
-import { CONFIRM_TIMEOUT_MS, swipeDirection } from './dismissible';
+import { announced } from '../shared/announcer';
+import { CONFIRM_TIMEOUT_MS, keyDirection, swipeDirection } from './dismissible';
 
 afterEach(() => {
   cleanup();
@@ -70,6 +71,43 @@ describe('dismissible', () => {
     vi.useRealTimers();
     await waitFor(() => expect(JSON.parse(names().at(-1)!.slice('update:'.length))).toMatchObject({ progress: 0, reached: false }));
     expect(names().some((n) => n.startsWith('dismiss'))).toBe(false);
+  });
+
+  it.each([
+    ['horizontal', 'Delete', 'startToEnd'],
+    ['horizontal', 'Backspace', 'startToEnd'],
+    ['horizontal', 'ArrowLeft', 'endToStart'],
+    ['horizontal', 'ArrowUp', undefined],
+    ['vertical', 'Delete', 'down'],
+    ['vertical', 'ArrowUp', 'up'],
+    ['endToStart', 'Delete', 'endToStart'],
+    ['endToStart', 'ArrowRight', undefined],
+    ['none', 'Delete', undefined],
+    ['horizontal', 'Enter', undefined],
+  ] as const)('allowed %s, the key %s dismisses towards %s', (allowed, key, expected) => {
+    expect(keyDirection(allowed, key)).toBe(expected);
+  });
+
+  it('Delete dismisses from the keyboard and says so', async () => {
+    const { m, names } = mountDismissible({ onDismiss: 'true' });
+    const el = m.byId('ds');
+    expect(el.tabIndex).toBe(0);
+    expect(el.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    fireEvent.keyDown(el, { key: 'Delete' });
+    await waitFor(() => expect(names()).toEqual(['dismiss:startToEnd']));
+    await waitFor(() => expect(announced()).toBe('Dismissed.'));
+  });
+
+  it('an arrow key asks first when told to, and a refusal keeps the row and says so', async () => {
+    const { m, names, methods } = mountDismissible({ onDismiss: 'true', onConfirmDismiss: 'true', dismissDirection: 'endToStart' });
+    fireEvent.keyDown(m.byId('ds'), { key: 'ArrowRight' });
+    fireEvent.keyDown(m.byId('ds'), { key: 'ArrowLeft' });
+    await waitFor(() => expect(names()).toEqual(['confirm_dismiss:endToStart']));
+    await act(async () => {
+      await methods.get('ds')?.('confirm_dismiss', new Map([['dismiss', 'false']]));
+    });
+    await waitFor(() => expect(announced()).toBe('Kept.'));
+    expect(names()).toEqual(['confirm_dismiss:endToStart']);
   });
 
   it('shows its error without content', () => {

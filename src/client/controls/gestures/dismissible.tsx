@@ -1,13 +1,16 @@
 // The dismissible: its content follows a swipe along the allowed directions over one of two backgrounds; past
 // its threshold (or flung) it asks the server first when told to, slides away, collapses and reports the
 // dismissal. The server's answer to "confirm_dismiss" arrives as a method call; one that never comes is taken
-// as a refusal after CONFIRM_TIMEOUT_MS, and the content slides back.
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+// as a refusal after CONFIRM_TIMEOUT_MS, and the content slides back. From the keyboard, Delete or Backspace
+// dismisses it the way its first background shows, an arrow key the way it points; the outcome is read out.
+import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { type DismissDirection, parseDismissDirection, parseDismissThresholds } from '../../utils/dismissible';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import { type ControlProps, ErrorControl } from '../frame/create_control';
+import { announce } from '../shared/announcer';
+import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
 import { DRAG_SLOP } from '../shared/gesture_arena';
 
 export const DEFAULT_THRESHOLD = 0.4;
@@ -24,6 +27,25 @@ export function swipeDirection(allowed: DismissDirection, vertical: boolean, off
   if (offset === 0 || allowed === 'none') return undefined;
   const direction: DismissDirection = vertical ? (offset > 0 ? 'down' : 'up') : offset > 0 ? 'startToEnd' : 'endToStart';
   if (allowed === 'horizontal' || allowed === 'vertical') return direction;
+  return allowed === direction ? direction : undefined;
+}
+
+/** The direction Delete dismisses in: the one the "background" shows behind. */
+export function primaryDirection(allowed: DismissDirection): DismissDirection | undefined {
+  if (allowed === 'none') return undefined;
+  return allowed === 'horizontal' ? 'startToEnd' : allowed === 'vertical' ? 'down' : allowed;
+}
+
+const ARROW_DIRECTIONS: Readonly<Record<string, DismissDirection>> = { ArrowRight: 'startToEnd', ArrowLeft: 'endToStart', ArrowDown: 'down', ArrowUp: 'up' };
+
+/** The direction a key dismisses in, when `allowed` lets it. */
+export function keyDirection(allowed: DismissDirection, key: string): DismissDirection | undefined {
+  if (key === 'Delete' || key === 'Backspace') return primaryDirection(allowed);
+  const direction = ARROW_DIRECTIONS[key];
+  if (direction === undefined || allowed === 'none') return undefined;
+  const vertical = direction === 'up' || direction === 'down';
+  if (allowed === 'horizontal') return vertical ? undefined : direction;
+  if (allowed === 'vertical') return vertical ? direction : undefined;
   return allowed === direction ? direction : undefined;
 }
 
@@ -66,6 +88,8 @@ export function DismissibleControl(props: ControlProps): ReactNode {
   const reachedRef = useRef(false);
   const stop = useRef<() => void>(() => {});
   const timeout = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set while a dismissal the keyboard began is under way: its outcome is announced.
+  const byKey = useRef(false);
 
   useEffect(() => {
     backend.subscribeMethods(control.id, async (name, args) => {
@@ -90,6 +114,7 @@ export function DismissibleControl(props: ControlProps): ReactNode {
 
   const content = childNamed(props, 'content');
   if (content === undefined) return <ErrorControl message="Dismissible.content must be provided and visible" />;
+  ensureFocusStyles();
   const background = childNamed(props, 'background');
   const secondaryBackground = childNamed(props, 'secondaryBackground');
 
@@ -108,6 +133,8 @@ export function DismissibleControl(props: ControlProps): ReactNode {
     if (flags.onUpdate) backend.triggerControlEvent(control.id, 'update', JSON.stringify({ direction, progress, reached, previous_reached: previous }));
   };
   const settleBack = (from: number) => {
+    if (byKey.current) announce('Kept.');
+    byKey.current = false;
     stop.current = animate(from, 0, SETTLE_MS, report, () => (busy.current = false));
   };
   const dismissTowards = (direction: DismissDirection, from: number) => {
@@ -119,6 +146,8 @@ export function DismissibleControl(props: ControlProps): ReactNode {
         if (flags.onResize) backend.triggerControlEvent(control.id, 'resize', '');
       }, () => {
         setGone(true);
+        if (byKey.current) announce('Dismissed.');
+        byKey.current = false;
         if (flags.onDismiss) backend.triggerControlEvent(control.id, 'dismiss', direction);
       });
     });
@@ -130,10 +159,11 @@ export function DismissibleControl(props: ControlProps): ReactNode {
       settleBack(value);
       return;
     }
-    if (!flags.onConfirmDismiss) {
-      dismissTowards(direction, value);
-      return;
-    }
+    if (!flags.onConfirmDismiss) dismissTowards(direction, value);
+    else ask(direction, value);
+  };
+  /** Asks the server whether to dismiss, and waits with the content at `value`. */
+  const ask = (direction: DismissDirection, value: number) => {
     const answer: Answer = (dismiss) => {
       clearTimeout(timeout.current);
       control.state.delete(CONFIRM_KEY);
@@ -146,6 +176,23 @@ export function DismissibleControl(props: ControlProps): ReactNode {
     }, CONFIRM_TIMEOUT_MS);
     log(`Dismissible.confirmDismiss(${control.id}, ${direction})`);
     backend.triggerControlEvent(control.id, 'confirm_dismiss', direction);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || busy.current) return;
+    const direction = keyDirection(allowed, e.key);
+    if (direction === undefined) return;
+    e.preventDefault();
+    busy.current = true;
+    byKey.current = true;
+    const sign = direction === 'startToEnd' || direction === 'down' ? 1 : -1;
+    if (!flags.onConfirmDismiss) {
+      dismissTowards(direction, sign);
+      return;
+    }
+    // The content moves aside as far as its threshold while the server is asked.
+    const aside = sign * thresholdOf(direction) * extent();
+    stop.current = animate(0, aside, SETTLE_MS, report, () => ask(direction, aside));
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -189,6 +236,12 @@ export function DismissibleControl(props: ControlProps): ReactNode {
     <div
       ref={boxRef}
       data-id={control.id}
+      className={FOCUS_CLASS}
+      tabIndex={gone || allowed === 'none' ? undefined : 0}
+      role="group"
+      aria-roledescription="dismissible"
+      aria-keyshortcuts={allowed === 'none' ? undefined : 'Delete'}
+      onKeyDown={onKeyDown}
       style={{ display: 'grid', position: 'relative', overflow: 'hidden', touchAction: vertical ? 'pan-x' : 'pan-y', ...(height !== undefined ? { height } : {}), ...(gone ? { height: 0, visibility: 'hidden' } : {}) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountLayout, rec } from '../../test_support/layout_harness';
+import { announced } from '../shared/announcer';
 import { dragPayload, payloadFromText, tellTarget } from './drag_and_drop';
 import { feedbackCorner } from './draggable';
 
@@ -54,5 +55,57 @@ describe('payload and feedback', () => {
     ['vertical', { x: 0, y: 45 }],
   ] as const)('keeps the grab point under the pointer, locked to axis %s', (axis, corner) => {
     expect(feedbackCorner({ startX: 10, startY: 20, grabX: 10, grabY: 5 }, 100, 50, axis)).toEqual(corner);
+  });
+});
+
+describe('keyboard drag', () => {
+  // Targets of groups "a" and "b", then a draggable of group "a".
+  function mountBoard() {
+    const box = (id: string, parent: string, value: string) => rec(id, parent, 'text', { value }, [], 'content');
+    const m = mountLayout(
+      [
+        rec('page', '', 'page', {}, ['col']),
+        rec('col', 'page', 'column', {}, ['ta', 'tb', 'd']),
+        rec('ta', 'col', 'dragtarget', { group: 'a' }, ['ta_t']),
+        box('ta_t', 'ta', 'inbox'),
+        rec('tb', 'col', 'dragtarget', { group: 'b' }, ['tb_t']),
+        box('tb_t', 'tb', 'archive'),
+        rec('d', 'col', 'draggable', { group: 'a' }, ['d_t']),
+        box('d_t', 'd', 'card'),
+      ],
+      'col',
+    );
+    const draggable = m.byId('d');
+    const press = (...keys: string[]) => {
+      for (const key of keys) act(() => void fireEvent.keyDown(draggable, { key }));
+    };
+    const sent = () => m.events.mock.calls.map(([id, name, data]) => `${id} ${name} ${data}`);
+    return { m, draggable, press, sent };
+  }
+  const move = (id: string) => `${id} move {"src_id":"d","x":0,"y":0}`;
+
+  it.each([
+    ['Space picks up, arrows go from target to target, Space drops on the one that takes it', [' ', 'ArrowDown', 'ArrowDown', 'ArrowUp', ' '],
+      ['d dragStart ', 'ta will_accept true', move('ta'), 'ta leave d', 'tb will_accept false', move('tb'), 'tb leave d', 'ta will_accept true', move('ta'), 'ta accept {"src_id":"d","x":0,"y":0}', 'd dragComplete '],
+      'Dropped on inbox.'],
+    ['a drop on a target that refuses only leaves it', ['Enter', 'ArrowUp', 'Enter'],
+      ['d dragStart ', 'tb will_accept false', move('tb'), 'tb leave d'], 'Not dropped: the target does not take it.'],
+    ['Escape puts it back', [' ', 'ArrowRight', 'Escape'], ['d dragStart ', 'ta will_accept true', move('ta'), 'ta leave d'], 'card put back.'],
+  ])('%s', async (_name, keys, expected, said) => {
+    const { draggable, press, sent } = mountBoard();
+    expect(draggable.getAttribute('role')).toBe('button');
+    expect(draggable.tabIndex).toBe(0);
+    press(...keys);
+    expect(sent()).toEqual(expected);
+    await waitFor(() => expect(announced()).toBe(said));
+  });
+
+  it('shows the half-transparent copy while carried, and puts it back when focus leaves', () => {
+    const { m, draggable, press, sent } = mountBoard();
+    press(' ', 'ArrowDown');
+    expect(m.container.querySelector<HTMLElement>('[data-drag-feedback="d"]')?.style.opacity).toBe('0.5');
+    act(() => void fireEvent.blur(draggable));
+    expect(m.container.querySelector('[data-drag-feedback]')).toBeNull();
+    expect(sent().at(-1)).toBe('ta leave d');
   });
 });

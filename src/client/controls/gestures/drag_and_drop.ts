@@ -49,3 +49,15 @@ export function targetAt(x: number, y: number): Element | undefined {
   }
   return undefined;
 }
+
+/** Every drag target on the page, in document order. */
+export function allTargets(): Element[] {
+  return [...document.querySelectorAll(`[${DRAG_TARGET_ATTRIBUTE}]`)];
+}
+
+/** What a target is called when announced: its label, or the start of its text. */
+export function targetName(target: Element): string {
+  const label = target.getAttribute('aria-label') ?? target.textContent ?? '';
+  const text = label.replace(/\s+/g, ' ').trim();
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}

@@ -1,6 +1,6 @@
 // The gesture detector: one content control whose pointer gestures go to the server, each kind switched on
-// by its flag. Pointer events (captured while a drag or scale may follow) feed the shared gesture arena;
-// hover, enter, exit, wheel and multi-finger taps are listened for directly.
+// by its flag. Pointer events feed the shared pointer machine's gesture arena (captured while a drag or scale
+// may follow); hover, enter, exit, wheel and multi-finger taps are listened for directly.
 import { type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
@@ -10,7 +10,8 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import { type ControlProps, ErrorControl } from '../frame/create_control';
 import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
-import { type DragAxis, GestureArena, type GestureCallbacks, type PointerKind, type PointerSample, pointerKindOf, type ScaleDetails } from '../shared/gesture_arena';
+import { type DragAxis, type GestureCallbacks, type PointerKind, type PointerSample, pointerKindOf, type ScaleDetails } from '../shared/gesture_arena';
+import { useGestureArena } from '../shared/pointer_machine';
 import { MultiTouchRecognizer, parseAllowedDevices, type Positions, UpdateThrottle } from './gesture_events';
 
 const FLAGS = [
@@ -99,7 +100,6 @@ function useGestureHandlers(control: Control, flags: Flags, allowed: ReadonlySet
   const dragInterval = control.attrInt('dragInterval', 0);
   for (const axis of ['horizontal', 'vertical', 'pan'] as const) t[axis].setInterval(dragInterval);
   t.hover.setInterval(control.attrInt('hoverInterval', 0));
-  const kinds = useRef(new Map<number, PointerKind>());
   const lastSample = useRef<Partial<Record<DragAxis, PointerSample>>>({});
   const origin = (): { left: number; top: number } => {
     const rect = elementRef.current?.getBoundingClientRect();
@@ -189,10 +189,8 @@ function useGestureHandlers(control: Control, flags: Flags, allowed: ReadonlySet
       : undefined,
     scaleEnd: f.onScaleEnd ? (pc, v) => send('scale_end', { pc, vx: v.vx, vy: v.vy }) : undefined,
   };
-  const arenaRef = useRef<GestureArena | undefined>(undefined);
-  arenaRef.current ??= new GestureArena(callbacks);
-  const arena = arenaRef.current;
-  arena.update(callbacks);
+  const feed = useGestureArena(callbacks);
+  const arena = feed.arena;
   const arenaWanted = FLAGS.slice(0, 24).some((name) => flags[name]);
 
   const multiRef = useRef<{ timer?: ReturnType<typeof setTimeout> }>({});
@@ -217,13 +215,7 @@ function useGestureHandlers(control: Control, flags: Flags, allowed: ReadonlySet
   }
   const recognizer = recognizerRef.current;
 
-  useEffect(
-    () => () => {
-      arena.dispose();
-      clearTimeout(multiRef.current.timer);
-    },
-    [arena],
-  );
+  useEffect(() => () => clearTimeout(multiRef.current.timer), []);
 
   // Wheel listeners must not be passive to keep a pinch from zooming the page.
   const latestWheel = useRef<(e: WheelEvent) => void>(() => {});
@@ -262,34 +254,21 @@ function useGestureHandlers(control: Control, flags: Flags, allowed: ReadonlySet
     return () => element.removeEventListener('wheel', listener);
   }, [wantsWheel]);
 
-  const sample = (e: ReactPointerEvent<HTMLElement>): PointerSample => ({
-    id: e.pointerId,
-    kind: kinds.current.get(e.pointerId) ?? pointerKindOf(e),
-    button: e.button === 2 ? 2 : e.button === 0 || e.button === -1 ? 0 : e.button,
-    x: e.clientX,
-    y: e.clientY,
-    time: e.timeStamp,
-  });
   const isAllowed = (e: ReactPointerEvent<HTMLElement>) => allowed === undefined || allowed.has(pointerKindOf(e));
   const pointer: PointerListeners = {};
   if (arenaWanted || multiTouch) {
     pointer.onPointerDown = (e) => {
       if (!isAllowed(e)) return;
       if (multiTouch && e.pointerType === 'touch') recognizer.touchDown();
-      if (!arenaWanted) return;
-      kinds.current.set(e.pointerId, pointerKindOf(e));
-      if (arena.wantsCapture) e.currentTarget.setPointerCapture?.(e.pointerId);
-      arena.down(sample(e));
+      if (arenaWanted) feed.down(e);
     };
     pointer.onPointerUp = (e) => {
       if (multiTouch && e.pointerType === 'touch') recognizer.touchUp();
-      arena.up(sample(e));
-      kinds.current.delete(e.pointerId);
+      feed.up(e);
     };
     pointer.onPointerCancel = (e) => {
       if (multiTouch && e.pointerType === 'touch') recognizer.touchUp();
-      arena.cancel(e.pointerId);
-      kinds.current.delete(e.pointerId);
+      feed.cancel(e);
     };
     // The browser's menu would cut a long touch, and a right click must not open it over a secondary tap.
     pointer.onContextMenu = (e) => {
@@ -302,7 +281,7 @@ function useGestureHandlers(control: Control, flags: Flags, allowed: ReadonlySet
     return { ts: Math.floor(e.timeStamp), kind: pointerKindOf(e), gx: p.gx, gy: p.gy, lx: p.lx, ly: p.ly };
   };
   pointer.onPointerMove = (e) => {
-    if (arenaWanted && kinds.current.has(e.pointerId)) arena.move(sample(e));
+    if (arenaWanted) feed.move(e);
     if (f.onHover && hoverable(e) && !arena.isActive) {
       const p = positions(e.clientX, e.clientY);
       const delta = t.hover.update(p.lx, p.ly);

@@ -13,10 +13,10 @@ import { type EdgeInsets } from '../../utils/edge_insets';
 import { type AxisFit, SINGLE_CELL_BOX_CSS, axisFit, crossAxis, layoutBounds } from '../../utils/layout/layout';
 import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
 import { overscanItems } from '../../utils/layout/lazy_layout';
-import type { Axis } from '../../utils/others';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, runScrollMoves } from '../../utils/scroll';
 import { TEST_KEY_PREFIX } from '../frame/create_control';
 import { ScrollController, ensureScrollbarStyles, scrollableContent, scrollbarClasses, useAutoHidingThumb, useKeyboardScrolling } from '../shared/scrollable_control';
+import { type Axis, parseClip } from '../../utils/others';
 
 type GlobalKeys = ReadonlyMap<string, { readonly current: HTMLElement | null }>;
 
@@ -400,6 +400,10 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
   if (reverse && !shrinkWrap) bodyStyle[horizontal ? 'marginLeft' : 'marginTop'] = 'auto';
 
   const scrolls = !shrinkWrap;
+  // "none" lets items paint past the list's edges across the scroll axis; a browser clips both axes of a box
+  // that scrolls along one, so only a list that does not scroll can leave them unclipped.
+  const clipped = parseClip(control.attrString('clipBehavior'), 'hardEdge') !== 'none';
+  const unscrolled = clipped || scrolls ? 'hidden' : 'visible';
   const scrollbar = scrolls ? scrollbarClasses('auto', platform) : undefined;
   useAutoHidingThumb(controller, scrollbar?.includes('jorn-scroll-autohide') === true);
   useKeyboardScrolling(controller, scrolls);
@@ -412,8 +416,8 @@ export function LazyItems(props: LazyItemsProps): ReactNode {
     minWidth: 0,
     minHeight: 0,
     boxSizing: 'border-box',
-    overflowX: scrolls && horizontal ? 'auto' : 'hidden',
-    overflowY: scrolls && !horizontal ? 'auto' : 'hidden',
+    overflowX: scrolls && horizontal ? 'auto' : unscrolled,
+    overflowY: scrolls && !horizontal ? 'auto' : unscrolled,
     overflowAnchor: 'none',
   };
   const setScroller = (element: HTMLDivElement | null) => {

@@ -3,6 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Control } from '../../record/control';
 import { mount, rec } from '../../test_support/harness';
+import { mountLayout } from '../../test_support/layout_harness';
 
 // The test DOM lays nothing out: scroll elements get a 400 × 300 viewport, items are 30 high, the rest measures 0.
 const VIEWPORT = { clientWidth: 400, clientHeight: 300 } as const;
@@ -38,10 +39,10 @@ afterEach(() => {
 });
 
 /** A list (or grid) "l" under a column, with text items t0..t{n-1}; `hidden` items are invisible. */
-function listOf(type: 'listview' | 'gridview', count: number, attrs: Record<string, string> = {}, hidden: number[] = []): Control[] {
+function listOf(type: 'listview' | 'gridview', count: number, attrs: Record<string, string> = {}, hidden: number[] = [], parentId = 'page'): Control[] {
   const ids = Array.from({ length: count }, (_, i) => `t${i}`);
   const items = ids.map((id, i) => rec(id, 'l', 'text', { value: `item ${i}`, ...(hidden.includes(i) ? { visible: 'false' } : {}) }));
-  return [rec('l', 'page', type, attrs, ids), ...items];
+  return [rec('l', parentId, type, attrs, ids), ...items];
 }
 
 const shownItems = (container: HTMLElement): string[] =>
@@ -93,6 +94,19 @@ describe('list view', () => {
     const scroller = container.querySelector<HTMLElement>('[data-jorn-scrollable]')!;
     expect(scroller.getAttribute('data-jorn-scrollable')).toBe('horizontal');
     expect(scroller.style.overflowX).toBe('auto');
+  });
+
+  it.each([
+    ['a list that scrolls clips whatever "clipBehavior" says', false, { clipbehavior: 'none' }, 'auto', 'hidden'],
+    ['a shrink-wrapped list clips by default', true, {}, 'hidden', 'hidden'],
+    ['a shrink-wrapped list with "none" lets its items paint past its edges', true, { clipbehavior: 'none' }, 'visible', 'visible'],
+    ['"antiAlias" clips like "hardEdge"', true, { clipbehavior: 'antiAlias' }, 'hidden', 'hidden'],
+  ])('%s', (_what, inScrollingColumn, attrs, overflowY, overflowX) => {
+    // Inside a scrolling column the list's main axis is unbounded, so it sizes to its items.
+    const list = listOf('listview', 3, attrs, [], inScrollingColumn ? 'col' : 'page');
+    const { container } = inScrollingColumn ? mountLayout([rec('col', 'page', 'column', { scroll: 'auto' }, ['l']), ...list], 'col') : mount(list, 'l');
+    const scroller = container.querySelector<HTMLElement>('.jorn-lazy-body')!.parentElement!;
+    expect([scroller.style.overflowY, scroller.style.overflowX]).toEqual([overflowY, overflowX]);
   });
 
   it('clears a "scroll_to" command once read, so the same command can come again', async () => {

@@ -6,6 +6,7 @@ import { outlinedBorderToCss } from '../../utils/borders_css';
 import { attrColor, parseWidgetStateColor } from '../../utils/colors';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
+import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import {
   autofocusRef, css, disabledOf, focusEvents, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
@@ -66,6 +67,8 @@ export function CheckboxControl(props: ControlProps): ReactNode {
     backend.updateControlState(control.id, { value: text });
     backend.triggerControlEvent(control.id, 'change', text);
   };
+  // A click on an enclosing list tile that toggles its inputs is a click on the box.
+  useListTileClicks(change);
   const semanticsLabel = control.attrString('semanticsLabel');
   const label = control.attrString('label', '');
   const box = (

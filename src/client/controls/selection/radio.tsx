@@ -6,6 +6,7 @@ import { attrColor, parseWidgetStateColor } from '../../utils/colors';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { ErrorControl } from '../frame/create_control';
+import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import {
   autofocusRef, css, disabledOf, focusEvents, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
@@ -17,6 +18,19 @@ export function RadioControl(props: ControlProps): ReactNode {
   log(`Radio build: ${control.id}`);
   const group = useControlAncestor(control.id, 'radiogroup').ancestor;
   log(`Radio StoreConnector build: ${control.id}`);
+  // A click on an enclosing list tile that toggles its inputs is a click on the radio.
+  useListTileClicks(() => {
+    if (group === undefined || disabled) return;
+    const value = control.attrString('value', '');
+    const selected = group.attrString('value', '') === value;
+    if (!selected) chooseIn(group.id, value);
+    else if (control.attrBool('toggleable', false)) chooseIn(group.id, '');
+  });
+  const chooseIn = (groupId: string, chosen: string): void => {
+    log(chosen);
+    backend.updateControlState(groupId, { value: chosen });
+    backend.triggerControlEvent(groupId, 'change', chosen);
+  };
   if (group === undefined) return <ErrorControl message="Radio must be enclosed within RadioGroup" />;
 
   const value = control.attrString('value', '');
@@ -30,11 +44,7 @@ export function RadioControl(props: ControlProps): ReactNode {
   if (disabled) ring = disabledOf(theme, s.onSurface);
   const overlay = stateColor(overlayState, states, attrColor(control, 'hoverColor', theme) ?? (selected ? s.primary : s.onSurface));
 
-  const choose = (chosen: string): void => {
-    log(chosen);
-    backend.updateControlState(group.id, { value: chosen });
-    backend.triggerControlEvent(group.id, 'change', chosen);
-  };
+  const choose = (chosen: string): void => chooseIn(group.id, chosen);
   const label = control.attrString('label', '');
   const circle = (
     <span className="jorn-sel-target" data-disabled={disabled ? '' : undefined} style={{ width: 40, height: 40, ...layerVars(theme, overlay) }}>

@@ -7,6 +7,7 @@ import { parseWidgetStateIcon } from '../../utils/icons/icons';
 import { parseWidgetStateDouble } from '../../utils/material_state';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
+import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import { IconView } from '../shared/icon_view';
 import {
@@ -64,6 +65,8 @@ export function SwitchControl(props: ControlProps): ReactNode {
     backend.updateControlState(control.id, { value: text });
     backend.triggerControlEvent(control.id, 'change', text);
   };
+  // A click on an enclosing list tile that toggles its inputs is a click on the switch.
+  useListTileClicks(change);
   const label = control.attrString('label', '');
   const thumbLeft = value ? TRACK_W - 4 - thumbSize / 2 - 12 : 4 + 12 - thumbSize / 2;
   const element = (

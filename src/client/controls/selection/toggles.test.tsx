@@ -125,3 +125,33 @@ describe('radio', () => {
     expect(m.container.querySelector('.jorn-error-control')?.textContent).toBe(message);
   });
 });
+
+describe('inside a list tile that toggles its inputs', () => {
+  const tile = (leading: ReturnType<typeof rec>, more: ReturnType<typeof rec>[] = []) => [
+    page(['lt']),
+    rec('lt', 'page', 'listtile', { toggleinputs: 'true' }, ['tt', leading.id]),
+    rec('tt', 'lt', 'label', { value: 'Wi-Fi' }, [], 'title'),
+    leading,
+    ...more,
+  ];
+  const titleOf = (container: HTMLElement) => container.querySelector('[data-label="tt"]')!;
+
+  it.each([
+    ['a checkbox', rec('c', 'lt', 'checkbox', { value: 'false' }, [], 'leading'), [], 'c', 'true'],
+    ['a switch', rec('s', 'lt', 'switch', { value: 'true' }, [], 'leading'), [], 's', 'false'],
+    ['a radio', rec('g', 'lt', 'radiogroup', { value: 'b' }, ['r'], 'leading'), [rec('r', 'g', 'radio', { value: 'a' }, [], 'content')], 'g', 'a'],
+  ] as const)('a tap on the tile toggles %s once, written before its "change"', async (_what, leading, more, target, value) => {
+    const m = mountSelection(tile(leading, [...more]), 'lt');
+    await click(titleOf(m.container));
+    expect(m.sent).toEqual([
+      ['state', { i: target, value }],
+      ['event', target, 'change', value],
+    ]);
+  });
+
+  it('a tap on the box itself toggles it once, not twice', async () => {
+    const m = mountSelection(tile(rec('c', 'lt', 'checkbox', { value: 'false' }, [], 'leading')), 'lt');
+    await click(m.container.querySelector('input[type="checkbox"]')!);
+    expect(m.sent.filter((s) => s[0] === 'event')).toEqual([['event', 'c', 'change', 'true']]);
+  });
+});

@@ -1,13 +1,16 @@
-// The gesture arena behind the pointer machine: one pointer stream (down, move, up, cancel of every pointer)
+// The gesture arena under the pointer machine: one pointer stream (down, move, up, cancel of every pointer)
 // resolved into taps, secondary taps, double taps, long presses, axis drags, pans and scales. Recognisers
 // compete as a toolkit's arena does: movement past the slop gives the pointer to a drag and ends any tap or
 // long press; a second finger gives it to the scale; a held press becomes a long press and is then no tap;
 // with a double tap listened for, a tap waits for the double-tap time before it counts.
-import { LONG_PRESS_MS, LONG_PRESS_SLOP } from './pointer_machine';
 
 /** The pointer device names gestures report. */
 export const POINTER_KINDS = ['touch', 'mouse', 'stylus', 'invertedStylus', 'trackpad', 'unknown'] as const;
 export type PointerKind = (typeof POINTER_KINDS)[number];
+
+/** How long a press must last to count as a long press, and how far it may move meanwhile. */
+export const LONG_PRESS_MS = 500;
+export const LONG_PRESS_SLOP = 18;
 
 /** How far a pointer moves before a drag takes it, and how long and far apart two taps make a double tap. */
 export const DRAG_SLOP = 8;

@@ -1,16 +1,15 @@
-// The pointer machine of tappable controls: tap, tap down with its position, long press and hover, turned into
-// the listeners of one element. Containers use it today; buttons, tiles, chips and gesture controls share it.
-import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+// The pointer machine of every control that takes the pointer: the element's pointer events, turned into
+// samples, feed one gesture arena per element. Tappable controls (containers today; buttons, tiles and chips
+// share it) take tap down and long press from it, and the tap itself from the click, which keyboards and
+// screen readers also give; the gesture detector takes every gesture the arena knows.
+import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import type { EdgeInsets } from '../../utils/edge_insets';
-
-/** How long a press must last to count as a long press, and how far it may move meanwhile. */
-export const LONG_PRESS_MS = 500;
-export const LONG_PRESS_SLOP = 18;
+import { GestureArena, type GestureCallbacks, type PointerKind, type PointerSample, pointerKindOf } from './gesture_arena';
 
 /** What a control does on pointer input; absent handlers are not attached. */
 export interface PointerHandlers {
   readonly onTap?: () => void;
-  readonly onTapDown?: (event: ReactPointerEvent<HTMLElement>, origin: { left: number; top: number }) => void;
+  readonly onTapDown?: (position: { clientX: number; clientY: number }, origin: { left: number; top: number }) => void;
   readonly onLongPress?: () => void;
   readonly onHover?: (entered: boolean) => void;
 }
@@ -20,40 +19,58 @@ export function tapEventData(event: { clientX: number; clientY: number }, origin
   return JSON.stringify({ lx: event.clientX - origin.left, ly: event.clientY - origin.top, gx: event.clientX, gy: event.clientY });
 }
 
-/** A press that lasts, unmoved, turns into a long press, and the click that ends it is then not a tap. */
-export function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  return {
-    down(event: ReactPointerEvent<HTMLElement>) {
-      fired.current = false;
-      if (onLongPress === undefined || event.button !== 0) return;
-      cancel();
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    move(event: ReactPointerEvent<HTMLElement>) {
-      const s = start.current;
-      if (s !== undefined && Math.hypot(event.clientX - s.x, event.clientY - s.y) > LONG_PRESS_SLOP) cancel();
-    },
-    up: cancel,
-    /** True when the click that follows belongs to a long press. */
-    consumeClick(): boolean {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
+/** The feed of one element's arena: each listener hands the event on as a sample of its pointer. */
+export interface ArenaFeed {
+  readonly arena: GestureArena;
+  /** A pointer goes down: it is tracked (captured when a drag, scale or long-press end may follow). */
+  down(event: ReactPointerEvent<HTMLElement>): void;
+  move(event: ReactPointerEvent<HTMLElement>): void;
+  up(event: ReactPointerEvent<HTMLElement>): void;
+  cancel(event: ReactPointerEvent<HTMLElement>): void;
+  /** Whether the pointer went down here and is still tracked. */
+  tracks(pointerId: number): boolean;
+}
+
+/** One arena for the life of the element, with the callbacks of the latest render. */
+export function useGestureArena(callbacks: GestureCallbacks): ArenaFeed {
+  const feed = useRef<ArenaFeed | undefined>(undefined);
+  if (feed.current === undefined) {
+    const arena = new GestureArena(callbacks);
+    // The device a pointer went down with names it until it is lifted (a pen's buttons change on the way).
+    const kinds = new Map<number, PointerKind>();
+    const sample = (e: ReactPointerEvent<HTMLElement>): PointerSample => ({
+      id: e.pointerId,
+      kind: kinds.get(e.pointerId) ?? pointerKindOf(e),
+      button: e.button === 2 ? 2 : e.button === 0 || e.button === -1 ? 0 : e.button,
+      x: e.clientX,
+      y: e.clientY,
+      time: e.timeStamp,
+    });
+    feed.current = {
+      arena,
+      down(e) {
+        kinds.set(e.pointerId, pointerKindOf(e));
+        if (arena.wantsCapture) e.currentTarget.setPointerCapture?.(e.pointerId);
+        arena.down(sample(e));
+      },
+      move(e) {
+        if (kinds.has(e.pointerId)) arena.move(sample(e));
+      },
+      up(e) {
+        arena.up(sample(e));
+        kinds.delete(e.pointerId);
+      },
+      cancel(e) {
+        arena.cancel(e.pointerId);
+        kinds.delete(e.pointerId);
+      },
+      tracks: (pointerId) => kinds.has(pointerId),
+    };
+  }
+  feed.current.arena.update(callbacks);
+  const arena = feed.current.arena;
+  useEffect(() => () => arena.dispose(), [arena]);
+  return feed.current;
 }
 
 /** The listeners `usePointerHandlers` gives, to spread on the element that takes the pointer. */
@@ -61,8 +78,8 @@ export interface PointerProps {
   onClick?: (event: ReactMouseEvent<HTMLElement>) => void;
   onPointerDown?: (event: ReactPointerEvent<HTMLElement>) => void;
   onPointerMove?: (event: ReactPointerEvent<HTMLElement>) => void;
-  onPointerUp?: () => void;
-  onPointerCancel?: () => void;
+  onPointerUp?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: ReactPointerEvent<HTMLElement>) => void;
   onPointerEnter?: (event: ReactPointerEvent<HTMLElement>) => void;
   onPointerLeave?: (event: ReactPointerEvent<HTMLElement>) => void;
   onContextMenu?: (event: ReactMouseEvent<HTMLElement>) => void;
@@ -70,12 +87,28 @@ export interface PointerProps {
 
 /** The pointer listeners of the handlers; `margin` widens the tap-down origin to the margin box. */
 export function usePointerHandlers(handlers: PointerHandlers, margin: EdgeInsets | undefined): PointerProps {
-  const longPress = useLongPress(handlers.onLongPress);
-  const { onTap, onTapDown, onHover } = handlers;
+  const { onTap, onTapDown, onLongPress, onHover } = handlers;
+  // The origin of the press under way, measured when it went down.
+  const origin = useRef({ left: 0, top: 0 });
+  // Set when a long press fired: the click that ends it is then no tap.
+  const longPressed = useRef(false);
+  const feed = useGestureArena({
+    tapDown: onTapDown === undefined ? undefined : (s) => onTapDown({ clientX: s.x, clientY: s.y }, origin.current),
+    longPressStart:
+      onLongPress === undefined
+        ? undefined
+        : (_s, secondary) => {
+            if (secondary) return;
+            longPressed.current = true;
+            onLongPress();
+          },
+  });
   const props: PointerProps = {};
-  if (onTap !== undefined || handlers.onLongPress !== undefined) {
+  if (onTap !== undefined || onLongPress !== undefined) {
     props.onClick = (event) => {
-      if (longPress.consumeClick()) {
+      const wasLongPress = longPressed.current;
+      longPressed.current = false;
+      if (wasLongPress) {
         event.stopPropagation();
         return;
       }
@@ -85,20 +118,22 @@ export function usePointerHandlers(handlers: PointerHandlers, margin: EdgeInsets
       onTap();
     };
   }
-  if (onTapDown !== undefined || handlers.onLongPress !== undefined) {
+  if (onTapDown !== undefined || onLongPress !== undefined) {
     props.onPointerDown = (event) => {
       if (event.button !== 0) return;
-      longPress.down(event);
-      if (onTapDown === undefined) return;
-      event.stopPropagation();
-      const rect = event.currentTarget.getBoundingClientRect();
-      onTapDown(event, { left: rect.left - (margin?.left ?? 0), top: rect.top - (margin?.top ?? 0) });
+      longPressed.current = false;
+      if (onTapDown !== undefined) {
+        event.stopPropagation();
+        const rect = event.currentTarget.getBoundingClientRect();
+        origin.current = { left: rect.left - (margin?.left ?? 0), top: rect.top - (margin?.top ?? 0) };
+      }
+      feed.down(event);
     };
+    props.onPointerMove = feed.move;
+    props.onPointerUp = feed.up;
+    props.onPointerCancel = feed.cancel;
   }
-  if (handlers.onLongPress !== undefined) {
-    props.onPointerMove = longPress.move;
-    props.onPointerUp = longPress.up;
-    props.onPointerCancel = longPress.up;
+  if (onLongPress !== undefined) {
     // A long touch would open the browser's menu instead.
     props.onContextMenu = (event) => {
       if ((event.nativeEvent as PointerEvent).pointerType === 'touch') event.preventDefault();

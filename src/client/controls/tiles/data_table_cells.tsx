@@ -60,8 +60,8 @@ export function useCellGestures(cell: Control, backend: JornControlBackend, enab
   );
   if (flag('onTapCancel')) {
     const down = props.onPointerCancel;
-    props.onPointerCancel = () => {
-      down?.();
+    props.onPointerCancel = (event) => {
+      down?.(event);
       send('tap_cancel');
     };
   }
