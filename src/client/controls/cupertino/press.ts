@@ -1,8 +1,8 @@
 // The press behaviour of the family's tappable parts: a pressed flag for the dimmed look, Enter and Space as a
 // press, an optional long press, and the "focus"/"blur" events.
-import { type FocusEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, useState } from 'react';
+import { type FocusEvent, type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
-import { useLongPress } from '../shared/pointer_machine';
+import { LONG_PRESS_MS, LONG_PRESS_SLOP } from '../shared/gesture_arena';
 
 export interface PressOptions {
   readonly disabled: boolean;
@@ -67,6 +67,42 @@ export function usePress(options: PressOptions): { readonly pressed: boolean; re
       onBlur: (event) => {
         if (focusEventsOf !== undefined && event.target === event.currentTarget) focusEventsOf.backend.triggerControlEvent(focusEventsOf.id, 'blur', '');
       },
+    },
+  };
+}
+
+/** A press held unmoved for the long-press time fires `onLongPress`; the click that ends it is then no press. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return {
+    down(event: PointerEvent<HTMLElement>) {
+      fired.current = false;
+      if (onLongPress === undefined) return;
+      cancel();
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    move(event: PointerEvent<HTMLElement>) {
+      const s = start.current;
+      if (s !== undefined && Math.hypot(event.clientX - s.x, event.clientY - s.y) > LONG_PRESS_SLOP) cancel();
+    },
+    up: cancel,
+    consumeClick(): boolean {
+      const was = fired.current;
+      fired.current = false;
+      return was;
     },
   };
 }
