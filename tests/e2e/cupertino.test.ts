@@ -90,7 +90,7 @@ describe('cupertino', () => {
   it('the family in light and dark has no serious or critical axe violation', async () => {
     const member = (prefix: string): PeerRecord[] => [
       rec(`${prefix}b`, `${prefix}col`, 'cupertinobutton', { text: 'Button' }),
-      rec(`${prefix}f`, `${prefix}col`, 'cupertinobutton', { text: 'Filled', bgcolor: 'primary', color: 'white' }),
+      rec(`${prefix}f`, `${prefix}col`, 'elevatedbutton', { text: 'Filled', adaptive: 'true' }),
       rec(`${prefix}s`, `${prefix}col`, 'cupertinoswitch', { label: 'Switch', value: 'true' }),
       rec(`${prefix}c`, `${prefix}col`, 'cupertinocheckbox', { label: 'Check', value: 'true' }),
       rec(`${prefix}g`, `${prefix}col`, 'radiogroup', { value: 'a' }, [`${prefix}gr`]),

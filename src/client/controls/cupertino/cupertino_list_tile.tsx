@@ -47,7 +47,7 @@ export function CupertinoListTileControl(props: ControlProps): ReactNode {
   const subtitle = slot('subtitle');
   const additionalInfo = slot('additionalInfo');
   const trailing = slot('trailing');
-  const secondary = css(look.system('secondarylabel'));
+  const secondary = css(look.secondaryText);
   const body = (
     <div
       className={`${FOCUS_CLASS} jorn-cupertino-list-tile`}

@@ -17,6 +17,8 @@ export interface CupertinoLook {
   readonly primary: Color;
   /** A system color by its lower-case name, in the variant of the theme's brightness. */
   system(name: string): Color;
+  /** The grey of secondary text and inactive tabs, in its high-contrast variant so that it stays readable. */
+  readonly secondaryText: Color;
   /** A color attribute read against the theme (theme role or system color names), resolved for the brightness. */
   color(control: Control, name: string, fallback?: Color): Color | undefined;
   /** A color text read the same way. */
@@ -43,6 +45,7 @@ export function cupertinoLookOf(theme: JornTheme): CupertinoLook {
     color: (control, name, fallback) => resolve(parseColor(theme, control.attrString(name), fallback)),
     colorOf: (text, fallback) => resolve(parseColor(theme, text, fallback)),
     fontFamily,
+    secondaryText: resolveDynamicColor(cupertinoColors().get('systemgrey')!, { brightness: dark ? 'dark' : 'light', highContrast: true }),
     bodyCss: { fontFamily, fontSize: 17, letterSpacing: '-0.41px', lineHeight: 1.29, color: colorToCss(system('label')) },
   };
 }

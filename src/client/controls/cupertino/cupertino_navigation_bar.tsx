@@ -83,7 +83,7 @@ export function CupertinoNavigationBarControl(props: ControlProps): ReactNode {
   const destinations = props.children.filter((c) => c.isVisible && (c.name === undefined || c.name === ''));
   const selectedIndex = control.attrInt('selectedIndex', 0);
   const active = look.color(control, 'activeColor') ?? look.color(control, 'indicatorColor') ?? look.primary;
-  const inactive = look.color(control, 'inactiveColor') ?? look.system('inactivegray');
+  const inactive = look.color(control, 'inactiveColor') ?? look.secondaryText;
   const background = look.color(control, 'bgColor') ?? look.cupertino.barBackgroundColor;
   const border = parseBorder(look.theme, control);
   const choose = (index: number) => chooseTab(backend, control, index);

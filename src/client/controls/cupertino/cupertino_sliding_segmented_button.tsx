@@ -30,7 +30,7 @@ export function CupertinoSlidingSegmentedButtonControl(props: ControlProps): Rea
     backend.updateControlState(control.id, { selectedIndex: String(index) });
     backend.triggerControlEvent(control.id, 'change', String(index));
   };
-  const thumbColor = look.color(control, 'thumbColor') ?? (look.dark ? look.system('systemgrey') : look.system('cupertinowhite'));
+  const thumbColor = look.color(control, 'thumbColor') ?? (look.dark ? look.system('systemgrey2') : look.system('cupertinowhite'));
   const background = look.color(control, 'bgColor') ?? look.system('tertiarysystemfill');
   const padding = parseEdgeInsets(control, 'padding') ?? { left: 3, top: 2, right: 3, bottom: 2 };
   const count = segments.length;
