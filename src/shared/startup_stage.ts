@@ -9,8 +9,15 @@ export const STAGE_SOCKET_PATH = '/api/stage/socket';
 export const ERROR_STARTING_APP = 'Error starting app';
 export const ERROR_RUNNING_APP = 'Error running app';
 
+/** A slow step of preparing, as the page shows it: what is done, and how far (total 0: unknown). */
+export interface PreparingStep {
+  readonly title: string;
+  readonly done: number;
+  readonly total: number;
+}
+
 export type StartupStage =
-  | { readonly stage: 'preparing' }
+  | { readonly stage: 'preparing'; readonly step?: PreparingStep }
   | {
       readonly stage: 'running';
       /** the server address the session connects to */
@@ -19,13 +26,32 @@ export type StartupStage =
       readonly assetsDir: string;
       readonly hideLoadingPage: boolean;
     }
-  | { readonly stage: 'failed'; readonly title: string; readonly details: string };
+  | { readonly stage: 'failed'; readonly title: string; readonly details: string }
+  /** the program has ended; no code when the page lost the host without hearing one */
+  | { readonly stage: 'ended'; readonly exitCode?: number };
 
-const STAGE_ORDER = { preparing: 0, running: 1, failed: 2 } as const;
+// A failure and an end are both final: whichever comes first stays on the screen.
+const STAGE_ORDER = { preparing: 0, running: 1, failed: 2, ended: 2 } as const;
 
-/** Stages only move forward, so an answer that arrives late never takes the screen back. */
+/** Stages only move forward (a step of preparing may follow another), so a late answer never takes the screen back. */
 export function isLaterStage(next: StartupStage, current: StartupStage | undefined): boolean {
-  return current === undefined || STAGE_ORDER[next.stage] > STAGE_ORDER[current.stage];
+  if (current === undefined) return true;
+  if (next.stage === 'preparing' && current.stage === 'preparing') return next.step !== undefined;
+  return STAGE_ORDER[next.stage] > STAGE_ORDER[current.stage];
+}
+
+/** What the end screen says. */
+export function endedMessage(exitCode: number | undefined): string {
+  return exitCode === undefined ? 'The app is no longer running' : `The app has ended (exit code ${exitCode})`;
+}
+
+function decodeStep(value: unknown): PreparingStep | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const { title, done, total } = value as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof done !== 'number' || typeof total !== 'number') return null;
+  if (!(done >= 0 && total >= 0)) return null;
+  return { title, done, total };
 }
 
 /** Reads a stage from decoded JSON; undefined when it is not one. */
@@ -33,8 +59,16 @@ export function decodeStartupStage(value: unknown): StartupStage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
   switch (record.stage) {
-    case 'preparing':
-      return { stage: 'preparing' };
+    case 'preparing': {
+      const step = decodeStep(record.step);
+      if (step === null) return undefined;
+      return step === undefined ? { stage: 'preparing' } : { stage: 'preparing', step };
+    }
+    case 'ended': {
+      const { exitCode } = record;
+      if (exitCode === undefined) return { stage: 'ended' };
+      return Number.isInteger(exitCode) ? { stage: 'ended', exitCode: exitCode as number } : undefined;
+    }
     case 'running': {
       const { pageUrl, assetsDir, hideLoadingPage } = record;
       if (typeof pageUrl !== 'string' || typeof assetsDir !== 'string' || typeof hideLoadingPage !== 'boolean') return undefined;

@@ -90,5 +90,6 @@ describe('the gallery under axe-core', () => {
     }
     expect(findings).toEqual([]);
     expect(routes.size).toBe(labels.length);
-  });
+    // A page of the gallery per family and group: a few seconds each.
+  }, 300_000);
 });

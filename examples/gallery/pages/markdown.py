@@ -54,7 +54,9 @@ A footnote[^1].
 
 def markdown_page():
     doc = node("markdown", "md_readme", value=README, extensionset="gitHubWeb", selectable=True,
-               autofollowlinks=True, autofollowlinkstarget="_blank", codetheme='"atom-one-dark"')
+               autofollowlinks=True, autofollowlinkstarget="_blank", codetheme='"a11y-light"',
+               # Links in the theme's primary color read on the sample's panel, light and dark.
+               mdstylesheet=json.dumps({"a_text_style": {"color": "primary", "decoration": 1}}))
     styled = node("markdown", "md_styled", extensionset="gitHubFlavored",
                   value="# Styled heading\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```js\nconst x = 1;\n```\n",
                   mdstylesheet=json.dumps({"h1_text_style": {"color": "primary", "size": 28},

@@ -86,7 +86,8 @@ export function ErrorScreen({ title, details }: ErrorScreenProps) {
               variant="caption"
               component="div"
               data-testid="jorn-error-details"
-              sx={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', cursor: 'text' }}
+              // Tracebacks line up only in a monospace font.
+              sx={{ display: 'block', fontFamily: 'ui-monospace, "DejaVu Sans Mono", Menlo, Consolas, monospace', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', cursor: 'text' }}
             >
               {details}
             </Typography>

@@ -9,11 +9,13 @@ const FAILED: StartupStage = { stage: 'failed', title: 'Error running app', deta
 function fakeHost() {
   let answer: (text: string) => void = () => undefined;
   let listener: ((text: string) => void) | undefined;
+  let lost: (() => void) | undefined;
   let closed = false;
   const sources: StageSources = {
     fetch: () => new Promise((resolve) => (answer = (text) => resolve({ ok: true, text: async () => text }))),
-    openFeed: (_path, onText) => {
+    openFeed: (_path, onText, onLost) => {
       listener = onText;
+      lost = onLost;
       return { close: () => void (closed = true) };
     },
   };
@@ -24,6 +26,7 @@ function fakeHost() {
       await new Promise((r) => setTimeout(r, 0));
     },
     push: (data: string) => listener?.(data),
+    lose: () => lost?.(),
     get closed() {
       return closed;
     },
@@ -43,7 +46,7 @@ describe('followHostStage', () => {
     expect(seen).toEqual([{ stage: 'preparing' }, RUNNING, FAILED]);
   });
 
-  it('drops reports it cannot read and closes the stream once failed', async () => {
+  it('drops reports it cannot read, and keeps the stream open once failed, so the host sees the page until it closes', async () => {
     const host = fakeHost();
     const seen: StartupStage[] = [];
     followHostStage((stage) => seen.push(stage), host.sources);
@@ -53,7 +56,9 @@ describe('followHostStage', () => {
     expect(seen).toEqual([]);
     await host.answer(FAILED);
     expect(seen).toEqual([FAILED]);
-    expect(host.closed).toBe(true);
+    expect(host.closed).toBe(false);
+    host.push(JSON.stringify({ stage: 'ended', exitCode: 1 }));
+    expect(seen).toEqual([FAILED]);
   });
 
   it('reports nothing after it was stopped', async () => {
@@ -65,5 +70,21 @@ describe('followHostStage', () => {
     await host.answer(RUNNING);
     host.push(JSON.stringify(FAILED));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('a host that goes away', () => {
+  it.each<[string, StartupStage[], StartupStage[]]>([
+    ['while running: the ended stage without a code', [RUNNING], [RUNNING, { stage: 'ended' }]],
+    ['while preparing: the ended stage without a code', [{ stage: 'preparing' }], [{ stage: 'preparing' }, { stage: 'ended' }]],
+    ['after a failure: the failure stays', [FAILED], [FAILED]],
+    ['after it said the code: the code stays', [RUNNING, { stage: 'ended', exitCode: 3 }], [RUNNING, { stage: 'ended', exitCode: 3 }]],
+  ])('%s', (_name, pushed, expected) => {
+    const host = fakeHost();
+    const seen: StartupStage[] = [];
+    followHostStage((stage) => seen.push(stage), host.sources);
+    for (const stage of pushed) host.push(JSON.stringify(stage));
+    host.lose();
+    expect(seen).toEqual(expected);
   });
 });

@@ -9,18 +9,20 @@ export interface StageFeed {
 
 export interface StageSources {
   readonly fetch: (path: string) => Promise<{ ok: boolean; text(): Promise<string> }>;
-  /** Opens the feed at a path of the page's origin; onText gets each message. */
-  readonly openFeed: (path: string, onText: (text: string) => void) => StageFeed;
+  /** Opens the feed at a path of the page's origin; onText gets each message, onLost learns the host went away. */
+  readonly openFeed: (path: string, onText: (text: string) => void, onLost?: () => void) => StageFeed;
 }
 
-function openWebSocketFeed(path: string, onText: (text: string) => void): StageFeed {
+function openWebSocketFeed(path: string, onText: (text: string) => void, onLost?: () => void): StageFeed {
   const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + path);
   let closing = false;
   socket.addEventListener('message', (event: MessageEvent) => {
     if (typeof event.data === 'string') onText(event.data);
   });
   socket.addEventListener('close', (event: CloseEvent) => {
-    if (!closing) log(`Start-up stage socket closed (${event.code})`);
+    if (closing) return;
+    log(`Start-up stage socket closed (${event.code})`);
+    onLost?.();
   });
   return {
     close: () => {
@@ -35,7 +37,10 @@ const browserSources: StageSources = {
   openFeed: openWebSocketFeed,
 };
 
-/** Calls onStage with each newer stage until the returned function is called; an unreadable report is dropped. */
+/**
+ * Calls onStage with each newer stage until the returned function is called; an unreadable report is dropped.
+ * A host that goes away without saying so (stopped, killed) is the ended stage without an exit code.
+ */
 export function followHostStage(onStage: (stage: StartupStage) => void, sources: StageSources = browserSources): () => void {
   let current: StartupStage | undefined;
   let stopped = false;
@@ -50,14 +55,14 @@ export function followHostStage(onStage: (stage: StartupStage) => void, sources:
     }
     if (!isLaterStage(stage, current)) return;
     current = stage;
-    // Nothing follows a failure: the feed is no longer needed.
-    if (stage.stage === 'failed') feed?.close();
+    // Nothing follows an end. After a failure the feed stays open: the host keeps serving while a page shows it.
+    if (stage.stage === 'ended') feed?.close();
     onStage(stage);
   };
 
   // The socket sends the stage on opening too; the request covers a socket that is slow to open.
-  feed = sources.openFeed(STAGE_SOCKET_PATH, offer);
-  if (current?.stage === 'failed') feed.close();
+  feed = sources.openFeed(STAGE_SOCKET_PATH, offer, () => offer(JSON.stringify({ stage: 'ended' })));
+  if (current?.stage === 'ended') feed.close();
   sources.fetch(STAGE_PATH).then(
     async (response) => {
       if (response.ok) offer(await response.text());

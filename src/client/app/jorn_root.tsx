@@ -1,11 +1,14 @@
 // The page's root: reads the boot configuration from the host that served the page, then follows the host's
-// start-up stage: a blank screen while preparing, the running app, or the error screen.
+// start-up stage: a blank screen while preparing (the progress of a slow step), the running app, the error
+// screen, or the end screen once the program ended or the host went away.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';
 import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
+import { EndScreen } from './end_screen';
+import { ProgressScreen } from './progress_screen';
 import { followHostStage, type StageSources } from './host_stage';
 
 // Only a failed start shows it: its code comes in its own chunk, on that path alone.
@@ -83,6 +86,10 @@ export function JornRoot({ stageSources }: JornRootProps = {}) {
         <Suspense fallback={<BlankScreen />}>
           <ErrorScreen title={stage.title} details={stage.details} />
         </Suspense>
+      ) : stage.stage === 'ended' ? (
+        <EndScreen exitCode={stage.exitCode} />
+      ) : stage.stage === 'preparing' && stage.step !== undefined ? (
+        <ProgressScreen step={stage.step} />
       ) : (
         <BlankScreen />
       )}

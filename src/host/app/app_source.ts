@@ -22,7 +22,20 @@ export async function findAppSource(appPath: string): Promise<AppSource> {
   if (info === null || !info.isDirectory()) throw new Error('No app folder at ' + sourceDir);
   const packed = await pathExists(join(sourceDir, 'assets', APP_ARCHIVE_ASSET));
   const program = !packed && (await pathExists(join(sourceDir, 'main.py')));
+  if (!program && !(await pathExists(join(sourceDir, 'assets')))) {
+    throw new Error(`No main.py in ${sourceDir}, and it is no packed app either: name the folder that holds your main.py`);
+  }
   return { sourceDir, packedOnTheFly: program };
+}
+
+/**
+ * Removes what jorn keeps between starts for every app: the packed copies of program folders and the Python
+ * standard library bundles (built and unpacked). Returns the folders removed.
+ */
+export async function clearCaches(cacheDir = defaultCacheDir()): Promise<string[]> {
+  if (!(await pathExists(cacheDir))) return [];
+  await rm(cacheDir, { recursive: true, force: true });
+  return [cacheDir];
 }
 
 /** Where a program folder's packed copy is kept between starts. */

@@ -3,16 +3,74 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describeError } from '../../shared/describe_error';
+import { exitProcess } from '../python_runner/python_ffi';
+import { clearCaches } from './app_source';
 import { packApp } from './pack';
+import { runnerMain } from './runner_process';
+import { RUNNER_COMMAND } from './watch_runner';
 import { configureLogging, connect, main } from './start_app';
 
 export const USAGE = `usage:
-  jorn run APP [--debug] [--port N] [--no-open] [--hide-loading-page] [--python-lib PATH] [-- ARGS...]
+  jorn run APP [--debug] [--port N] [--no-open] [--hide-loading-page] [--watch] [--python-lib PATH] [-- ARGS...]
   jorn connect ADDRESS [--debug] [--port N] [--no-open] [--hide-loading-page]
-  jorn pack DIR [--out DIR] [--python-lib PATH] [--package NAME]...`;
+  jorn pack DIR [--out DIR] [--python-lib PATH] [--package NAME]...
+  jorn cache --clear
+  jorn --help | jorn COMMAND --help`;
+
+type HelpCommand = 'test' | 'run' | 'connect' | 'pack' | 'cache';
+
+/** One line per command, and one per option of each; `jorn COMMAND --help` prints that command's part. */
+const HELP: Readonly<Record<HelpCommand, { readonly line: string; readonly options: readonly (readonly [string, string])[] }>> = {
+  test: { line: 'test                  type check, lint, unit, component and browser tests', options: [] },
+  run: {
+    line: 'run APP [-- ARGS...]  run a program folder with a main.py (packed on the fly) or a packed app; ARGS become sys.argv',
+    options: [
+      ['--debug', 'print the diagnostic log of the host and the page'],
+      ['--port N', 'serve the client on port N of 127.0.0.1 (default: a free port)'],
+      ['--no-open', 'open no app window; open the printed URL yourself'],
+      ['--hide-loading-page', 'show nothing instead of the spinner while the page waits for the program'],
+      ['--watch', 'restart the program when a file of APP changes; the open page follows without a reload'],
+      ['--python-lib PATH', 'the interpreter library to load (default: the packed one, then the local Python\'s)'],
+    ],
+  },
+  connect: {
+    line: 'connect ADDRESS       the client alone, for a UI server already running (socket path, tcp://HOST:PORT, http://...)',
+    options: [
+      ['--debug', 'print the diagnostic log of the host and the page'],
+      ['--port N', 'serve the client on port N of 127.0.0.1 (default: a free port)'],
+      ['--no-open', 'open no app window; open the printed URL yourself'],
+      ['--hide-loading-page', 'show nothing instead of the spinner while the page waits for the server'],
+    ],
+  },
+  pack: {
+    line: 'pack DIR              pack a program folder into OUT/assets/app/app.zip and OUT/native/',
+    options: [
+      ['--out DIR', 'where the packed app goes (default: DIR/build)'],
+      ['--python-lib PATH', 'the interpreter library to pack (default: the local Python\'s)'],
+      ['--package NAME', 'also pack this package of the local Python (repeatable)'],
+    ],
+  },
+  cache: {
+    line: 'cache --clear         remove the packed apps and the Python standard library bundles of every app',
+    options: [['--clear', 'remove them (the next start builds them again)']],
+  },
+};
+
+/** The help text: every command with its options, or the one command's. */
+export function helpText(command?: HelpCommand): string {
+  const names = command === undefined ? (Object.keys(HELP) as HelpCommand[]) : [command];
+  const lines = ['Jorn: run Python programs as apps in a browser window.', '', 'usage: jorn COMMAND [options]', ''];
+  for (const name of names) {
+    lines.push('  ' + HELP[name].line);
+    for (const [option, text] of HELP[name].options) lines.push('      ' + option.padEnd(20) + text);
+  }
+  lines.push('', 'Paths are read from the folder you run jorn in. Logs, caches and data: see the README ("Where files live").');
+  return lines.join('\n') + '\n';
+}
 
 export interface LaunchFlags {
   readonly debug: boolean;
+  readonly watch?: boolean;
   readonly port?: number;
   readonly open: boolean;
   readonly hideLoadingPage: boolean;
@@ -21,17 +79,21 @@ export interface LaunchFlags {
 export type CommandLine =
   | ({ readonly command: 'run'; readonly app: string; readonly args: readonly string[]; readonly pythonLib?: string } & LaunchFlags)
   | ({ readonly command: 'connect'; readonly address: string } & LaunchFlags)
-  | { readonly command: 'pack'; readonly dir: string; readonly out?: string; readonly pythonLib?: string; readonly packages: readonly string[] };
+  | { readonly command: 'pack'; readonly dir: string; readonly out?: string; readonly pythonLib?: string; readonly packages: readonly string[] }
+  | { readonly command: 'cache'; readonly clear: true }
+  | { readonly command: 'help'; readonly topic?: HelpCommand };
 
 export class UsageError extends Error {}
 
-type CommandName = CommandLine['command'];
+type CommandName = Exclude<CommandLine['command'], 'help'>;
 
-const FLAGS_BY_COMMAND: Readonly<Record<CommandName, ReadonlySet<string>>> = {
-  run: new Set(['--debug', '--port', '--no-open', '--hide-loading-page', '--python-lib']),
+export const FLAGS_BY_COMMAND: Readonly<Record<CommandName, ReadonlySet<string>>> = {
+  run: new Set(['--debug', '--port', '--no-open', '--hide-loading-page', '--watch', '--python-lib']),
   connect: new Set(['--debug', '--port', '--no-open', '--hide-loading-page']),
   pack: new Set(['--out', '--python-lib', '--package']),
+  cache: new Set(['--clear']),
 };
+const HELP_WORDS = new Set(['help', '--help', '-h']);
 const VALUE_FLAGS = new Set(['--port', '--python-lib', '--out', '--package']);
 
 function parsePort(text: string): number {
@@ -44,8 +106,14 @@ function parsePort(text: string): number {
 export function parseCommandLine(argv: readonly string[]): CommandLine {
   const [name, ...rest] = argv;
   if (name === undefined) throw new UsageError('a command is needed');
+  if (HELP_WORDS.has(name)) {
+    const topic = rest[0];
+    return topic !== undefined && Object.hasOwn(HELP, topic) ? { command: 'help', topic: topic as HelpCommand } : { command: 'help' };
+  }
   if (!Object.hasOwn(FLAGS_BY_COMMAND, name)) throw new UsageError('unknown command ' + JSON.stringify(name));
   const command = name as CommandName;
+  const beforeProgramArgs = rest.includes('--') ? rest.slice(0, rest.indexOf('--')) : rest;
+  if (beforeProgramArgs.some((arg) => arg === '--help' || arg === '-h')) return { command: 'help', topic: command };
   const allowed = FLAGS_BY_COMMAND[command];
 
   const positional: string[] = [];
@@ -74,6 +142,10 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
       switches.add(name);
     }
   }
+  if (command === 'cache') {
+    if (positional.length > 0 || !switches.has('--clear')) throw new UsageError('cache needs --clear');
+    return { command, clear: true };
+  }
   if (positional.length !== 1) throw new UsageError(`${command} needs exactly one ${command === 'connect' ? 'ADDRESS' : command === 'run' ? 'APP' : 'DIR'}`);
   if (command !== 'run' && programArgs.length > 0) throw new UsageError(`${command} passes no arguments after --`);
 
@@ -86,6 +158,7 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
     debug: switches.has('--debug'),
     ...(port !== undefined ? { port: parsePort(port) } : {}),
     open: !switches.has('--no-open'),
+    ...(switches.has('--watch') ? { watch: true } : {}),
     hideLoadingPage: switches.has('--hide-loading-page'),
   };
   if (command === 'connect') return { command, address: positional[0], ...flags };
@@ -102,6 +175,7 @@ export function repositoryRoot(from = dirname(fileURLToPath(import.meta.url))): 
 }
 
 export async function runCommandLine(argv: readonly string[]): Promise<void> {
+  if (argv[0] === RUNNER_COMMAND) return runnerMain();
   const line = parseCommandLine(argv);
   const root = repositoryRoot();
   const clientDir = join(root, 'dist', 'client');
@@ -112,6 +186,7 @@ export async function runCommandLine(argv: readonly string[]): Promise<void> {
       const args = line.debug ? [...line.args, '--debug'] : [...line.args];
       await main(args, {
         appPath: line.app,
+        watch: line.watch ?? false,
         ...(line.port !== undefined ? { port: line.port } : {}),
         open: line.open,
         hideLoadingPage: line.hideLoadingPage,
@@ -131,6 +206,14 @@ export async function runCommandLine(argv: readonly string[]): Promise<void> {
         clientDir,
       });
       return;
+    case 'help':
+      process.stdout.write(helpText(line.topic));
+      return;
+    case 'cache': {
+      const removed = await clearCaches();
+      process.stdout.write(removed.length === 0 ? 'Nothing to remove\n' : removed.map((dir) => 'Removed ' + dir + '\n').join(''));
+      return;
+    }
     case 'pack': {
       configureLogging(false);
       const out = line.out ?? join(line.dir, 'build');
@@ -147,6 +230,9 @@ export async function runCommandLine(argv: readonly string[]): Promise<void> {
 
 const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isEntry) {
+  // Ctrl+C or a kill ends the host at once; exit handlers still remove temporary folders.
+  process.once('SIGINT', () => exitProcess(130));
+  process.once('SIGTERM', () => exitProcess(143));
   runCommandLine(process.argv.slice(2)).catch((error: unknown) => {
     if (error instanceof UsageError) {
       process.stderr.write(`jorn: ${error.message}\n${USAGE}\n`);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { copyFile, link, mkdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, copyFile, link, mkdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pathExists } from '../python_runner/path_exists';
@@ -38,6 +39,8 @@ const APP_SKIPPED_DIRS = new Set(['__pycache__', '.git', 'node_modules']);
 export async function packApp(dir: string, outDir: string, options: PackOptions = {}): Promise<PackedApp> {
   const appDir = resolve(dir);
   const packedDir = resolve(outDir);
+  if (!(await pathExists(join(appDir, 'main.py')))) throw new Error(`No main.py in ${appDir}: pack takes a program folder`);
+  await ensureWritableFolder(packedDir);
   const python = await queryLocalPython(options.python);
 
   // A packed output inside the program folder must not be packed into the next archive.
@@ -67,6 +70,18 @@ export async function packApp(dir: string, outDir: string, options: PackOptions 
   }
 
   return { outDir: packedDir, appArchive, appHash, nativeLibraryDir, pythonLibrary };
+}
+
+/** Fails at once for an output that is a file, a device, or a folder this user cannot write to. */
+export async function ensureWritableFolder(dir: string): Promise<void> {
+  const info = await stat(dir).catch(() => null);
+  if (info !== null && !info.isDirectory()) throw new Error(`--out ${dir} is not a folder`);
+  try {
+    await mkdir(dir, { recursive: true });
+    await access(dir, constants.W_OK);
+  } catch (error) {
+    throw new Error(`--out ${dir} cannot be written: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+  }
 }
 
 // A hard link costs nothing; across file systems the file is copied.

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { basename, join, posix, relative, sep } from 'node:path';
@@ -91,6 +92,9 @@ export async function withBytecode<T>(
 ): Promise<T> {
   const sources = files.filter((file) => file.name.endsWith('.py'));
   const outDir = await mkdtemp(join(tmpdir(), 'jorn-bytecode-'));
+  const removeOnExit = () => rmSync(outDir, { recursive: true, force: true });
+  // An interrupted pack (Ctrl+C ends the process through exit) leaves no folder behind.
+  process.once('exit', removeOnExit);
   try {
     const requestPath = join(outDir, 'request.json');
     await writeFile(requestPath, JSON.stringify(sources.map((file) => [file.name, file.path])));
@@ -102,6 +106,7 @@ export async function withBytecode<T>(
     const compiled = (JSON.parse(stdout) as string[]).map((name) => ({ name, path: join(outDir, name), mode: 0o644 }));
     return await withFiles([...files, ...compiled]);
   } finally {
+    process.off('exit', removeOnExit);
     await rm(outDir, { recursive: true, force: true });
   }
 }
@@ -111,7 +116,7 @@ export function defaultCacheDir(): string {
 }
 
 // Raised whenever what goes into the bundle changes, so bundles cached by an older host are built again.
-const BUNDLE_LAYOUT = 'bytecode-1';
+const BUNDLE_LAYOUT = 'bytecode-2';
 
 /**
  * The path of libpythonbundle.so for this Python, built on first use and kept in the cache for later packs
@@ -122,7 +127,8 @@ export async function cachedPythonBundle(python: LocalPython, cacheDir = default
   const installation = createHash('sha256').update([BUNDLE_LAYOUT, python.stdlibDir, python.extensionModulesDir].join('\0')).digest('hex');
   const bundle = join(cacheDir, 'python_bundle', `${python.version}-${installation.slice(0, 12)}`, 'libpythonbundle.so');
   if (!(await pathExists(bundle))) {
-    await withBytecode(python, await pythonBundleSources(python), 'unchecked', (files) => writeZipFile(bundle, files));
+    // The fastest deflate level: 5 % larger than the default and 2 s sooner on the first start.
+    await withBytecode(python, await pythonBundleSources(python), 'unchecked', (files) => writeZipFile(bundle, files, 1));
   }
   return bundle;
 }

@@ -35,6 +35,8 @@ export interface ServeClientOptions {
    * default the assets directory. Files elsewhere are served once the program has named them.
    */
   readonly localFileRoots?: () => readonly string[];
+  /** Learns each failed relay connection to the server. */
+  readonly onConnectFailed?: (message: string) => void;
 }
 
 export interface ServedClient {
@@ -60,7 +62,12 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
   try {
     if (!webMode) {
       const named = new NamedPaths();
-      attachRelay(server, { address, onServerMessage: (text) => named.noteMessage(text), ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}) });
+      attachRelay(server, {
+        address,
+        onServerMessage: (text) => named.noteMessage(text),
+        ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
+        ...(options.onConnectFailed !== undefined ? { onConnectFailed: options.onConnectFailed } : {}),
+      });
       attachLocalFiles(server, { roots: options.localFileRoots ?? (() => [options.assetsDir ?? '']), named });
     }
     const config: BootConfig = {

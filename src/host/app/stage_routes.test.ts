@@ -59,3 +59,35 @@ describe('StageReporter', () => {
     expect(status).toBe(403);
   });
 });
+
+describe('the pages of the app', () => {
+  it('counts each page by its stage socket and waits for none to be open for the grace time, a reload included', async () => {
+    const { stages } = await started();
+    let gone = false;
+    void stages.whenFirstPage().then(() => void stages.whenNoPagesFor(300).then(() => (gone = true)));
+    const first = await openStageSocket();
+    await waitFor(() => stages.pageCount === 1, 'one page');
+    const second = await openStageSocket();
+    await waitFor(() => stages.pageCount === 2, 'two pages');
+    first.socket.close();
+    second.socket.close();
+    await waitFor(() => stages.pageCount === 0, 'no page');
+    // A reload: the page is back before the grace time is over, so the app goes on.
+    await new Promise((r) => setTimeout(r, 150));
+    const reloaded = await openStageSocket();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(gone).toBe(false);
+    reloaded.socket.close();
+    await waitFor(() => gone, 'the end of the grace time', 2000);
+    expect(stages.pagesSeen).toBe(3);
+  });
+
+  it('resolves set once an open page has been sent the stage', async () => {
+    const { stages } = await started();
+    const { messages } = await openStageSocket();
+    await waitFor(() => messages.length === 1, 'the current stage');
+    await stages.set({ stage: 'ended', exitCode: 4 });
+    await waitFor(() => messages.length === 2, 'the end');
+    expect(parseStartupStage(messages[1])).toEqual({ stage: 'ended', exitCode: 4 });
+  });
+});

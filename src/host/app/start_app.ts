@@ -2,9 +2,15 @@
 // Python program and the client connected to its server) and failed, each reported to the browser as it happens.
 import { join } from 'node:path';
 import { describeError } from '../../shared/describe_error';
-import { log, setDebugLogging, setLogSink } from '../../shared/log';
-import { ERROR_RUNNING_APP, ERROR_STARTING_APP } from '../../shared/startup_stage';
+import { setDebugLogging, setLogSink } from '../../shared/log';
 import { extractAssetZip } from '../python_runner/archive_extraction';
+import { pathExists } from '../python_runner/path_exists';
+import { exitProcess } from '../python_runner/python_ffi';
+import { PYTHON_BUNDLE_FILE, PYTHON_BUNDLE_TARGET } from '../python_runner/dovel_python_host';
+import { AppEnding, CLOSE_GRACE_MS, type ProgramOutcome, removeStaleSockets, SERVER_TIMEOUT_MS, warnWithoutServer } from './app_ending';
+import { PreparingSteps } from './preparing_steps';
+import { linkSharedPythonHome } from './shared_python_home';
+import { type RunningApp, startWatching } from './watch_runner';
 import { attachAssetFiles } from '../relay/asset_files';
 import { DovelPythonHost } from '../python_runner/dovel_python_host';
 import { runPythonApp, type RunPythonAppOptions } from '../python_runner/run_python_app';
@@ -40,6 +46,11 @@ export interface HostPlatform {
   pathProvider?: HostPathProvider;
 }
 
+/** A line for the user on standard error. */
+export function printLine(line: string): void {
+  process.stderr.write(line + '\n');
+}
+
 /** Diagnostic lines go to standard error, which leaves standard output to the "Jorn client:" line. */
 export function configureLogging(debug: boolean): void {
   setLogSink((line) => process.stderr.write(line + '\n'));
@@ -57,15 +68,6 @@ export interface LaunchOptions {
   readonly print?: (line: string) => void;
 }
 
-export interface StartAppOptions extends LaunchOptions {
-  /** a packed app folder, or a program folder with a main.py */
-  readonly appPath: string;
-  /** an explicit interpreter library (--python-lib) */
-  readonly pythonLib?: string | null;
-  /** how a program folder is packed on the fly */
-  readonly pack?: PackOptions;
-}
-
 export interface PrepareInput {
   /** the start arguments; "--debug" is removed from them in place */
   readonly startArgs: string[];
@@ -74,6 +76,10 @@ export interface PrepareInput {
   /** the packed app: the folder itself, or its packed copy in the cache */
   readonly packedDir: string;
   readonly pack?: PackOptions;
+  /** the slow steps go to the page and the terminal through it */
+  readonly steps?: PreparingSteps;
+  /** the process whose id names the server socket (default this one; a runner process gets its host's) */
+  readonly socketOwnerPid?: number;
 }
 
 export interface PreparedStart {
@@ -100,11 +106,24 @@ export function removeDebugArgument(args: string[]): boolean {
 /** Everything before the Python program starts; any failure here is the "Error starting app" screen. */
 export async function prepareApp(input: PrepareInput): Promise<PreparedStart> {
   configureLogging(removeDebugArgument(input.startArgs));
+  const steps = input.steps ?? new PreparingSteps({ setStage: () => undefined, print: () => undefined });
 
   const paths = input.platform.pathProvider;
   if (paths === undefined) throw new Error('No path provider is registered: the app directories are unknown');
-  if (input.source.packedOnTheFly) await packOnTheFly(input.source.sourceDir, input.packedDir, input.pack ?? {});
-  const appDir = await extractAssetZip({ supportDir: await paths.applicationSupportDirectory(), assetsDir: join(input.packedDir, 'assets') });
+  if (input.source.packedOnTheFly) {
+    await steps.run('Packing the app (the first time also builds the Python standard library bundle)', () =>
+      packOnTheFly(input.source.sourceDir, input.packedDir, input.pack ?? {}),
+    );
+  }
+  const archiveDirs = { supportDir: await paths.applicationSupportDirectory(), assetsDir: join(input.packedDir, 'assets') };
+  const appDir = await steps.run('Unpacking the app', (progress) => extractAssetZip(archiveDirs, progress));
+  // Unpacked here rather than by the runner, so its progress shows; the runner then finds it in place.
+  const bundle = join(input.packedDir, 'native', PYTHON_BUNDLE_FILE);
+  if (await pathExists(bundle)) {
+    await linkSharedPythonHome(bundle, join(archiveDirs.supportDir, 'jorn', PYTHON_BUNDLE_TARGET), input.pack?.cacheDir, (unpack) =>
+      steps.run('Unpacking the Python standard library (once for every app)', unpack),
+    );
+  }
 
   // The server socket and the callback socket are relative paths inside the app directory from here on.
   process.chdir(appDir);
@@ -112,7 +131,7 @@ export async function prepareApp(input: PrepareInput): Promise<PreparedStart> {
 
   const cacheDir = await paths.applicationCacheDirectory();
   const documentsDir = await paths.applicationDocumentsDirectory();
-  const environment = startupEnvironment({ documentsDir, cacheDir });
+  const environment = startupEnvironment({ documentsDir, cacheDir, ...(input.socketOwnerPid !== undefined ? { pid: input.socketOwnerPid } : {}) });
   return { startArgs: input.startArgs, appDir, assetsDir, ...environment };
 }
 
@@ -126,18 +145,8 @@ export interface StartedApp {
   readonly stages: StageReporter;
 }
 
-/**
- * Starts an app: registers the host's plug-ins, serves the client (blank while preparing), prepares, then runs
- * the program. The process ends with the program's exit code, unless it is 100, which shows the console log.
- */
-export async function main(args: readonly string[], options: StartAppOptions, runOptions: Partial<RunPythonAppOptions> = {}): Promise<StartedApp> {
-  const startArgs = [...args];
-  configureLogging(startArgs.includes(DEBUG_ARGUMENT));
-
-  const source = await findAppSource(options.appPath);
-  const appId = appIdFor(source.sourceDir);
-  const packedDir = source.packedOnTheFly ? packedAppCacheDir(appId) : source.sourceDir;
-
+/** Registers the host's plug-ins for an app; the runner process does it too, for its own interpreter. */
+export function registerHostPlugins(appId: string, packedDir: string, pythonLib: string | null): HostPlatform {
   // The file picker, key-value store, URL launcher and web view are the browser's own; the host brings these.
   const platform: HostPlatform = {};
   registerPlugins([
@@ -150,12 +159,63 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
         DovelPythonHost.registerWith({
           nativeLibraryDir: join(packedDir, 'native'),
           archiveDirs: { supportDir: paths.directories.supportDir, assetsDir: join(packedDir, 'assets') },
-          pythonLib: options.pythonLib ?? null,
+          pythonLib,
         });
       },
     },
   ]);
+  return platform;
+}
 
+/** Runs the prepared program in this process's interpreter and completes with how it ended. */
+export function runProgram(prepared: PreparedStart, runOptions: Partial<RunPythonAppOptions> = {}): Promise<ProgramOutcome> {
+  return new Promise<ProgramOutcome>((resolve) => {
+    runPythonApp(prepared.startArgs, {
+      appDir: prepared.appDir,
+      consoleLogPath: prepared.consoleLogPath,
+      environmentVariables: prepared.environmentVariables,
+      onProgramFailed: (error) => resolve({ kind: 'failed', error }),
+      ...runOptions,
+      exit: (code) => resolve({ kind: 'exited', code }),
+    }).then(
+      (consoleLog) => resolve({ kind: 'showConsole', consoleLog }),
+      (error: unknown) => resolve({ kind: 'failed', error }),
+    );
+  });
+}
+
+export interface StartAppOptions extends LaunchOptions {
+  /** a packed app folder, or a program folder with a main.py */
+  readonly appPath: string;
+  /** an explicit interpreter library (--python-lib) */
+  readonly pythonLib?: string | null;
+  /** how a program folder is packed on the fly */
+  readonly pack?: PackOptions;
+  /** run the program in a runner process and start it again when a file of the app folder changes */
+  readonly watch?: boolean;
+  /** ends the host (default: at once, whatever the interpreter thread is doing) */
+  readonly exit?: (code: number) => void;
+  /** how long no page may be open before the app ends (default CLOSE_GRACE_MS) */
+  readonly closeGraceMs?: number;
+  /** how long the program may take to open its UI server before the terminal hears of it */
+  readonly serverTimeoutMs?: number;
+}
+
+/**
+ * Starts an app: registers the host's plug-ins, serves the client (blank while preparing), prepares, then runs
+ * the program. The host ends with the program's exit code; exit code 100 and start-up errors show the error
+ * screen and end the host with code 1 once no page shows it any more.
+ */
+export async function main(args: readonly string[], options: StartAppOptions, runOptions: Partial<RunPythonAppOptions> = {}): Promise<StartedApp> {
+  const startArgs = [...args];
+  configureLogging(startArgs.includes(DEBUG_ARGUMENT));
+
+  const source = await findAppSource(options.appPath);
+  const appId = appIdFor(source.sourceDir);
+  const packedDir = source.packedOnTheFly ? packedAppCacheDir(appId) : source.sourceDir;
+  const platform = options.watch ? {} : registerHostPlugins(appId, packedDir, options.pythonLib ?? null);
+
+  await removeStaleSockets(appDirectories(appId).supportDir);
   const serverSocketPath = serverSocketPathFor(process.pid);
   const hideLoadingPage = options.hideLoadingPage ?? false;
   const stages = new StageReporter();
@@ -174,25 +234,33 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
   attachAssetFiles(served.server, () => (stages.stage.stage === 'running' ? stages.stage.assetsDir : ''));
   announce(served, options);
 
-  prepareApp({ startArgs, platform, source, packedDir, ...(options.pack ? { pack: options.pack } : {}) }).then(
-    (prepared) => {
-      const dirs = platform.pathProvider?.directories;
-      localFileRoots = [prepared.appDir, prepared.assetsDir, ...(dirs === undefined ? [] : [dirs.documentsDir, dirs.cacheDir])];
-      stages.set({ stage: 'running', pageUrl: prepared.serverSocketPath, assetsDir: prepared.assetsDir, hideLoadingPage });
-      runPythonApp(prepared.startArgs, {
-        appDir: prepared.appDir,
-        consoleLogPath: prepared.consoleLogPath,
-        environmentVariables: prepared.environmentVariables,
-        ...runOptions,
-      }).then(
-        (consoleLog) => stages.set({ stage: 'failed', title: ERROR_RUNNING_APP, details: consoleLog }),
-        (error: unknown) => stages.set({ stage: 'failed', title: ERROR_RUNNING_APP, details: describeError(error) }),
-      );
+  const onRunning = (prepared: RunningApp) => {
+    const dirs = appDirectories(appId);
+    localFileRoots = [prepared.appDir, prepared.assetsDir, dirs.documentsDir, dirs.cacheDir];
+    if (stages.stage.stage !== 'running') {
+      void stages.set({ stage: 'running', pageUrl: prepared.serverSocketPath, assetsDir: prepared.assetsDir, hideLoadingPage });
+    }
+    warnWithoutServer(prepared.serverSocketPath, options.serverTimeoutMs ?? SERVER_TIMEOUT_MS, prepared.appDir);
+    ending.endWhenClosed();
+  };
+  const runner = options.watch
+    ? startWatching({ request: { appPath: source.sourceDir, args: startArgs, pythonLib: options.pythonLib ?? null, pack: options.pack ?? {}, socketOwnerPid: process.pid }, stages, onRunning, onStartFailed: (error) => ending.startFailed(error) })
+    : undefined;
+  const ending = new AppEnding({
+    stages,
+    exit: options.exit ?? exitProcess,
+    closeGraceMs: options.closeGraceMs ?? CLOSE_GRACE_MS,
+    ...(runner ? { stopProgram: () => runner.stop() } : {}),
+  });
+  if (runner) return { served, stages };
+
+  const steps = new PreparingSteps({ setStage: (stage) => void stages.set(stage), print: printLine });
+  prepareApp({ startArgs, platform, source, packedDir, steps, ...(options.pack ? { pack: options.pack } : {}) }).then(
+    async (prepared) => {
+      onRunning(prepared);
+      ending.programEnded(await runProgram(prepared, runOptions), prepared.consoleLogPath);
     },
-    (error: unknown) => {
-      log('Error starting app: ' + describeError(error));
-      stages.set({ stage: 'failed', title: ERROR_STARTING_APP, details: describeError(error) });
-    },
+    (error: unknown) => ending.startFailed(error),
   );
   return { served, stages };
 }
@@ -208,10 +276,17 @@ export async function connect(options: ConnectOptions): Promise<StartedApp> {
   const debug = options.debug ?? false;
   configureLogging(debug);
   const hideLoadingPage = options.hideLoadingPage ?? false;
+  let toldRetrying = false;
   const served = await serveClient({
     address: options.address,
     hideLoadingPage,
     debug,
+    // Said once: the page keeps trying on its own, and a server started later is picked up.
+    onConnectFailed: (message) => {
+      if (toldRetrying) return;
+      toldRetrying = true;
+      printLine(`jorn: nothing answers at ${options.address} (${message}); retrying until a server listens there`);
+    },
     ...(options.port !== undefined ? { port: options.port } : {}),
     ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
   });

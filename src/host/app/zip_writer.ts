@@ -17,7 +17,7 @@ export interface ZipSource {
 const ENTRY_TIME = new Date(1980, 0, 2);
 
 /** Writes a ZIP of the files in the given order; the archive appears at outPath only when complete. */
-export async function writeZipFile(outPath: string, files: readonly ZipSource[], level: 0 | 6 | 9 = 6): Promise<void> {
+export async function writeZipFile(outPath: string, files: readonly ZipSource[], level: 0 | 1 | 6 | 9 = 6): Promise<void> {
   await mkdir(dirname(outPath), { recursive: true });
   // Unique per writer: two packs (or two test threads of one process) may build the same cached bundle at once.
   const partPath = `${outPath}.part-${randomUUID()}`;

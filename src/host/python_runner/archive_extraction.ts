@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join, posix } from 'node:path';
 import { log } from '../../shared/log';
-import { isStrictlyInside, unzipBytes, unzipFile } from './unzip';
+import { isStrictlyInside, unzipFile, type UnzipProgress } from './unzip';
 
 /** Where archives come from and go to: the platform's application support directory and the app's assets. */
 export interface ArchiveDirs {
@@ -18,6 +18,8 @@ export interface ExtractOptions {
   targetName?: string;
   /** compare the asset's ".hash" companion with the one recorded in the target directory */
   checkHash?: boolean;
+  /** learns how far the unpacking got; not called when the target is reused */
+  onProgress?: UnzipProgress;
 }
 
 export const APP_ARCHIVE_ASSET = 'app/app.zip';
@@ -48,8 +50,8 @@ export async function extractAssetOrFile(dirs: ArchiveDirs, archivePath: string,
   log('Start unpacking archive: ' + archivePath);
   const startedAt = process.hrtime.bigint();
   try {
-    if (isAsset) await unzipBytes(await readFile(join(dirs.assetsDir, archivePath)), targetDir);
-    else await unzipFile(archivePath, targetDir);
+    // Streamed from the file either way: the archive is never held in memory whole.
+    await unzipFile(isAsset ? join(dirs.assetsDir, archivePath) : archivePath, targetDir, options.onProgress);
   } catch (error) {
     log('Error unpacking archive: ' + String(error));
     await rm(targetDir, { recursive: true, force: true });
@@ -62,13 +64,13 @@ export async function extractAssetOrFile(dirs: ArchiveDirs, archivePath: string,
 }
 
 /** Unpacks the app archive (with the hash check) and returns the app directory. */
-export function extractAssetZip(dirs: ArchiveDirs): Promise<string> {
-  return extractAssetOrFile(dirs, APP_ARCHIVE_ASSET, { isAsset: true, checkHash: true });
+export function extractAssetZip(dirs: ArchiveDirs, onProgress?: UnzipProgress): Promise<string> {
+  return extractAssetOrFile(dirs, APP_ARCHIVE_ASSET, { isAsset: true, checkHash: true, ...(onProgress ? { onProgress } : {}) });
 }
 
 /** Unpacks a runtime archive from a file; an existing target directory is reused as it is. */
-export function extractFileZip(dirs: ArchiveDirs, filePath: string, targetName: string): Promise<string> {
-  return extractAssetOrFile(dirs, filePath, { isAsset: false, targetName, checkHash: false });
+export function extractFileZip(dirs: ArchiveDirs, filePath: string, targetName: string, onProgress?: UnzipProgress): Promise<string> {
+  return extractAssetOrFile(dirs, filePath, { isAsset: false, targetName, checkHash: false, ...(onProgress ? { onProgress } : {}) });
 }
 
 /** Hours, two-digit minutes and seconds, six digits of microseconds: 1.25 s reads "0:00:01.250000". */

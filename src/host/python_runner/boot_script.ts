@@ -95,7 +95,43 @@ else:
     jorn_callback_socket = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
     jorn_callback_socket.connect(jorn_callback_addr)
 
-sys.stdout = sys.stderr = jorn_log_file
+
+
+class JornTee:
+    # The console log gets everything; the terminal gets the program's output as it is written.
+    def __init__(self, terminal):
+        self.terminal = terminal
+
+    def write(self, text):
+        jorn_log_file.write(text)
+        if self.terminal is not None:
+            try:
+                self.terminal.write(text)
+                self.terminal.flush()
+            except (OSError, ValueError):
+                self.terminal = None  # a closed terminal leaves the log
+        return len(text)
+
+    def flush(self):
+        jorn_log_file.flush()
+
+    def isatty(self):
+        return False
+
+    def fileno(self):
+        return jorn_log_file.fileno()
+
+    @property
+    def encoding(self):
+        return jorn_log_file.encoding
+
+    @property
+    def closed(self):
+        return jorn_log_file.closed
+
+
+sys.stdout = JornTee(sys.__stdout__)
+sys.stderr = JornTee(sys.__stderr__)
 
 jorn_exit_reported = False
 

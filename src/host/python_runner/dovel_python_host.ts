@@ -8,6 +8,10 @@ import { pathExists } from './path_exists';
 import { findPythonLibrary } from './python_library';
 import { runPythonProgramFFI } from './python_ffi';
 
+/** The standard library bundle in the native folder, and the folder below "jorn" it is unpacked to. */
+export const PYTHON_BUNDLE_FILE = 'libpythonbundle.so';
+export const PYTHON_BUNDLE_TARGET = 'python_bundle';
+
 export interface DovelPythonHostOptions {
   /** where the runtime archives are unpacked (below "jorn" in the support directory) */
   archiveDirs: ArchiveDirs;
@@ -51,11 +55,11 @@ export class DovelPythonHost extends DovelPythonPlatform {
     const nativeLibraryDir = await this.channel.invokeMethod<string>('getNativeLibraryDir');
     log('getNativeLibraryDir: ' + nativeLibraryDir);
 
-    const bundle = nativeLibraryDir + '/libpythonbundle.so';
+    const bundle = nativeLibraryDir + '/' + PYTHON_BUNDLE_FILE;
     const sitePackages = nativeLibraryDir + '/libpythonsitepackages.so';
     if (!(await pathExists(bundle))) throw new Error('Python bundle not found: ' + bundle);
 
-    const pythonHome = await extractFileZip(this.options.archiveDirs, bundle, 'python_bundle');
+    const pythonHome = await extractFileZip(this.options.archiveDirs, bundle, PYTHON_BUNDLE_TARGET);
     log('pythonLibPath: ' + pythonHome);
 
     const modulePaths = [dirname(request.appPath), pythonHome + '/modules', pythonHome + '/stdlib'];

@@ -1,5 +1,6 @@
 import koffi from 'koffi';
 import { MessageChannel, Worker, receiveMessageOnPort } from 'node:worker_threads';
+import { isDebugLogging } from '../../shared/log';
 import type { PythonWorkerData } from './python_worker';
 
 // Run from sources, the worker loads its TypeScript through the host's own loader; a build must place
@@ -38,7 +39,7 @@ export function runPythonProgramFFI(libraryPath: string, appPath: string, script
   interpreterBusy = true;
 
   const { port1: received, port2: sender } = new MessageChannel();
-  const data: PythonWorkerData = { port: sender, libraryPath, appPath, script: script ?? '' };
+  const data: PythonWorkerData = { port: sender, libraryPath, appPath, script: script ?? '', debug: isDebugLogging() };
   const worker = startWorker(data);
 
   return new Promise<string>((resolve, reject) => {

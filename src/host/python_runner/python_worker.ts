@@ -11,14 +11,13 @@ export interface PythonWorkerData {
   appPath: string;
   /** "" imports the program's module instead */
   script: string;
+  /** the host runs with "--debug": this thread writes its own log then */
+  debug?: boolean;
 }
 
-// This thread has its own log, written whatever the host's debug switch says.
-function workerLog(line: string): void {
-  process.stderr.write(line + '\n');
-}
-
-export function runInterpreter({ libraryPath, appPath, script }: Omit<PythonWorkerData, 'port'>): string {
+export function runInterpreter({ libraryPath, appPath, script, debug = false }: Omit<PythonWorkerData, 'port'>): string {
+  // This thread cannot reach the host's log function, so it writes its lines itself.
+  const workerLog = (line: string) => debug && process.stderr.write(line + '\n');
   const programDir = dirname(appPath);
   const moduleName = basename(appPath, extname(appPath));
   workerLog('dynamicLibPath: ' + libraryPath);
@@ -40,7 +39,7 @@ export function runInterpreter({ libraryPath, appPath, script }: Omit<PythonWork
     }
   };
 
-  const error = withGil(() => (script === '' ? importProgram(python, moduleName) : runScript(python, script)));
+  const error = withGil(() => (script === '' ? importProgram(python, moduleName) : runScript(python, script, workerLog)));
 
   python.PyEval_RestoreThread(threadState);
   python.Py_Finalize();
@@ -55,7 +54,7 @@ function importProgram(python: CPython, moduleName: string): string {
   return '';
 }
 
-function runScript(python: CPython, script: string): string {
+function runScript(python: CPython, script: string, workerLog: (line: string) => void): string {
   const result = python.PyRun_SimpleString(script);
   workerLog('PyRun_SimpleString for script result: ' + result);
   return result !== 0 ? getPythonError(python) : '';

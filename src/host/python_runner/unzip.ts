@@ -21,14 +21,17 @@ export function isStrictlyInside(parent: string, child: string): boolean {
   return inside !== '' && inside !== '..' && !inside.startsWith('..' + sep) && !isAbsolute(inside);
 }
 
+/** Learns how many entries are on disk out of how many. */
+export type UnzipProgress = (done: number, total: number) => void;
+
 /** Unpacks a ZIP file below targetDir, reading it as a stream through its central directory. */
-export async function unzipFile(archivePath: string, targetDir: string): Promise<void> {
-  await writeEntries(await yauzl.openPromise(archivePath, readerOptions), targetDir);
+export async function unzipFile(archivePath: string, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
+  await writeEntries(await yauzl.openPromise(archivePath, readerOptions), targetDir, onProgress);
 }
 
 /** Unpacks ZIP bytes held in memory below targetDir. */
-export async function unzipBytes(bytes: Buffer, targetDir: string): Promise<void> {
-  await writeEntries(await yauzl.fromBufferPromise(bytes, readerOptions), targetDir);
+export async function unzipBytes(bytes: Buffer, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
+  await writeEntries(await yauzl.fromBufferPromise(bytes, readerOptions), targetDir, onProgress);
 }
 
 // Closed by writeEntries once every entry is on disk, as entries are written in parallel.
@@ -37,15 +40,19 @@ const readerOptions = { strictFileNames: true, validateEntrySizes: true, decodeS
 // Entries written at once: small files are bound by file system calls, not by inflating.
 const PARALLEL_ENTRIES = 8;
 
-async function writeEntries(zip: ZipFile, targetDir: string): Promise<void> {
+async function writeEntries(zip: ZipFile, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
   const writing = new Set<Promise<void>>();
   let failure: unknown = null;
+  let done = 0;
   try {
     for await (const entry of zip.eachEntry()) {
       const target = entryTargetPath(targetDir, entry.fileName);
-      const write = writeEntry(zip, entry, target).catch((error: unknown) => {
-        failure ??= error;
-      });
+      const write = writeEntry(zip, entry, target).then(
+        () => onProgress?.(++done, zip.entryCount),
+        (error: unknown) => {
+          failure ??= error;
+        },
+      );
       writing.add(write);
       void write.finally(() => writing.delete(write));
       if (writing.size >= PARALLEL_ENTRIES) await Promise.race(writing);

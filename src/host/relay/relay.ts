@@ -16,6 +16,8 @@ export interface RelayOptions {
   readonly resolveHost?: ResolveHost;
   /** Sees each message from the server before the browser does (the local-file route notes the paths it names). */
   readonly onServerMessage?: (text: string) => void;
+  /** Learns each failed connection to the server (the page tries again on its own). */
+  readonly onConnectFailed?: (message: string) => void;
 }
 
 /** Adds the relay endpoint to the host's server. */
@@ -76,6 +78,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
     (error: unknown) => {
       const message = describeError(error);
       log('Relay cannot connect to ' + address + ': ' + message);
+      options.onConnectFailed?.(message);
       if (browser.readyState !== browser.OPEN) return;
       browser.send(
         encodeRelayStatus({

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { StartupStage } from '../../shared/startup_stage';
+import { PreparingSteps } from './preparing_steps';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('PreparingSteps', () => {
+  it('shows and prints a slow step with its progress, and neither for a quick one', async () => {
+    const stages: StartupStage[] = [];
+    const lines: string[] = [];
+    const steps = new PreparingSteps({ setStage: (s) => stages.push(s), print: (l) => lines.push(l), showAfterMs: 40 });
+    await steps.run('Quick', async (progress) => progress(1, 1));
+    expect(stages).toEqual([]);
+    expect(lines).toEqual([]);
+
+    await steps.run('Unpacking the app', async (progress) => {
+      await sleep(160);
+      progress(5, 10);
+      await sleep(120);
+      progress(10, 10);
+    });
+    expect(stages[0]).toEqual({ stage: 'preparing', step: { title: 'Unpacking the app', done: 0, total: 0 } });
+    expect(stages).toContainEqual({ stage: 'preparing', step: { title: 'Unpacking the app', done: 5, total: 10 } });
+    expect(lines).toEqual([expect.stringMatching(/^jorn: Unpacking the app: 0\.\d s$/)]);
+    expect(steps.timings.map((t) => t.title)).toEqual(['Unpacking the app']);
+  });
+
+  it('passes a failure on and still prints the time of a step that was shown', async () => {
+    const lines: string[] = [];
+    const steps = new PreparingSteps({ setStage: () => undefined, print: (l) => lines.push(l), showAfterMs: 10 });
+    await expect(steps.run('Packing the app', async () => {
+      await sleep(40);
+      throw new Error('disk full');
+    })).rejects.toThrow('disk full');
+    expect(lines).toHaveLength(1);
+  });
+});
