@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
+
+// The family's chunk, loaded once before the tests, so that no test waits on a busy machine for it.
+beforeAll(() => import('./family'), 30000);
 
 afterEach(cleanup);
 

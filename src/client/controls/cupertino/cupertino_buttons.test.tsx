@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Control } from '../../record/control';
 import { mount, rec } from '../../test_support/harness';
+
+// The family's chunk, loaded once before the tests, so that no test waits on a busy machine for it.
+beforeAll(() => import('./family'), 30000);
 
 afterEach(() => {
   cleanup();
