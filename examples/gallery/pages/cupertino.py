@@ -26,7 +26,7 @@ def family(prefix):
     return node("column", uid("fam"),
                 node("row", uid("r"),
                      node("cupertinobutton", cid("plain"), text="Plain"),
-                     node("cupertinobutton", cid("filled"), text="Filled", bgcolor="primary", color="white"),
+                     node("cupertinobutton", cid("filled"), text="Filled", bgcolor="primary"),
                      node("cupertinobutton", cid("icon"), icon="cupertino_share", text="Share"),
                      node("cupertinobutton", cid("off"), text="Disabled", disabled=True),
                      spacing=8, wrap=True),

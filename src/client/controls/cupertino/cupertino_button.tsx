@@ -51,8 +51,11 @@ function colorsOf(look: CupertinoLook, props: ControlProps, selected: boolean): 
   const { control, disabled } = props;
   const fill = fillOf(control.type);
   const primary = look.primary;
-  let text = look.color(control, 'color') ?? (fill === 'filled' ? look.cupertino.primaryContrastingColor : primary);
-  let background = look.color(control, 'bgColor') ?? (fill === 'filled' ? primary : fill === 'tinted' ? colorWithAlpha(primary, 0.15) : undefined);
+  const bgColor = look.color(control, 'bgColor');
+  let background = bgColor ?? (fill === 'filled' ? primary : fill === 'tinted' ? colorWithAlpha(primary, 0.15) : undefined);
+  // On a solid background the label takes the primary's contrasting color; plain and tinted buttons tint it.
+  const solid = bgColor !== undefined || fill === 'filled';
+  let text = look.color(control, 'color') ?? (solid ? look.cupertino.primaryContrastingColor : primary);
   let padding = parseEdgeInsets(control, 'padding') ?? (background === undefined ? PLAIN_PADDING : FILLED_PADDING);
   const style = parseButtonStyle(look.theme, control);
   if (style !== undefined) {

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Control } from '../../record/control';
 import { mount, rec } from '../../test_support/harness';
+import { colorToCss } from '../../utils/color_value';
+import { themeFromJsonText } from '../../utils/theme/theme';
 
 // The family's chunk, loaded once before the tests, so that no test waits on a busy machine for it.
 beforeAll(() => import('./family'), 30000);
@@ -130,5 +132,20 @@ describe('iOS button', () => {
     const { container } = mount([rec('b', 'page', 'cupertinobutton', { text: 'Go', style: '{oops' })], 'b');
     await waitFor(() => expect(container.textContent).toMatch(/style/i));
     expect(container.querySelector('.jorn-cupertino-button')).toBeNull();
+  });
+});
+
+describe('iOS button colors', () => {
+  it.each([
+    ['cupertinobutton', {}, 'transparent', 'primary'],
+    ['cupertinobutton', { bgcolor: 'primary' }, 'primary', 'onPrimary'],
+    ['filledbutton', { adaptive: 'true' }, 'primary', 'onPrimary'],
+    ['cupertinobutton', { bgcolor: 'primary', color: 'red' }, 'primary', 'red'],
+  ] as const)('%s %j: background %s, label %s', async (type, attrs, background, label) => {
+    const { container } = await mountOn('ios', [rec('b', 'page', type, { text: 'Go', ...attrs })], 'b', '.jorn-cupertino-button');
+    const { colorScheme } = themeFromJsonText(undefined, 'light');
+    const cssOf = (name: string) => (name === 'transparent' ? 'transparent' : name === 'red' ? '#f44336' : colorToCss(colorScheme[name as 'primary']));
+    const button = container.querySelector<HTMLElement>('.jorn-cupertino-button')!;
+    expect([button.style.background, button.style.color]).toEqual([cssOf(background), cssOf(label)]);
   });
 });

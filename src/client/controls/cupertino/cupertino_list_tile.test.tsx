@@ -50,3 +50,15 @@ describe('iOS list tile', () => {
     expect(sent(events)).toEqual([['sw', 'change', 'true'], ['sw', 'change', 'false']]);
   });
 });
+
+describe('iOS list tile focus', () => {
+  it.each([
+    [{ onclick: 'true' }, 'button', 0],
+    [{ onclick: 'true', toggleinputs: 'true' }, null, -1],
+  ])('%j is role %s with tab index %s', async (attrs, role, tabIndex) => {
+    const { container } = mount([rec('t', 'page', 'cupertinolisttile', attrs)], 't');
+    await waitFor(() => expect(container.querySelector('.jorn-cupertino-list-tile')).not.toBeNull());
+    const tile = container.querySelector<HTMLElement>('.jorn-cupertino-list-tile')!;
+    expect([tile.getAttribute('role'), tile.tabIndex]).toEqual([role, tabIndex]);
+  });
+});

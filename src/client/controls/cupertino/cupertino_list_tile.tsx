@@ -34,6 +34,8 @@ export function CupertinoListTileControl(props: ControlProps): ReactNode {
       if (onClick) backend.triggerControlEvent(control.id, 'click', '');
     },
   });
+  // A tile that toggles its inputs leaves the focus and the keyboard to the input inside it.
+  const asButton = tappable && !toggleInputs;
   const slot = (name: string) => {
     const child = childNamed(props, name);
     return child === undefined ? undefined : buildChild(props, child);
@@ -51,10 +53,10 @@ export function CupertinoListTileControl(props: ControlProps): ReactNode {
   const body = (
     <div
       className={`${FOCUS_CLASS} jorn-cupertino-list-tile`}
-      role={tappable ? 'button' : undefined}
+      role={asButton ? 'button' : undefined}
       aria-disabled={disabled || undefined}
       data-notched={notched || undefined}
-      {...(tappable ? press.props : {})}
+      {...(tappable ? { ...press.props, tabIndex: asButton ? 0 : -1 } : {})}
       style={{
         ...look.bodyCss,
         display: 'flex',
