@@ -169,6 +169,8 @@ describe('navigation rail', () => {
       record('after', 'v', 'text', { value: 'still here', key: 'test:after' }),
     ];
     const { page } = await start(PAGE, 'after');
+    // The rail's chunk loads on first use: its error shows once it has arrived.
+    await page.getByText('Error displaying NavigationRail').waitFor();
     expect(await page.getByText('Error displaying NavigationRail').isVisible()).toBe(true);
     expect(await page.getByTestId('after').textContent()).toBe('still here');
   });

@@ -200,6 +200,8 @@ describe('list view layouts', () => {
       ...items,
     ];
     const { page } = await start(PAGE, 'after');
+    // The list's chunk loads on first use: measure once its last item is drawn.
+    await page.getByText('s 4', { exact: true }).waitFor();
     const [list, after, lastItem] = await Promise.all([
       page.getByTestId('shrink').boundingBox(),
       page.getByTestId('after').boundingBox(),

@@ -1,7 +1,6 @@
 // The screen after the program ended, or after the host went away: what happened and a button to close the window.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { endedMessage } from '../../shared/startup_stage';
 
@@ -21,16 +20,30 @@ export function EndScreen({ exitCode }: { readonly exitCode: number | undefined 
       sx={{ width: '100%', height: '100%', bgcolor: 'background.default', color: 'text.primary', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography variant="h6" component="h1" sx={{ m: 0 }}>
+        <Box component="h1" sx={{ m: 0, font: '400 24px/32px Roboto, sans-serif' }}>
           {endedMessage(exitCode)}
-        </Typography>
-        <Button variant="contained" onClick={close}>
+        </Box>
+        {/* A filled button drawn on the ripple base the page already carries: the host may be gone, so nothing more loads. */}
+        <ButtonBase
+          onClick={close}
+          sx={{
+            height: 40,
+            px: 3,
+            borderRadius: 20,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            font: '500 14px/20px Roboto, sans-serif',
+            letterSpacing: '0.1px',
+            '&:hover': { boxShadow: 1 },
+            '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'secondary.main', outlineOffset: 2 },
+          }}
+        >
           {CLOSE_WINDOW_LABEL}
-        </Button>
+        </ButtonBase>
         {closeRefused && (
-          <Typography variant="body2" component="p" sx={{ m: 0, color: 'text.secondary' }}>
+          <Box component="p" sx={{ m: 0, font: '400 14px/20px Roboto, sans-serif', color: 'text.secondary' }}>
             {CANNOT_CLOSE_HINT}
-          </Typography>
+          </Box>
         )}
       </Box>
     </Box>

@@ -8,11 +8,12 @@ import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stag
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
 import { EndScreen } from './end_screen';
-import { ProgressScreen } from './progress_screen';
 import { followHostStage, type StageSources } from './host_stage';
 
-// Only a failed start shows it: its code comes in its own chunk, on that path alone.
+// Only a failed or slow start shows these, while the host still serves: their code comes in chunks of their
+// own, on those paths alone. The end screen is part of the page, since the host may be gone when it shows.
 const ErrorScreen = lazy(async () => ({ default: (await import('./error_screen')).ErrorScreen }));
+const ProgressScreen = lazy(async () => ({ default: (await import('./progress_screen')).ProgressScreen }));
 import { RunningApp } from './running_app';
 
 interface LoadedConfig extends BootConfig {
@@ -82,17 +83,17 @@ export function JornRoot({ stageSources }: JornRootProps = {}) {
   }
   return (
     <DefaultAppFrame>
-      {stage.stage === 'failed' ? (
-        <Suspense fallback={<BlankScreen />}>
+      <Suspense fallback={<BlankScreen />}>
+        {stage.stage === 'failed' ? (
           <ErrorScreen title={stage.title} details={stage.details} />
-        </Suspense>
-      ) : stage.stage === 'ended' ? (
-        <EndScreen exitCode={stage.exitCode} />
-      ) : stage.stage === 'preparing' && stage.step !== undefined ? (
-        <ProgressScreen step={stage.step} />
-      ) : (
-        <BlankScreen />
-      )}
+        ) : stage.stage === 'ended' ? (
+          <EndScreen exitCode={stage.exitCode} />
+        ) : stage.stage === 'preparing' && stage.step !== undefined ? (
+          <ProgressScreen step={stage.step} />
+        ) : (
+          <BlankScreen />
+        )}
+      </Suspense>
     </DefaultAppFrame>
   );
 }

@@ -1,7 +1,7 @@
 // The built-in type table: every family's rows joined. The lower-case type string of a record names the row
 // whose control builds it and which of the factory's inputs that control receives. A type whose control is
 // not built yet shows the same error as an unknown type.
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { BARS_ROWS } from './bars/rows';
 import { BUTTONS_ROWS } from './buttons/rows';
 import { CANVAS_ROWS } from './canvas/rows';
@@ -50,7 +50,14 @@ export const isBuiltControlType = BUILT_IN_TABLE.isBuilt;
 /** The facts of a type string; none for a type no row names. */
 export const typeFactsOf = BUILT_IN_TABLE.factsOf;
 
-/** The root control "page" with the built-in table: the page builder of `JornAppSettings.buildPage`. */
+/**
+ * The root control "page" with the built-in table: the page builder of `JornAppSettings.buildPage`. The page
+ * waits, drawing nothing, while a chunk that its theme needs (the color library for a custom seed) loads.
+ */
 export function buildPage(): ReactNode {
-  return <ControlFactoryScope table={BUILT_IN_TABLE}>{createControl(undefined, 'page', false)}</ControlFactoryScope>;
+  return (
+    <ControlFactoryScope table={BUILT_IN_TABLE}>
+      <Suspense fallback={null}>{createControl(undefined, 'page', false)}</Suspense>
+    </ControlFactoryScope>
+  );
 }

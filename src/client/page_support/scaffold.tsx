@@ -1,12 +1,13 @@
 // The frame that views and pagelets share: a top bar, the body, a bottom bar, a bottom sheet, a floating action
 // button at its location, and two drawers that open over everything with a scrim. And the drawers' open protocol:
 // the server opens and closes a drawer with its "open"; the user closing one is reported as "dismiss".
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { createContext, type CSSProperties, type ReactNode, use, useEffect, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, Suspense, use, useEffect, useRef, useState } from 'react';
 import { useRtl } from './text_direction';
 import type { JornControlBackend } from '../app_frame/jorn_control_backend';
 import type { Control } from '../record/control';
 import { CustomFloatingActionButtonLocation, type FloatingActionButtonLocation } from '../utils/others';
+import { chunkOnDemand } from '../utils/chunk_on_demand';
+import type { FrameDrawerProps } from './frame_drawer';
 
 /** The toolkit's margin between a floating action button and the frame's edges. */
 export const FAB_MARGIN = 16;
@@ -105,43 +106,15 @@ const sheetStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, bot
 const fabStyle: CSSProperties = { zIndex: 4 };
 
 // The drawers belong to the frame: their modal, scrim and panel are laid out inside it, not over the whole window.
-const drawerModalStyle = { position: 'absolute' } as const;
-const drawerPaperStyle = {
-  position: 'absolute',
-  maxWidth: 'calc(100% - 56px)',
-  minWidth: 'min(360px, calc(100% - 56px))',
-  background: 'var(--jorn-color-surface-container-low, #f7f2fa)',
-  color: 'var(--jorn-color-on-surface, #1d1b20)',
-} as const;
 
-function FrameDrawer({ side, rtl, open, onChanged, children }: {
-  readonly side: DrawerSide;
-  readonly rtl: boolean;
-  readonly open: boolean;
-  readonly onChanged: (opened: boolean) => void;
-  readonly children: ReactNode;
-}): ReactNode {
-  const anchor = (side === 'start') !== rtl ? 'left' : 'right';
-  const rounded = anchor === 'left' ? '0 16px 16px 0' : '16px 0 0 16px';
-  return (
-    <SwipeableDrawer
-      anchor={anchor}
-      open={open}
-      onOpen={() => onChanged(true)}
-      onClose={() => onChanged(false)}
-      disableSwipeToOpen
-      disablePortal
-      keepMounted
-      className={`jorn-drawer jorn-drawer-${side}`}
-      sx={drawerModalStyle}
-      slotProps={{
-        backdrop: { sx: drawerModalStyle, className: 'jorn-drawer-scrim' } as object,
-        paper: { sx: { ...drawerPaperStyle, borderRadius: rounded }, role: 'navigation' },
-      }}
-    >
-      {children}
-    </SwipeableDrawer>
-  );
+const frameDrawer = chunkOnDemand(() => import('./frame_drawer'));
+
+/** Fetches the drawers' code (once): views with a drawer wait for it, views without never fetch it. */
+export const loadFrameDrawer = (): Promise<unknown> => frameDrawer.load();
+
+function FrameDrawer(props: FrameDrawerProps): ReactNode {
+  const { FrameDrawerPanel } = frameDrawer.read();
+  return <FrameDrawerPanel {...props} />;
 }
 
 /** What the frame tells the bars inside it: which drawers it has and how to open them, and whether content lies under the top bar. */
@@ -230,15 +203,20 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
       )}
       {fab('frame')}
       {props.front}
+      {/* The drawers' code comes with the first view that has one; they are closed until it is there. */}
       {drawer !== undefined && (
-        <FrameDrawer side="start" rtl={rtl} open={drawers.drawerOpen} onChanged={drawers.onDrawerChanged}>
-          {drawer}
-        </FrameDrawer>
+        <Suspense fallback={null}>
+          <FrameDrawer side="start" rtl={rtl} open={drawers.drawerOpen} onChanged={drawers.onDrawerChanged}>
+            {drawer}
+          </FrameDrawer>
+        </Suspense>
       )}
       {endDrawer !== undefined && (
-        <FrameDrawer side="end" rtl={rtl} open={drawers.endDrawerOpen} onChanged={drawers.onEndDrawerChanged}>
-          {endDrawer}
-        </FrameDrawer>
+        <Suspense fallback={null}>
+          <FrameDrawer side="end" rtl={rtl} open={drawers.endDrawerOpen} onChanged={drawers.onEndDrawerChanged}>
+            {endDrawer}
+          </FrameDrawer>
+        </Suspense>
       )}
     </div>
   );

@@ -15,6 +15,15 @@ import { constrainedControl } from '../controls/frame/base_controls';
 import { BUILT_IN_TABLE } from '../controls/control_factory';
 import { ControlFactoryScope, type ControlTable, type CreateControlArgs, createControl } from '../controls/frame/create_control';
 import { useJornTheme } from '../controls/frame/theme_scope';
+import { loadTooltipPopup } from '../controls/frame/tooltip';
+import { loadFrameDrawer } from '../page_support/scaffold';
+import { loadIconTables } from '../utils/icons/icons';
+import { loadSeedSchemes } from '../utils/theme/seed_scheme_loader';
+
+// Component tests build every family at once: the chunks of the lazy controls, the color library, the
+// icon names and the tooltip's popup are fetched before any test mounts, so a render shows them at once. How a lazy control loads is
+// tested in control_table.test, how a render waits for a chunk in chunk_on_demand.test.
+await Promise.all([BUILT_IN_TABLE.preloadAll(), loadSeedSchemes(), loadIconTables(), loadTooltipPopup(), loadFrameDrawer()]);
 
 /** A record as the server sends it: attribute names in lower case. */
 export const rec = (id: string, pid: string, type: string, attrs: Record<string, string> = {}, childIds: string[] = [], name?: string): Control =>

@@ -30,8 +30,6 @@ import { GlyphIcon } from './button_icon';
 import { type ButtonLook, labelTextCss, stateLayerOpacity, styledLook, type States } from './button_look';
 import { MENU_ENTRY_HEIGHT, menuSurfaceCss } from './menu_surface';
 
-const CHECK_GLYPH = parseIcon('check')!;
-
 /** An item is drawn by the menu, not by the factory, so it carries its "test:" key itself. */
 const testIdOf = (record: Control): string | undefined => {
   const key = record.attrString('key');
@@ -148,7 +146,7 @@ export function PopupMenuButtonControl(props: ControlProps): ReactNode {
         }}
       >
         {checked !== undefined && (
-          <span style={{ width: 24, display: 'inline-flex' }}>{checked && <GlyphIcon glyph={CHECK_GLYPH} size={24} color={itemColor} />}</span>
+          <span style={{ width: 24, display: 'inline-flex' }}>{checked && <GlyphIcon glyph={parseIcon('check')!} size={24} color={itemColor} />}</span>
         )}
         {body}
       </MenuItem>

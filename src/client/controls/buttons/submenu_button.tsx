@@ -20,8 +20,6 @@ import { focusFirstEntry, MENU_CONTAINER_ATTR, type MenuScope, MenuScopeContext,
 import { menuSurfaceCss, type MenuLook } from './menu_surface';
 import { menuLookOf } from './menu_style_look';
 
-const ARROW_RIGHT = parseIcon('arrow_right')!;
-
 export function SubmenuButtonControl(props: ControlProps): ReactNode {
   const { control, backend, disabled } = props;
   const theme = useJornTheme();
@@ -106,7 +104,7 @@ export function SubmenuButtonControl(props: ControlProps): ReactNode {
         defaultClip="hardEdge"
         elementRef={button}
         aria={{ 'aria-haspopup': 'menu', 'aria-expanded': isOpen }}
-        defaultTrailing={inBar ? undefined : <GlyphIcon glyph={ARROW_RIGHT} size={24} color={colorToCss(theme.colorScheme.onSurfaceVariant)} />}
+        defaultTrailing={inBar ? undefined : <GlyphIcon glyph={parseIcon('arrow_right')!} size={24} color={colorToCss(theme.colorScheme.onSurfaceVariant)} />}
         onPress={disabled ? undefined : () => setOpen(!isOpen)}
         onHover={disabled ? undefined : (entered) => {
           if (onHover) backend.triggerControlEvent(control.id, 'hover', String(entered));

@@ -1,38 +1,24 @@
 // The display family's types: their inputs, controls and facts.
-import type { ControlRow } from '../frame/control_row';
-import { CardControl } from './card';
-import { CircleAvatarControl } from './circle_avatar';
-import { DividerControl, VerticalDividerControl } from './divider';
+import { type ControlRow, lazyControl } from '../frame/control_row';
 import { IconControl } from './icon';
-import { ImageControl } from './image';
-import { InteractiveViewerControl } from './interactive_viewer';
-import { MergeSemanticsControl } from './merge_semantics';
-import { PlaceholderControl } from './placeholder';
-import { ProgressBarControl } from './progress_bar';
-import { ProgressRingControl } from './progress_ring';
-import { SafeAreaControl } from './safe_area';
-import { SelectionAreaControl } from './selection_area';
-import { SemanticsControl } from './semantics';
-import { ShaderMaskControl } from './shader_mask';
 import { TextControl } from './text';
-import { TransparentPointerControl } from './transparent_pointer';
 
 export const DISPLAY_ROWS: readonly ControlRow[] = [
   { type: 'text', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: TextControl },
   { type: 'icon', inputs: ['parent', 'key'], control: IconControl },
-  { type: 'image', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: ImageControl, selfSized: true },
-  { type: 'divider', inputs: ['parent', 'key'], control: DividerControl },
-  { type: 'selectionarea', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SelectionAreaControl },
-  { type: 'verticaldivider', inputs: ['parent', 'key'], control: VerticalDividerControl },
-  { type: 'circleavatar', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: CircleAvatarControl },
-  { type: 'progressring', inputs: ['parent', 'key'], control: ProgressRingControl },
-  { type: 'progressbar', inputs: ['parent', 'key'], control: ProgressBarControl },
-  { type: 'placeholder', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: PlaceholderControl },
-  { type: 'card', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: CardControl },
-  { type: 'safearea', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: SafeAreaControl },
-  { type: 'transparentpointer', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: TransparentPointerControl },
-  { type: 'semantics', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: SemanticsControl },
-  { type: 'mergesemantics', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: MergeSemanticsControl },
-  { type: 'shadermask', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: ShaderMaskControl },
-  { type: 'interactiveviewer', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: InteractiveViewerControl },
+  { type: 'image', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./image').then((m) => m.ImageControl)), selfSized: true },
+  { type: 'divider', inputs: ['parent', 'key'], control: lazyControl(() => import('./divider').then((m) => m.DividerControl)) },
+  { type: 'selectionarea', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./selection_area').then((m) => m.SelectionAreaControl)) },
+  { type: 'verticaldivider', inputs: ['parent', 'key'], control: lazyControl(() => import('./divider').then((m) => m.VerticalDividerControl)) },
+  { type: 'circleavatar', inputs: ['parent', 'children', 'parentDisabled', 'backend', 'key'], control: lazyControl(() => import('./circle_avatar').then((m) => m.CircleAvatarControl)) },
+  { type: 'progressring', inputs: ['parent', 'key'], control: lazyControl(() => import('./progress_ring').then((m) => m.ProgressRingControl)) },
+  { type: 'progressbar', inputs: ['parent', 'key'], control: lazyControl(() => import('./progress_bar').then((m) => m.ProgressBarControl)) },
+  { type: 'placeholder', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./placeholder').then((m) => m.PlaceholderControl)) },
+  { type: 'card', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./card').then((m) => m.CardControl)) },
+  { type: 'safearea', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./safe_area').then((m) => m.SafeAreaControl)) },
+  { type: 'transparentpointer', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./transparent_pointer').then((m) => m.TransparentPointerControl)) },
+  { type: 'semantics', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./semantics').then((m) => m.SemanticsControl)) },
+  { type: 'mergesemantics', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./merge_semantics').then((m) => m.MergeSemanticsControl)) },
+  { type: 'shadermask', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./shader_mask').then((m) => m.ShaderMaskControl)) },
+  { type: 'interactiveviewer', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./interactive_viewer').then((m) => m.InteractiveViewerControl)) },
 ];

@@ -1,7 +1,7 @@
 // One row of the type table: the types it builds, which of the factory's inputs its control receives, the
 // control (or a loader for a family that comes in its own chunk), and the facts about the type that the
 // wrappers, the layout and the page read.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { ControlProps } from './create_control';
 
 /** The inputs a control may receive besides its record; one it is not given arrives as a neutral value. */
@@ -37,12 +37,28 @@ export interface ControlRow extends TypeFacts {
 /** The facts of a type no row names. */
 export const NO_FACTS: TypeFacts = Object.freeze({});
 
+/** A control whose module comes in its own chunk; `preload` fetches it before it is first shown. */
+export interface LazyControl {
+  (props: ControlProps): ReactNode;
+  readonly preload: () => Promise<void>;
+}
+
 /**
  * A control whose module loads on first use, in its own chunk. While it loads the control takes no space;
- * a failed load throws to the control's error boundary, which shows the error in its place.
+ * a failed load throws to the control's error boundary, which shows the error in its place. Once loaded,
+ * later instances render at once, without a pass through the fallback.
  */
-export function lazyControl(load: () => Promise<ComponentType<ControlProps>>): ComponentType<ControlProps> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+export function lazyControl(load: () => Promise<ComponentType<ControlProps>>): LazyControl {
+  let loaded: ComponentType<ControlProps> | undefined;
+  let loading: Promise<ComponentType<ControlProps>> | undefined;
+  const start = (): Promise<ComponentType<ControlProps>> =>
+    (loading ??= load().then((component) => (loaded = component)));
+  const Pending = lazy(async () => ({ default: await start() }));
+  function Loaded(props: ControlProps): ReactNode {
+    // Chosen once per instance: switching an instance from the pending wrapper to the component would remount it.
+    const [Component] = useState(() => loaded ?? Pending);
+    return <Component {...props} />;
+  }
   function LazyControl(props: ControlProps): ReactNode {
     return (
       <Suspense fallback={null}>
@@ -50,5 +66,10 @@ export function lazyControl(load: () => Promise<ComponentType<ControlProps>>): C
       </Suspense>
     );
   }
-  return LazyControl;
+  return Object.assign(LazyControl, { preload: () => start().then(() => undefined) });
+}
+
+/** Whether a row's control is a lazy one, so that its chunk can be fetched ahead. */
+export function isLazyControl(control: ComponentType<ControlProps> | undefined): control is LazyControl {
+  return typeof (control as Partial<LazyControl> | undefined)?.preload === 'function';
 }

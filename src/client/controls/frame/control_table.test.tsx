@@ -116,6 +116,17 @@ describe('a family that loads on first use', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('builds at once, without loading, once its chunk was fetched ahead', async () => {
+    const loader = vi.fn(async () => Shows);
+    const table = lazyTable(loader);
+    await table.preloadAll();
+    const { container } = mount([rec('col', 'page', 'box', {}, ['a', 'h']), rec('a', 'col', 'leaf'), rec('h', 'col', 'heavy')], 'col', undefined, table);
+    const column = container.querySelector('[data-col]')!;
+    expect([...column.children].map((c) => c.getAttribute('data-leaf') ?? c.getAttribute('data-shows'))).toEqual(['a', 'h']);
+    await table.preloadAll();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a failed load as the control\'s error in place, its siblings kept', async () => {
     const load = deferred();
     const { container } = mount([rec('col', 'page', 'box', {}, ['a', 'h']), rec('a', 'col', 'leaf'), rec('h', 'col', 'heavy')], 'col', undefined, lazyTable(() => load.promise));

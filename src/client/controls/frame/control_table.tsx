@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { usePagePlatform } from '../../models/store_hooks';
 import type { Control } from '../../record/control';
 import { errorElement } from './control_error_boundary';
-import { type ControlInput, type ControlRow, NO_FACTS, type TypeFacts } from './control_row';
+import { type ControlInput, type ControlRow, isLazyControl, NO_FACTS, type TypeFacts } from './control_row';
 import type { ControlProps, ControlTable, CreateControlArgs } from './create_control';
 
 interface TableEntry {
@@ -17,6 +17,8 @@ export interface BuiltTable extends ControlTable {
   readonly knownTypes: readonly string[];
   /** Whether the type's control is built (false for unknown types too). */
   readonly isBuilt: (type: string) => boolean;
+  /** Fetches the chunk of every lazy control, for pages (and tests) that want them all at hand. */
+  readonly preloadAll: () => Promise<void>;
 }
 
 const NO_CHILDREN: readonly Control[] = Object.freeze([]);
@@ -82,5 +84,8 @@ export function controlTableOf(rows: readonly ControlRow[]): BuiltTable {
     factsOf: (type: string): TypeFacts => table.get(type.toLowerCase())?.row ?? NO_FACTS,
     knownTypes: Object.freeze([...table].filter(([, entry]) => entry.row.factsOnly !== true && entry.row.heldOnly !== true).map(([type]) => type)),
     isBuilt: (type: string): boolean => buildable(type)?.row.control !== undefined,
+    preloadAll: async (): Promise<void> => {
+      await Promise.all(rows.map((row) => (isLazyControl(row.control) ? row.control.preload() : undefined)));
+    },
   });
 }

@@ -1,77 +1,29 @@
-// The tooltip any control can carry, shown with the component library's tooltip and styled from the decoded record.
-import Tooltip from '@mui/material/Tooltip';
-import { type ReactElement, type ReactNode, useState } from 'react';
+// The tooltip any control can carry. The popup comes in its own chunk with the first control that has one;
+// until then the content is drawn in the same anchor box, without the popup.
+import { type ReactNode, Suspense } from 'react';
 import type { Control } from '../../record/control';
-import { type TooltipDetails, parseTooltip, tooltipBoxCss } from '../../utils/styles/tooltip';
+import { chunkOnDemand } from '../../utils/chunk_on_demand';
+import { parseTooltip, type TooltipDetails } from '../../utils/styles/tooltip';
 import type { JornTheme } from '../../utils/theme/theme';
 import { passThroughBox } from '../../utils/wrapper_css';
 
-interface JornTooltipProps {
-  readonly details: TooltipDetails;
-  readonly children: ReactNode;
-}
+const popup = chunkOnDemand(() => import('./tooltip_popup'));
 
-/** Open state is ours, so tap mode, manual mode and tap-to-dismiss can decide it. */
-function JornTooltip({ details, children }: JornTooltipProps): ReactElement {
-  const [open, setOpen] = useState(false);
-  const { box, layers } = tooltipBoxCss(details);
-  const manual = details.triggerMode === 'manual';
-  const title = (
-    <span
-      className="jorn-tooltip-message"
-      onClick={details.enableTapToDismiss ? () => setOpen(false) : undefined}
-      style={layers.length > 0 ? { position: 'relative' } : undefined}
-    >
-      {layers.map((layer, i) => (
-        <span key={`layer${i}`} style={layer} />
-      ))}
-      <span key="text" style={{ position: 'relative' }}>
-        {details.message}
-      </span>
-    </span>
-  );
-  const offset = details.verticalOffset;
-  const margin = details.margin;
-  return (
-    <Tooltip
-      title={title}
-      open={open && !manual}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      placement={details.preferBelow ? 'bottom' : 'top'}
-      enterDelay={details.waitMs}
-      enterNextDelay={details.waitMs}
-      leaveDelay={details.exitMs}
-      leaveTouchDelay={details.showMs}
-      describeChild={details.excludeFromSemantics}
-      disableHoverListener={manual}
-      disableFocusListener={manual}
-      disableTouchListener={manual || details.triggerMode === 'tap'}
-      slotProps={{
-        tooltip: { style: box },
-        popper: {
-          modifiers: [
-            // The toolkit measures the offset from the control's center; the popper from its edge.
-            ...(offset !== undefined
-              ? [{ name: 'offset', options: { offset: ({ reference }: { reference: { height: number } }) => [0, Math.max(0, offset - reference.height / 2)] } }]
-              : []),
-            ...(margin !== undefined
-              ? [{ name: 'preventOverflow', options: { padding: { top: margin.top, right: margin.right, bottom: margin.bottom, left: margin.left } } }]
-              : []),
-          ],
-        },
-      }}
-    >
-      <div className="jorn-tooltip-anchor" style={passThroughBox({})} onClick={details.triggerMode === 'tap' ? () => setOpen(true) : undefined}>
-        {children}
-      </div>
-    </Tooltip>
-  );
+/** Fetches the tooltip's popup (once), so that later tooltips show without waiting. */
+export const loadTooltipPopup = (): Promise<unknown> => popup.load();
+
+function Tooltip({ details, children }: { readonly details: TooltipDetails; readonly children: ReactNode }): ReactNode {
+  const { JornTooltip } = popup.read();
+  return <JornTooltip details={details}>{children}</JornTooltip>;
 }
 
 /** The content with the control's "tooltip" when it has one; the content unchanged when it has none. */
 export function tooltipWrapper(content: ReactNode, control: Control, theme: JornTheme): ReactNode {
   const details = parseTooltip(control, theme);
   if (details === undefined) return content;
-  return <JornTooltip details={details}>{content}</JornTooltip>;
+  return (
+    <Suspense fallback={<div className="jorn-tooltip-anchor" style={passThroughBox({})}>{content}</div>}>
+      <Tooltip details={details}>{content}</Tooltip>
+    </Suspense>
+  );
 }

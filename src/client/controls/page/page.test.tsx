@@ -1,15 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JornApp, type JornAppProps } from '../../app_frame/jorn_app';
 import { JornAppErrorsHandler } from '../../app_frame/jorn_app_errors_handler';
 import { type FakeTransport, fakeTransports } from '../../test_support/app_fixtures';
 import type { CreateTransport } from '../../server/jorn_server';
 import { colorToCss } from '../../utils/color_value';
 import { themeFromJsonText } from '../../utils/theme/theme';
+import { loadSeedSchemes } from '../../utils/theme/seed_scheme_loader';
+import { loadFrameDrawer } from '../../page_support/scaffold';
 import { buildPage } from '../control_factory';
+import { waitFor } from '../../../shared/test_support/poll';
 import { type CreateControlArgs, createControl } from '../frame/create_control';
+
+// The color library and the drawers come in chunks of their own; fetched once here, with room for a busy
+// machine, so no test waits for them.
+beforeAll(() => Promise.all([loadSeedSchemes(), loadFrameDrawer()]), 60_000);
 
 type Rec = { i: string; p: string; t: string; c?: string[]; n?: string } & Record<string, unknown>;
 const rec = (i: string, p: string, t: string, attrs: Record<string, string> = {}, c: string[] = [], n?: string): Rec => ({ i, p, t, c, ...(n ? { n } : {}), ...attrs });
@@ -112,8 +119,10 @@ describe('PageControl', () => {
 
   it('takes "theme" in dark brightness for "themeMode" "dark" without a "darkTheme", and lays views out right to left with "rtl"', async () => {
     await open([rec('v1', 'page', 'view', {}, ['a']), rec('a', 'v1', 'label', { value: 'A' })], { thememode: 'dark', theme: '{"color_scheme_seed": "green"}', rtl: 'true' });
+    // A custom seed waits for the color library's chunk, then the page draws in its colors.
+    await act(loadSeedSchemes);
     const dark = themeFromJsonText('{"color_scheme_seed": "green"}', 'dark');
-    expect((q('.jorn-page') as HTMLElement).style.background).toBe(colorToCss(dark.scaffoldBackgroundColor));
+    await act(() => waitFor(() => (q('.jorn-page') as HTMLElement | null)?.style.background === colorToCss(dark.scaffoldBackgroundColor), 'the page drawn in the seed\'s colors'));
     expect((q('.jorn-theme-scope') as HTMLElement).style.getPropertyValue('--jorn-color-primary')).toBe(colorToCss(dark.colorScheme.primary));
     expect(q('.jorn-view-box')?.getAttribute('dir')).toBe('rtl');
   });

@@ -1,9 +1,7 @@
 // The scrolling family's types: their inputs, controls and facts.
-import type { ControlRow } from '../frame/control_row';
-import { GridViewControl } from './grid_view';
-import { ListViewControl } from './list_view';
+import { type ControlRow, lazyControl } from '../frame/control_row';
 
 export const SCROLLING_ROWS: readonly ControlRow[] = [
-  { type: 'listview', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ListViewControl },
-  { type: 'gridview', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: GridViewControl },
+  { type: 'listview', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./list_view').then((m) => m.ListViewControl)) },
+  { type: 'gridview', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: lazyControl(() => import('./grid_view').then((m) => m.GridViewControl)) },
 ];

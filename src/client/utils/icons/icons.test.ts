@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Control } from '../../record/control';
-import { getMaterialIcons, parseIcon, parseWidgetStateIcon, spelledIconName } from './icons';
+import { getMaterialIcons, loadIconTables, parseIcon, parseWidgetStateIcon, spelledIconName } from './icons';
+
+// The name tables load on first use, as on a page.
+await loadIconTables();
 
 describe('parseIcon', () => {
   it('matches names in any letter case', () => {

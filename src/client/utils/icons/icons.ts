@@ -1,8 +1,7 @@
 // Icon names ("settings", "add_circle_outline", "cupertino_share") resolved to a glyph of one of the two icon fonts.
 import type { Control } from '../../record/control';
-import { CUPERTINO_GLYPH_NAMES, CUPERTINO_LEGACY_ALIASES } from './cupertino_icons';
+import { chunkOnDemand } from '../chunk_on_demand';
 import { parseWidgetStateProperty, requireStateText, type WidgetStateFromJson } from '../material_state';
-import { MATERIAL_ICON_CODE_POINTS } from './material_icons';
 
 export type MaterialIconStyle = 'filled' | 'sharp' | 'rounded' | 'outlined';
 
@@ -57,12 +56,24 @@ export function spelledIconName(fontName: string): string {
   return m[2] === '' ? numberWords(Number(m[1])) : `${numberWords(Number(m[1]))}_${m[2]}`;
 }
 
+// The name tables come in their own chunk with the first icon a page shows.
+const nameTables = chunkOnDemand(async () => {
+  const [material, cupertino] = await Promise.all([import('./material_icons'), import('./cupertino_icons')]);
+  return { ...material, ...cupertino };
+});
+
+/** Fetches the icon name tables (once); icons looked up before they arrive suspend the render that asked. */
+export async function loadIconTables(): Promise<void> {
+  await nameTables.load();
+}
+
 let materialIcons: Map<string, IconGlyph> | undefined;
 let cupertinoIcons: Map<string, IconGlyph> | undefined;
 
 /** Every Material name, plain and with the "_sharp", "_rounded" and "_outlined" suffixes; built on first use. */
 export function getMaterialIcons(): ReadonlyMap<string, IconGlyph> {
   if (materialIcons) return materialIcons;
+  const { MATERIAL_ICON_CODE_POINTS } = nameTables.read();
   const table = new Map<string, IconGlyph>();
   for (const chunk of MATERIAL_ICON_CODE_POINTS) {
     for (const entry of chunk.split(' ')) {
@@ -86,6 +97,7 @@ export function getMaterialIcons(): ReadonlyMap<string, IconGlyph> {
 /** Every iOS-style name, "cupertino_" + the glyph's name (and the older names that draw a glyph); built on first use. */
 export function getCupertinoIcons(): ReadonlyMap<string, IconGlyph> {
   if (cupertinoIcons) return cupertinoIcons;
+  const { CUPERTINO_GLYPH_NAMES, CUPERTINO_LEGACY_ALIASES } = nameTables.read();
   const table = new Map<string, IconGlyph>();
   const glyph = (ligature: string): IconGlyph =>
     Object.freeze({ font: 'cupertino', style: 'filled', ligature, codePoint: undefined, fontFamily: CUPERTINO_ICON_FONT_FAMILY });

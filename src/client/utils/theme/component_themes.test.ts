@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { type Color, colorToCss } from '../color_value';
 import { parseColor } from '../colors';
 import { COMPONENT_THEME_DECODERS } from './component_themes';
-import { parseIcon } from '../icons/icons';
 import { type JornTheme, themeFromJson } from './theme';
+import { loadIconTables, parseIcon } from '../icons/icons';
+
+// The name tables load on first use, as on a page.
+await loadIconTables();
 
 const theme = (json: unknown, parent?: JornTheme) => themeFromJson(json, 'light', parent, { platform: 'android' });
 const hex = (c: Color | undefined) => (c === undefined ? undefined : colorToCss(c));

@@ -16,6 +16,10 @@ import {
   VISUAL_DENSITY,
 } from './theme';
 import { COLOR_ROLES } from './theme_colors';
+import { loadSeedSchemes } from './seed_scheme_loader';
+
+// Custom seeds need the color library, which pages load on first use.
+await loadSeedSchemes();
 
 const hex = (c: Color | undefined) => (c === undefined ? undefined : colorToCss(c));
 const theme = (json: unknown, brightness: 'light' | 'dark' = 'light', parent?: JornTheme) =>

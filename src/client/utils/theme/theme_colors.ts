@@ -1,34 +1,21 @@
 // Color schemes of a theme: the tonal-spot scheme of a seed color, the Material 2 scheme of a swatch, the
 // "color_scheme" overrides, and the theme's general colors derived from a scheme.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { COLOR_ROLES, type ColorRole, type FullColorScheme, completeColorScheme } from '../color_roles';
 import { type Color, colorFromArgb, colorToArgb, colorWithAlpha } from '../color_value';
 import { type ColorSwatch, parseColor, toPlainColor } from '../colors';
 import { isJsonObject, jsonKind } from '../json_property';
 import { type Brightness, colorTextOf } from '../styles/overlay_style';
+import { seedSchemeArgbs } from './seed_scheme_loader';
+
+export { DEFAULT_SEED_ARGB } from './default_seed_schemes';
 
 export { COLOR_ROLES, completeColorScheme, type ColorRole, type FullColorScheme };
 
-/** The seed of a theme that names none: the Material blue swatch's primary shade. */
-export const DEFAULT_SEED_ARGB = 0xff2196f3;
-
-// The library's dynamic color of each role; "inverseOnSurface" is its name for on-inverse-surface.
-const DYNAMIC_ROLE_NAMES: Readonly<Record<ColorRole, keyof typeof MaterialDynamicColors>> = Object.freeze(
-  Object.fromEntries(COLOR_ROLES.map((r) => [r, r === 'onInverseSurface' ? 'inverseOnSurface' : r])) as Record<
-    ColorRole,
-    keyof typeof MaterialDynamicColors
-  >,
-);
-
 /** The Material 3 tonal-spot scheme of a seed color (contrast level 0) for a brightness. */
 export function colorSchemeFromSeed(seed: Color, brightness: Brightness): FullColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(colorToArgb(seed)), brightness === 'dark', 0);
-  const roles: Partial<Record<ColorRole, Color>> = {};
-  for (const role of COLOR_ROLES) {
-    const dynamic = MaterialDynamicColors[DYNAMIC_ROLE_NAMES[role]] as { getArgb(s: SchemeTonalSpot): number };
-    roles[role] = colorFromArgb(dynamic.getArgb(scheme));
-  }
-  return Object.freeze({ brightness, ...(roles as Record<ColorRole, Color>) });
+  const argbs = seedSchemeArgbs(colorToArgb(seed), brightness === 'dark');
+  const roles = Object.fromEntries(COLOR_ROLES.map((role, i) => [role, colorFromArgb(argbs[i])])) as Record<ColorRole, Color>;
+  return Object.freeze({ brightness, ...roles });
 }
 
 /** Relative luminance of sRGB, as the WCAG contrast formula defines it. */

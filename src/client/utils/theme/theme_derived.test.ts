@@ -3,6 +3,10 @@ import { colorToCss } from '../color_value';
 import { themeFromJson } from './theme';
 import { themeCssRule, themeCssVariables, themeFontFamilyCss } from './theme_css';
 import { M3_SHAPE, muiThemeOf } from './theme_mui';
+import { loadSeedSchemes } from './seed_scheme_loader';
+
+// Custom seeds need the color library, which pages load on first use.
+await loadSeedSchemes();
 
 const theme = (json: unknown, brightness: 'light' | 'dark' = 'light') =>
   themeFromJson(json, brightness, undefined, { platform: 'android' });
