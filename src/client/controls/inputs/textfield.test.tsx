@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Mounted, mount, rec } from '../../test_support/harness';
-import { EchoGuard } from './echo_guard';
+import { EchoGuard } from '../shared/echo_guard';
 
 afterEach(cleanup);
 

@@ -21,7 +21,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { InputDecorator, type InputDecorationSlots, showsError, supportLineId } from '../shared/input_decoration';
 import { PasswordToggle } from './password_toggle';
-import { useEchoGuard } from './echo_guard';
+import { useEchoGuard } from '../shared/echo_guard';
 
 const SLOTS = ['label', 'icon', 'prefix', 'prefix_icon', 'suffix', 'suffix_icon', 'counter', 'error', 'helper'] as const;
 const SLOT_KEYS: Record<(typeof SLOTS)[number], keyof InputDecorationSlots> = {

@@ -27,6 +27,7 @@ import { RouteParser } from '../../routing/route_parser';
 import { RouteState } from '../../routing/route_state';
 import { JornRouter, NavigatorKey, SimpleRouterDelegate } from '../../routing/router_delegate';
 import { colorToCss } from '../../utils/color_value';
+import { IOS_FONT_STACK } from '../../utils/cupertino_text';
 import { getAssetSrc } from '../../utils/browser/images_io';
 import { localeTag, parseLocaleConfiguration, resolveLocale } from '../../utils/browser/locale';
 import type { PageTransition } from '../../utils/theme/theme';
@@ -144,7 +145,11 @@ export function PageControl({ control, backend }: ControlProps): ReactNode {
     navigatorKey,
   };
   const debugSemantics = control.attrBool('showSemanticsDebugger', false);
-  const style: CSSProperties = { ...rootStyle, background: colorToCss(theme.scaffoldBackgroundColor), color: colorToCss(theme.colorScheme.onSurface) };
+  // The iOS-style shell shows the iOS-style theme: its page background, label color and the system font.
+  const cupertino = theme.cupertinoOverrideTheme;
+  const style: CSSProperties = design === 'cupertino'
+    ? { ...rootStyle, background: colorToCss(cupertino.scaffoldBackgroundColor), color: colorToCss(cupertino.textTheme.textStyle.color ?? theme.colorScheme.onSurface), fontFamily: IOS_FONT_STACK }
+    : { ...rootStyle, background: colorToCss(theme.scaffoldBackgroundColor), color: colorToCss(theme.colorScheme.onSurface) };
   log('Page shell build');
   return (
     <JornAppContext themeMode={themeMode}>

@@ -53,7 +53,7 @@ export function PageletControl({ control, parent, children, disabled, adaptive, 
   const buildHeld = (child: Control | undefined) => (child === undefined ? undefined : createHeldControl(control, child.id, disabled, adaptive));
   const appBar = slots.appbar;
   // Only app bar types make a top bar; the app bar itself turns iOS-style when adaptive on iOS or macOS.
-  const topBar = appBar?.type === 'appbar' ? buildHeld(appBar) : appBar?.type === 'cupertinoappbar' ? build(appBar) : undefined;
+  const topBar = appBar?.type === 'appbar' || appBar?.type === 'cupertinoappbar' ? buildHeld(appBar) : undefined;
   const background = parseColor(theme, control.attrString('bgcolor'));
 
   // The frame is as large as it is allowed; the content gets its whole width.

@@ -201,7 +201,7 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
   const build = (control: Control | undefined) => (control === undefined ? undefined : createControl(view, control.id, disabled, undefined, adaptive));
   // The app bar and the drawers are built by the view itself, not by type.
   const buildHeld = (control: Control | undefined) => (control === undefined ? undefined : createHeldControl(view, control.id, disabled, adaptive));
-  const topBar = slots.appBar !== undefined ? buildHeld(slots.appBar) : build(slots.cupertinoAppBar);
+  const topBar = buildHeld(slots.appBar ?? slots.cupertinoAppBar);
   const bottomBar = build(slots.navigationBar ?? slots.bottomAppBar);
   const background = parseColor(theme, view.attrString('bgcolor'));
   const rtl = page.attrBool('rtl', false);

@@ -1,0 +1,140 @@
+// The iOS-style family end to end: the peer describes a page on platform "ios", Chromium shows it, the test
+// taps and types as a user would and reads the exact frames the client sent back.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { waitFor } from '../../src/shared/test_support/poll';
+import type { PeerProcess } from './support/peer';
+import { columnPage, type PeerRecord, peerPages, record, testRecord as rec } from './support/peer_page';
+
+const { start } = peerPages();
+const IOS = { attrs: { platform: 'ios', adaptive: 'true' } };
+
+type Sent = [target: string, name: string, data: string];
+const sentEvents = (peer: PeerProcess): Sent[] =>
+  peer.pageEvents().filter((e) => e.eventTarget !== 'page').map((e) => [e.eventTarget, e.eventName, e.eventData]);
+const eventsWhen = (peer: PeerProcess, count: number): Promise<Sent[]> =>
+  waitFor(() => {
+    const events = sentEvents(peer);
+    return events.length >= count && events;
+  }, `${count} events`);
+/** The "updateControlProps" frames the client sent, as plain objects. */
+const writes = (peer: PeerProcess) => peer.framesOf('updateControlProps').map((f) => (f.payload as { props: unknown[] }).props).flat();
+
+describe('cupertino', () => {
+  it('on platform "ios" an adaptive elevated button renders as the iOS button and its click sends "click"', async () => {
+    const { page, peer } = await start(columnPage(rec('go', 'body', 'elevatedbutton', { text: 'Go', adaptive: 'true' })), 'go', undefined, { attrs: { platform: 'ios' } });
+    const button = page.locator('[data-testid="go"].jorn-cupertino-button, [data-testid="go"] .jorn-cupertino-button').first();
+    await button.waitFor();
+    await button.click();
+    expect(await eventsWhen(peer, 2)).toEqual([['go', 'focus', ''], ['go', 'click', '']]);
+  });
+
+  it('an iOS switch toggled writes {"value"} and then sends "change"', async () => {
+    const { page, peer } = await start(columnPage(rec('sw', 'body', 'cupertinoswitch', { label: 'Wi-Fi' })), 'sw', undefined, IOS);
+    const sw = page.getByRole('switch');
+    await sw.click();
+    await waitFor(async () => (await sw.getAttribute('aria-checked')) === 'true', 'switched on');
+    const events = await eventsWhen(peer, 2);
+    expect(events.filter((e) => e[1] === 'change')).toEqual([['sw', 'change', 'true']]);
+    expect(writes(peer)).toEqual([{ i: 'sw', value: 'true' }]);
+    // The write arrives before the event that reports it.
+    const order = peer.frames().map((f) => f.action).filter((a) => a === 'updateControlProps' || a === 'pageEventFromWeb');
+    expect(order.indexOf('updateControlProps')).toBeLessThan(order.lastIndexOf('pageEventFromWeb'));
+  });
+
+  it('a sliding segmented control slides its thumb to the chosen segment and sends "change"', async () => {
+    const { page, peer } = await start(
+      columnPage(
+        rec('seg', 'body', 'cupertinoslidingsegmentedbutton', { selectedindex: '0', width: '300' }, ['a', 'b', 'c']),
+        record('a', 'seg', 'text', { value: 'Day' }),
+        record('b', 'seg', 'text', { value: 'Week' }),
+        record('c', 'seg', 'text', { value: 'Month' }),
+      ),
+      'seg',
+      undefined,
+      IOS,
+    );
+    const thumb = page.locator('.jorn-cupertino-sliding-thumb');
+    const x0 = (await thumb.boundingBox())!.x;
+    await page.getByRole('tab', { name: 'Week' }).click();
+    expect(await eventsWhen(peer, 1)).toEqual([['seg', 'change', '1']]);
+    expect(writes(peer)).toEqual([{ i: 'seg', selectedindex: '1' }]);
+    // Midway through the slide the thumb stands between the two segments, then it rests under the second.
+    await page.waitForTimeout(60);
+    const mid = (await thumb.boundingBox())!.x;
+    await page.waitForTimeout(400);
+    const end = (await thumb.boundingBox())!.x;
+    const tab = (await page.getByRole('tab', { name: 'Week' }).boundingBox())!;
+    expect(mid).toBeGreaterThan(x0);
+    expect(mid).toBeLessThan(end);
+    expect(Math.abs(end - tab.x)).toBeLessThan(2);
+  });
+
+  it('a page with "platform" "ios" and "adaptive" true shows the iOS shell, with the iOS top bar for its app bar', async () => {
+    const controls: PeerRecord[] = [
+      rec('v', 'page', 'view', {}, ['bar', 'body']),
+      rec('bar', 'v', 'appbar', {}, ['title']),
+      record('title', 'bar', 'text', { value: 'Settings' }, [], 'title'),
+      rec('body', 'v', 'column', {}, ['t']),
+      rec('t', 'body', 'text', { value: 'Hello' }),
+    ];
+    const { page } = await start(controls, 't', undefined, IOS);
+    const shell = page.locator('.jorn-page');
+    expect(await shell.getAttribute('data-design')).toBe('cupertino');
+    expect(await shell.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('-apple-system');
+    await page.locator('.jorn-cupertino-app-bar').waitFor();
+    expect(await page.locator('.jorn-cupertino-app-bar [role="heading"]').textContent()).toBe('Settings');
+  });
+
+  it('the family in light and dark has no serious or critical axe violation', async () => {
+    const member = (prefix: string): PeerRecord[] => [
+      rec(`${prefix}b`, `${prefix}col`, 'cupertinobutton', { text: 'Button' }),
+      rec(`${prefix}f`, `${prefix}col`, 'elevatedbutton', { text: 'Filled', adaptive: 'true' }),
+      rec(`${prefix}s`, `${prefix}col`, 'cupertinoswitch', { label: 'Switch', value: 'true' }),
+      rec(`${prefix}c`, `${prefix}col`, 'cupertinocheckbox', { label: 'Check', value: 'true' }),
+      rec(`${prefix}g`, `${prefix}col`, 'radiogroup', { value: 'a' }, [`${prefix}gr`]),
+      record(`${prefix}gr`, `${prefix}g`, 'row', {}, [`${prefix}ra`, `${prefix}rb`], 'content'),
+      rec(`${prefix}ra`, `${prefix}gr`, 'cupertinoradio', { value: 'a', label: 'A' }),
+      rec(`${prefix}rb`, `${prefix}gr`, 'cupertinoradio', { value: 'b', label: 'B' }),
+      rec(`${prefix}sl`, `${prefix}col`, 'cupertinoslider', { value: '0.4', width: '280' }),
+      rec(`${prefix}seg`, `${prefix}col`, 'cupertinoslidingsegmentedbutton', { selectedindex: '0', width: '280' }, [`${prefix}s1`, `${prefix}s2`, `${prefix}s3`]),
+      record(`${prefix}s1`, `${prefix}seg`, 'text', { value: 'Day' }),
+      record(`${prefix}s2`, `${prefix}seg`, 'text', { value: 'Week' }),
+      record(`${prefix}s3`, `${prefix}seg`, 'text', { value: 'Month' }),
+      rec(`${prefix}sg`, `${prefix}col`, 'cupertinosegmentedbutton', { selectedindex: '1', width: '280' }, [`${prefix}g1`, `${prefix}g2`]),
+      record(`${prefix}g1`, `${prefix}sg`, 'text', { value: 'Map' }),
+      record(`${prefix}g2`, `${prefix}sg`, 'text', { value: 'Transit' }),
+      rec(`${prefix}ai`, `${prefix}col`, 'cupertinoactivityindicator', {}),
+      rec(`${prefix}tf`, `${prefix}col`, 'cupertinotextfield', { placeholdertext: 'Search', width: '280', value: 'Text' }),
+      rec(`${prefix}lt`, `${prefix}col`, 'cupertinolisttile', { notched: 'true', onclick: 'true' }, [`${prefix}lti`, `${prefix}lta`]),
+      record(`${prefix}lti`, `${prefix}lt`, 'text', { value: 'General' }, [], 'title'),
+      record(`${prefix}lta`, `${prefix}lt`, 'text', { value: 'iOS 18' }, [], 'additionalInfo'),
+      rec(`${prefix}nav`, `${prefix}col`, 'cupertinonavigationbar', { selectedindex: '0', width: '300' }, [`${prefix}d1`, `${prefix}d2`]),
+      record(`${prefix}d1`, `${prefix}nav`, 'navigationbardestination', { label: 'Home', icon: 'cupertino_home' }),
+      record(`${prefix}d2`, `${prefix}nav`, 'navigationbardestination', { label: 'Search', icon: 'cupertino_search' }),
+    ];
+    const panel = (prefix: string, mode: string, bg: string): PeerRecord[] => {
+      const items = member(prefix);
+      const top = items.filter((c) => c.p === `${prefix}col`).map((c) => c.i);
+      return [
+        rec(`${prefix}panel`, 'body', 'container', { thememode: mode, bgcolor: bg, padding: '16', width: '340' }, [`${prefix}col`]),
+        record(`${prefix}col`, `${prefix}panel`, 'column', { spacing: '12' }, top, 'content'),
+        ...items,
+      ];
+    };
+    const controls: PeerRecord[] = [
+      rec('v', 'page', 'view', {}, ['body']),
+      rec('body', 'v', 'row', { spacing: '16', verticalalignment: 'start' }, ['l_panel', 'd_panel']),
+      ...panel('l_', 'light', '#f2f2f7'),
+      ...panel('d_', 'dark', '#000000'),
+    ];
+    const { page } = await start(controls, 'd_nav', { width: 760, height: 900 }, IOS);
+    await page.waitForTimeout(500);
+    mkdirSync('/tmp/cupertino-shots', { recursive: true });
+    await page.screenshot({ path: '/tmp/cupertino-shots/family.png' });
+    const results = await new AxeBuilder({ page }).analyze();
+    const severe = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
