@@ -66,6 +66,51 @@ describe('slider', () => {
   });
 });
 
+describe('slider interaction', () => {
+  // The track is 100 px wide from x = 0, so each px is a tenth of a unit on [0, 10]; the thumb rests at 2.
+  const pressOn = async (interaction: string, target: 'track' | 'thumb', x0: number, x1: number) => {
+    const m = slider({ max: '10', divisions: '10', value: '2', interaction });
+    await m.findByRole('slider');
+    const root = m.container.querySelector<HTMLElement>('.MuiSlider-root')!;
+    root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 20, width: 100, height: 20, x: 0, y: 0, toJSON: () => ({}) });
+    const el = target === 'thumb' ? m.container.querySelector<HTMLElement>('.MuiSlider-thumb')! : root;
+    await act(async () => {
+      fireEvent.pointerDown(el, { clientX: x0, clientY: 10, button: 0, pointerId: 1 });
+    });
+    for (const x of [x0 + (x1 - x0) / 2, x1]) {
+      await act(async () => {
+        fireEvent.pointerMove(document, { clientX: x, clientY: 10, pointerId: 1, buttons: 1 });
+      });
+    }
+    await act(async () => {
+      fireEvent.pointerUp(document, { clientX: x1, clientY: 10, pointerId: 1 });
+    });
+    return m;
+  };
+  const gesture = (from: string, to: string) => [
+    ['event', 's', 'change_start', from], ['state', { i: 's', value: to }], ['event', 's', 'change', ''], ['event', 's', 'change_end', to],
+  ];
+
+  it.each([
+    ['tapOnly: a press jumps, the drag after it is ignored', 'tapOnly', 'track', 70, 90, gesture('2.0', '7.0')],
+    ['slideOnly: a press changes nothing, the drag moves by its length', 'slideOnly', 'track', 70, 90, gesture('2.0', '4.0')],
+    ['slideOnly: a drag back to where it started writes nothing', 'slideOnly', 'track', 70, 70, [['event', 's', 'change_start', '2.0'], ['event', 's', 'change_end', '2.0']]],
+    ['slideThumb: a drag from the track does nothing', 'slideThumb', 'track', 70, 90, []],
+    ['slideThumb: a drag from the thumb moves it by its length', 'slideThumb', 'thumb', 20, 53, gesture('2.0', '5.0')],
+  ])('%s', async (_name, interaction, target, x0, x1, expected) => {
+    const m = await pressOn(interaction, target as 'track' | 'thumb', x0, x1);
+    // The thumb takes focus on a press; its "focus" event is not part of the gesture.
+    expect(m.sent.filter((e) => e[2] !== 'focus')).toEqual(expected);
+  });
+
+  it('applies "mouseCursor" over the track and the thumb', async () => {
+    const m = slider({ mousecursor: 'grab' });
+    await m.findByRole('slider');
+    expect(getComputedStyle(m.container.querySelector('.MuiSlider-thumb')!).cursor).toBe('grab');
+    expect(getComputedStyle(m.container.querySelector('.MuiSlider-root')!).cursor).toBe('grab');
+  });
+});
+
 describe('range slider', () => {
   it('writes both ends and sends "change" with "" for each step', async () => {
     const m = mountSelection([root(['r']), rec('r', 'page', 'rangeslider', { max: '10', startvalue: '2', endvalue: '8', label: '{value}' })], 'r');
