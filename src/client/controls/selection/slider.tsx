@@ -1,6 +1,6 @@
 // A Material 3 slider over [min, max], optionally in divisions with tick marks and a value label.
 import Slider from '@mui/material/Slider';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import { numberText } from '../../../shared/number_text';
 import { log } from '../../../shared/log';
 import { colorWithAlpha } from '../../utils/color_value';
@@ -96,9 +96,9 @@ export function SliderControl(props: ControlProps): ReactNode {
         getAriaValueText={shown}
         // Without a label the thumb still needs a name for screen readers.
         aria-label={label === undefined ? 'Slider' : sliderLabel(label, value, round)}
-        onPointerDown={pointerDown === undefined ? undefined : (e) => {
+        {...(pointerDown === undefined ? {} : { onPointerDown: (e: PointerEvent<HTMLSpanElement>) => {
           pointerDown(e, { min, max, step, value, disabled, move: (v) => latest.current.move(v), end: (v) => latest.current.end(v) });
-        }}
+        } })}
         onChange={(_, v) => move(v as number)}
         onChangeCommitted={(_, v) => end(v as number)}
         onFocus={() => backend.triggerControlEvent(control.id, 'focus', '')}

@@ -69,7 +69,7 @@ describe('slider', () => {
 describe('slider interaction', () => {
   // The track is 100 px wide from x = 0, so each px is a tenth of a unit on [0, 10]; the thumb rests at 2.
   const pressOn = async (interaction: string, target: 'track' | 'thumb', x0: number, x1: number) => {
-    const m = slider({ max: '10', divisions: '10', value: '2', interaction });
+    const m = slider({ max: '10', divisions: '10', value: '2', ...(interaction === '' ? {} : { interaction }) });
     await m.findByRole('slider');
     const root = m.container.querySelector<HTMLElement>('.MuiSlider-root')!;
     root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 20, width: 100, height: 20, x: 0, y: 0, toJSON: () => ({}) });
@@ -92,6 +92,8 @@ describe('slider interaction', () => {
   ];
 
   it.each([
+    ['tapAndSlide: a press jumps and the thumb follows the drag', 'tapAndSlide', 'track', 70, 90, gesture('2.0', '9.0')],
+    ['no interaction: as tapAndSlide', '', 'track', 70, 90, gesture('2.0', '9.0')],
     ['tapOnly: a press jumps, the drag after it is ignored', 'tapOnly', 'track', 70, 90, gesture('2.0', '7.0')],
     ['slideOnly: a press changes nothing, the drag moves by its length', 'slideOnly', 'track', 70, 90, gesture('2.0', '4.0')],
     ['slideOnly: a drag back to where it started writes nothing', 'slideOnly', 'track', 70, 70, [['event', 's', 'change_start', '2.0'], ['event', 's', 'change_end', '2.0']]],
