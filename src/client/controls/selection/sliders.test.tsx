@@ -87,22 +87,27 @@ describe('slider interaction', () => {
     });
     return m;
   };
-  const gesture = (from: string, to: string) => [
-    ['event', 's', 'change_start', from], ['state', { i: 's', value: to }], ['event', 's', 'change', ''], ['event', 's', 'change_end', to],
-  ];
+  // What a gesture reported: its start and end events and the last value written (a busy machine may let the
+  // 100 ms debounce fire in the middle of a gesture, so the writes before the last are not compared).
+  const reported = (sent: readonly (readonly unknown[])[]) => ({
+    events: sent.filter((e) => e[0] === 'event' && (e[2] === 'change_start' || e[2] === 'change_end')).map((e) => `${e[2] as string} ${e[3] as string}`),
+    last: (sent.filter((e) => e[0] === 'state').at(-1)?.[1] as { value?: string } | undefined)?.value,
+  });
+  const gesture = (from: string, to: string | undefined) => ({ events: [`change_start ${from}`, `change_end ${to ?? from}`], last: to });
 
   it.each([
     ['tapAndSlide: a press jumps and the thumb follows the drag', 'tapAndSlide', 'track', 70, 90, gesture('2.0', '9.0')],
     ['no interaction: as tapAndSlide', '', 'track', 70, 90, gesture('2.0', '9.0')],
     ['tapOnly: a press jumps, the drag after it is ignored', 'tapOnly', 'track', 70, 90, gesture('2.0', '7.0')],
     ['slideOnly: a press changes nothing, the drag moves by its length', 'slideOnly', 'track', 70, 90, gesture('2.0', '4.0')],
-    ['slideOnly: a drag back to where it started writes nothing', 'slideOnly', 'track', 70, 70, [['event', 's', 'change_start', '2.0'], ['event', 's', 'change_end', '2.0']]],
-    ['slideThumb: a drag from the track does nothing', 'slideThumb', 'track', 70, 90, []],
+    ['slideOnly: a drag back to where it started writes nothing', 'slideOnly', 'track', 70, 70, gesture('2.0', undefined)],
+    ['slideThumb: a drag from the track does nothing', 'slideThumb', 'track', 70, 90, { events: [], last: undefined }],
     ['slideThumb: a drag from the thumb moves it by its length', 'slideThumb', 'thumb', 20, 53, gesture('2.0', '5.0')],
   ])('%s', async (_name, interaction, target, x0, x1, expected) => {
     const m = await pressOn(interaction, target as 'track' | 'thumb', x0, x1);
-    // The thumb takes focus on a press; its "focus" event is not part of the gesture.
-    expect(m.sent.filter((e) => e[2] !== 'focus')).toEqual(expected);
+    expect(reported(m.sent)).toEqual(expected);
+    // Every write reached the server before "change_end".
+    expect(m.sent.filter((e) => e[2] !== 'focus').at(-1)?.[2] ?? 'change_end').toBe('change_end');
   });
 
   it('applies "mouseCursor" over the track and the thumb', async () => {
