@@ -37,10 +37,10 @@ def box(text, color, width=48, height=48, **attrs):
                 bgcolor=color, width=width, height=height, alignment={"x": 0, "y": 0}, borderradius=6, **attrs)
 
 
-def sample(title, *controls, width=None):
-    """A captioned sample: the caption, then the controls on a light panel."""
+def sample(title, *controls, width=None, padding=10, bgcolor="surfaceContainerHighest"):
+    """A captioned sample: the caption, then the controls on a light panel (which clips what leaves it)."""
     panel = node("container", uid("panel"), node("column", uid("col"), *controls, name="content", spacing=6),
-                 bgcolor="surfaceContainerHighest", padding=10, borderradius=8, width=width)
+                 bgcolor=bgcolor, padding=padding, borderradius=8, width=width)
     return node("column", uid("sample"), label(title, weight="w600", size=13), panel, spacing=4)
 
 

@@ -21,7 +21,9 @@ def text_field_page():
                                   field(label="Filled in", value="Some text", **kind),
                                   field(label="With error", value="abc", errortext="Required", **kind),
                                   field(label="Disabled", value="Can't edit", disabled=True, **kind),
-                                  spacing=12, wrap=True))
+                                  spacing=12, wrap=True, verticalalignment="start"),
+                 # A fill in the panel's own colour would not show.
+                 bgcolor="surfaceContainerLow" if kind.get("filled") else "surfaceContainerHighest")
           for title, kind in [("outline", {}), ("filled", {"filled": True, "border": "underline"}), ("underline", {"border": "underline"})]],
     )
     decoration = section(
@@ -43,6 +45,10 @@ def text_field_page():
         sample("multiline, shiftEnter", field(label="Message", shiftenter=True, minlines=2, maxlines=5)),
         sample("capitalization words", field(label="Title", capitalization="words")),
         sample("digits only", field(label="Digits", inputfilter={"regex_string": "^[0-9]*$"})),
+        sample("text at the bottom of a tall field", node("container", uid("box"),
+                                                          field(label="Notes", multiline=True, fitparentsize=True,
+                                                                textverticalalign=1, value="Sits at the bottom", name="content"),
+                                                          height=120, width=280)),
         sample("autofill group", node("autofillgroup", uid("ag"),
                                       node("column", uid("c"), field(label="Email", autofillhints=["email"]),
                                            field(label="Password", password=True, autofillhints=["password"]),

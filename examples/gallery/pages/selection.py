@@ -50,18 +50,31 @@ def toggles_page():
 
 
 def sliders_page():
+    # The value label floats above the thumb while it is hovered, focused or dragged: the panel leaves room for it.
+    # The inactive track is drawn in the surface container highest colour, so the panel is a lower container.
+    room = {"l": 10, "r": 10, "t": 44, "b": 10}
+
+    def slider_sample(title, *controls):
+        return sample(title, *controls, width=340, padding=room, bgcolor="surfaceContainerLow")
+
     sliders = section(
         "Slider",
-        sample("continuous", node("slider", "sl", width=300), label("change: ", id_hint="sl_echo"), width=340),
-        sample("10 divisions, label", node("slider", uid("sl"), min=0, max=100, divisions=10, value=40,
-                                           label="{value}%", width=300), width=340),
-        sample("secondary track", node("slider", uid("sl"), value=0.3, secondarytrackvalue=0.6, width=300), width=340),
-        sample("disabled", node("slider", uid("sl"), value=0.5, disabled=True, width=300), width=340),
+        slider_sample("continuous", node("slider", "sl", width=300), label("change: ", id_hint="sl_echo")),
+        slider_sample("10 divisions, label", node("slider", uid("sl"), min=0, max=100, divisions=10, value=40,
+                                                  label="{value}%", width=300)),
+        slider_sample("secondary track", node("slider", uid("sl"), value=0.3, secondarytrackvalue=0.6, width=300)),
+        slider_sample("disabled", node("slider", uid("sl"), value=0.5, disabled=True, width=300)),
+        slider_sample("tap only (a press jumps, no drag)", node("slider", uid("sl"), value=0.2, divisions=20,
+                                                                label="{value}", round=2, interaction="tapOnly",
+                                                                width=300)),
+        slider_sample("slide only (drag anywhere, grab cursor)", node("slider", uid("sl"), value=0.6, label="{value}",
+                                                                      round=2, interaction="slideOnly",
+                                                                      mousecursor="grab", width=300)),
     )
     ranges = section(
         "Range slider",
-        sample("range", node("rangeslider", "rs", min=0, max=10, divisions=10, startvalue=2, endvalue=7,
-                             label="{value}", width=300), label("change: ", id_hint="rs_echo"), width=340),
+        slider_sample("range", node("rangeslider", "rs", min=0, max=10, divisions=10, startvalue=2, endvalue=7,
+                                    label="{value}", width=300), label("change: ", id_hint="rs_echo")),
     )
     return [sliders, ranges]
 

@@ -196,3 +196,21 @@ describe('EchoGuard', () => {
     expect(guard.isNew('a')).toBe(true);
   });
 });
+
+describe('text vertical alignment', () => {
+  // The free height of the box is shared above and below the text as (1 + a) : (1 - a).
+  const spaceAroundText = (attrs: Record<string, string>): string[] => {
+    const area = mountField(attrs).container.querySelector('[data-jorn-input-area]') as HTMLElement;
+    return [...area.children].filter((c) => c.getAttribute('aria-hidden') === 'true').map((c) => (c as HTMLElement).style.flexGrow);
+  };
+  it.each([
+    [{ textverticalalign: '-1' }, ['0', '2']],
+    [{ textverticalalign: '0' }, ['1', '1']],
+    [{ textverticalalign: '0.5', multiline: 'true', fitparentsize: 'true' }, ['1.5', '0.5']],
+    [{ textverticalalign: '7' }, ['2', '0']],
+    [{}, []],
+    [{ textverticalalign: 'high' }, []],
+  ])('%j shares the free height as %j', (attrs, grow) => {
+    expect(spaceAroundText(attrs)).toEqual(grow);
+  });
+});

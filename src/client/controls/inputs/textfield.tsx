@@ -121,13 +121,17 @@ export function TextFieldControl(props: ControlProps): ReactNode {
     setLength(recordValue.length);
   }, [echo, recordValue]);
 
+  const verticalAlign = control.attrDouble('textVerticalAlign');
+  // A field that fills its parent and places its text vertically grows with the text up to the box's height.
+  const placedInParent = fitParent && verticalAlign !== undefined;
   // A multi-line field grows with its text between its minimum and maximum lines.
   useLayoutEffect(() => {
     const el = inputRef.current;
-    if (el === null || !multiline || fitParent) return;
+    if (el === null || !multiline || (fitParent && !placedInParent)) return;
     el.style.height = 'auto';
     const min = (minLines ?? 1) * LINE_HEIGHT;
-    const max = maxLines === undefined ? Infinity : maxLines * LINE_HEIGHT;
+    const area = placedInParent ? el.closest('[data-jorn-input-area]') : null;
+    const max = area !== null ? Math.max(min, area.clientHeight) : maxLines === undefined ? Infinity : maxLines * LINE_HEIGHT;
     el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight))}px`;
     el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
   });
@@ -213,7 +217,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
     resize: 'none',
     textAlign,
     caretColor: !showCursor ? 'transparent' : cursorColor !== undefined ? colorToCss(cursorColor) : colorToCss(error ? theme.colorScheme.error : theme.colorScheme.primary),
-    height: fitParent ? '100%' : undefined,
+    height: fitParent && !placedInParent ? '100%' : undefined,
     pointerEvents: control.attrBool('ignorePointers', false) ? 'none' : undefined,
     ...(obscured && !multiline && OBSCURING_SHAPES[obscuring] !== undefined ? { WebkitTextSecurity: OBSCURING_SHAPES[obscuring] } : {}),
   } as CSSProperties;
@@ -295,6 +299,8 @@ export function TextFieldControl(props: ControlProps): ReactNode {
         maxLength={maxLength}
         inputId={inputId}
         multiline={multiline}
+        textVerticalAlign={verticalAlign}
+        fillHeight={fitParent}
         onBoxMouseDown={(event) => {
           // A press on the box beside the input puts the caret in it, as a press on the input would.
           const target = event.target instanceof Element ? event.target : null;

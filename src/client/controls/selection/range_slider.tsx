@@ -4,6 +4,7 @@ import { type ReactNode, useRef } from 'react';
 import { numberText } from '../../../shared/number_text';
 import { log } from '../../../shared/log';
 import { attrColor, parseWidgetStateColor } from '../../utils/colors';
+import { mouseCursorToCss, parseWidgetStateMouseCursor } from '../../utils/mouse';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
@@ -31,6 +32,11 @@ export function RangeSliderControl(props: ControlProps): ReactNode {
   const hasDivisions = divisions !== undefined && divisions > 0;
   const step = hasDivisions ? (max - min) / divisions : (max - min) / 1000;
   const shown = (v: number): string => sliderLabel(label, v, round);
+  // A per-state cursor: at rest (or disabled), and while a thumb is dragged.
+  const cursorState = parseWidgetStateMouseCursor(control) ?? theme.sliderTheme.mouseCursor;
+  const restCursor = cursorState?.resolve(disabled ? ['disabled'] : ['hovered']);
+  const draggedCursor = disabled ? undefined : cursorState?.resolve(['dragged', 'hovered']);
+  const cursors = { rest: restCursor === undefined ? undefined : mouseCursorToCss(restCursor), dragged: draggedCursor === undefined ? undefined : mouseCursorToCss(draggedCursor) };
 
   const move = (values: number[]): void => {
     if (disabled) return;
@@ -48,7 +54,7 @@ export function RangeSliderControl(props: ControlProps): ReactNode {
     backend.triggerControlEvent(control.id, 'change_end', '');
   };
   return constrainedControl(
-    <div className="jorn-rangeslider" style={{ width: '100%', minWidth: 144, padding: '0 12px', boxSizing: 'border-box' }}>
+    <div className="jorn-rangeslider" style={{ width: '100%', minWidth: 144, padding: '0 12px', boxSizing: 'border-box', cursor: cursors.rest }}>
       <Slider
         value={[start, end]}
         min={min}
@@ -64,7 +70,7 @@ export function RangeSliderControl(props: ControlProps): ReactNode {
         getAriaLabel={(i) => (i === 0 ? 'Start' : 'End')}
         onChange={(_, v) => move(v as number[])}
         onChangeCommitted={finish}
-        sx={sliderSx(theme, colors, disabled)}
+        sx={sliderSx(theme, colors, disabled, cursors)}
       />
     </div>,
     parent,

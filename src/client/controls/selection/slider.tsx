@@ -1,14 +1,17 @@
 // A Material 3 slider over [min, max], optionally in divisions with tick marks and a value label.
 import Slider from '@mui/material/Slider';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import { numberText } from '../../../shared/number_text';
 import { log } from '../../../shared/log';
 import { colorWithAlpha } from '../../utils/color_value';
 import { attrColor, parseWidgetStateColor } from '../../utils/colors';
+import { mouseCursorToCss, parseMouseCursor } from '../../utils/mouse';
+import { parseSliderInteraction } from '../../utils/others';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { clamp, sliderLabel, sliderSx, useSliderCommit } from './slider_parts';
+import { useSliderPointer } from './slider_pointer';
 
 /** The keys that move a slider without divisions by a tenth of its range. */
 const COARSE_KEYS: Readonly<Record<string, number>> = { ArrowRight: 0.1, ArrowUp: 0.1, ArrowLeft: -0.1, ArrowDown: -0.1 };
@@ -67,9 +70,19 @@ export function SliderControl(props: ControlProps): ReactNode {
     move(next);
     end(next);
   };
+  // The pointer gesture outlives the render it started in, so it calls the latest handlers.
+  const latest = useRef({ move, end });
+  latest.current = { move, end };
+  const interaction = parseSliderInteraction(control.attrString('interaction')) ?? theme.sliderTheme.interaction ?? 'tapAndSlide';
+  const pointerDown = useSliderPointer(interaction);
+  const cursor = parseMouseCursor(control.attrString('mouseCursor')) ?? theme.sliderTheme.mouseCursor?.resolve(disabled ? ['disabled'] : []);
   const shown = (v: number): string => (label === undefined ? numberText(v) : sliderLabel(label, v, round));
   return constrainedControl(
-    <div className="jorn-slider" style={{ width: '100%', minWidth: 144, padding: '0 12px', boxSizing: 'border-box' }} onKeyDownCapture={onKeyDownCapture}>
+    <div
+      className="jorn-slider"
+      style={{ width: '100%', minWidth: 144, padding: '0 12px', boxSizing: 'border-box', cursor: cursor === undefined ? undefined : mouseCursorToCss(cursor) }}
+      onKeyDownCapture={onKeyDownCapture}
+    >
       <Slider
         value={value}
         min={min}
@@ -83,12 +96,15 @@ export function SliderControl(props: ControlProps): ReactNode {
         getAriaValueText={shown}
         // Without a label the thumb still needs a name for screen readers.
         aria-label={label === undefined ? 'Slider' : sliderLabel(label, value, round)}
+        {...(pointerDown === undefined ? {} : { onPointerDown: (e: PointerEvent<HTMLSpanElement>) => {
+          pointerDown(e, { min, max, step, value, disabled, move: (v) => latest.current.move(v), end: (v) => latest.current.end(v) });
+        } })}
         onChange={(_, v) => move(v as number)}
         onChangeCommitted={(_, v) => end(v as number)}
         onFocus={() => backend.triggerControlEvent(control.id, 'focus', '')}
         onBlur={() => backend.triggerControlEvent(control.id, 'blur', '')}
         slotProps={{ input: { autoFocus: control.attrBool('autofocus', false) } }}
-        sx={sliderSx(theme, colors, disabled)}
+        sx={sliderSx(theme, colors, disabled, cursor === undefined ? undefined : { rest: mouseCursorToCss(cursor) })}
       />
     </div>,
     parent,

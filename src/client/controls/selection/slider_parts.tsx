@@ -25,8 +25,14 @@ export interface SliderColors {
   readonly secondary?: { readonly color: Color; readonly fraction: number };
 }
 
-/** The component library's slider styled as a Material 3 slider in these colours. */
-export function sliderSx(theme: JornTheme, colors: SliderColors, disabled: boolean): SxProps<Theme> {
+/** The mouse cursors of a slider: over it at rest, and while a thumb is dragged. */
+export interface SliderCursors {
+  readonly rest?: string;
+  readonly dragged?: string;
+}
+
+/** The component library's slider styled as a Material 3 slider in these colours (and cursors, when given). */
+export function sliderSx(theme: JornTheme, colors: SliderColors, disabled: boolean, cursors?: SliderCursors): SxProps<Theme> {
   const s = theme.colorScheme;
   const css = colorToCss;
   const active = disabled ? colorWithAlpha(s.onSurface, 0.38) : colors.active;
@@ -35,18 +41,21 @@ export function sliderSx(theme: JornTheme, colors: SliderColors, disabled: boole
   const rail = colors.secondary === undefined
     ? css(inactive)
     : `linear-gradient(to right, ${css(colors.secondary.color)} ${colors.secondary.fraction * 100}%, ${css(inactive)} ${colors.secondary.fraction * 100}%)`;
+  const rest = cursors?.rest === undefined ? {} : { cursor: cursors.rest };
+  const dragged = cursors?.dragged ?? cursors?.rest;
   return {
     color: css(active),
     height: 4,
+    ...rest,
     padding: '18px 0',
     '&.Mui-disabled': { color: css(active) },
     '& .MuiSlider-rail': { opacity: 1, background: rail },
     '& .MuiSlider-track': { border: 'none', backgroundColor: css(active) },
     '& .MuiSlider-thumb': {
-      width: 20, height: 20, backgroundColor: css(thumb), boxShadow: 'none',
+      width: 20, height: 20, backgroundColor: css(thumb), boxShadow: 'none', ...rest,
       '&::before': { boxShadow: 'none' },
       '&:hover': { boxShadow: `0 0 0 10px ${css(colorWithAlpha(colors.overlay, 0.08))}` },
-      '&.Mui-active': { boxShadow: `0 0 0 10px ${css(colorWithAlpha(colors.overlay, 0.1))}` },
+      '&.Mui-active': { boxShadow: `0 0 0 10px ${css(colorWithAlpha(colors.overlay, 0.1))}`, ...(dragged === undefined ? {} : { cursor: dragged }) },
       '&.Mui-focusVisible': {
         boxShadow: `0 0 0 10px ${css(colorWithAlpha(colors.overlay, 0.1))}`,
         outline: `3px solid ${css(s.secondary)}`, outlineOffset: 2,

@@ -66,6 +66,58 @@ describe('slider', () => {
   });
 });
 
+describe('slider interaction', () => {
+  // The track is 100 px wide from x = 0, so each px is a tenth of a unit on [0, 10]; the thumb rests at 2.
+  const pressOn = async (interaction: string, target: 'track' | 'thumb', x0: number, x1: number) => {
+    const m = slider({ max: '10', divisions: '10', value: '2', ...(interaction === '' ? {} : { interaction }) });
+    await m.findByRole('slider');
+    const root = m.container.querySelector<HTMLElement>('.MuiSlider-root')!;
+    root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 20, width: 100, height: 20, x: 0, y: 0, toJSON: () => ({}) });
+    const el = target === 'thumb' ? m.container.querySelector<HTMLElement>('.MuiSlider-thumb')! : root;
+    await act(async () => {
+      fireEvent.pointerDown(el, { clientX: x0, clientY: 10, button: 0, pointerId: 1 });
+    });
+    for (const x of [x0 + (x1 - x0) / 2, x1]) {
+      await act(async () => {
+        fireEvent.pointerMove(document, { clientX: x, clientY: 10, pointerId: 1, buttons: 1 });
+      });
+    }
+    await act(async () => {
+      fireEvent.pointerUp(document, { clientX: x1, clientY: 10, pointerId: 1 });
+    });
+    return m;
+  };
+  // What a gesture reported: its start and end events and the last value written (a busy machine may let the
+  // 100 ms debounce fire in the middle of a gesture, so the writes before the last are not compared).
+  const reported = (sent: readonly (readonly unknown[])[]) => ({
+    events: sent.filter((e) => e[0] === 'event' && (e[2] === 'change_start' || e[2] === 'change_end')).map((e) => `${e[2] as string} ${e[3] as string}`),
+    last: (sent.filter((e) => e[0] === 'state').at(-1)?.[1] as { value?: string } | undefined)?.value,
+  });
+  const gesture = (from: string, to: string | undefined) => ({ events: [`change_start ${from}`, `change_end ${to ?? from}`], last: to });
+
+  it.each([
+    ['tapAndSlide: a press jumps and the thumb follows the drag', 'tapAndSlide', 'track', 70, 90, gesture('2.0', '9.0')],
+    ['no interaction: as tapAndSlide', '', 'track', 70, 90, gesture('2.0', '9.0')],
+    ['tapOnly: a press jumps, the drag after it is ignored', 'tapOnly', 'track', 70, 90, gesture('2.0', '7.0')],
+    ['slideOnly: a press changes nothing, the drag moves by its length', 'slideOnly', 'track', 70, 90, gesture('2.0', '4.0')],
+    ['slideOnly: a drag back to where it started writes nothing', 'slideOnly', 'track', 70, 70, gesture('2.0', undefined)],
+    ['slideThumb: a drag from the track does nothing', 'slideThumb', 'track', 70, 90, { events: [], last: undefined }],
+    ['slideThumb: a drag from the thumb moves it by its length', 'slideThumb', 'thumb', 20, 53, gesture('2.0', '5.0')],
+  ])('%s', async (_name, interaction, target, x0, x1, expected) => {
+    const m = await pressOn(interaction, target as 'track' | 'thumb', x0, x1);
+    expect(reported(m.sent)).toEqual(expected);
+    // Every write reached the server before "change_end".
+    expect(m.sent.filter((e) => e[2] !== 'focus').at(-1)?.[2] ?? 'change_end').toBe('change_end');
+  });
+
+  it('applies "mouseCursor" over the track and the thumb', async () => {
+    const m = slider({ mousecursor: 'grab' });
+    await m.findByRole('slider');
+    expect(getComputedStyle(m.container.querySelector('.MuiSlider-thumb')!).cursor).toBe('grab');
+    expect(getComputedStyle(m.container.querySelector('.MuiSlider-root')!).cursor).toBe('grab');
+  });
+});
+
 describe('range slider', () => {
   it('writes both ends and sends "change" with "" for each step', async () => {
     const m = mountSelection([root(['r']), rec('r', 'page', 'rangeslider', { max: '10', startvalue: '2', endvalue: '8', label: '{value}' })], 'r');

@@ -82,7 +82,9 @@ export function SwitchControl(props: ControlProps): ReactNode {
         checked={value}
         disabled={disabled}
         onChange={change}
-        onFocus={(e) => backend.triggerControlEvent(control.id, 'focus', String(document.hasFocus() && e.target === document.activeElement))}
+        // The switch holds the primary focus when its input is the page's focused element, whether or not the
+        // browser window itself is in front.
+        onFocus={(e) => backend.triggerControlEvent(control.id, 'focus', String(e.currentTarget === e.currentTarget.ownerDocument.activeElement))}
         onBlur={() => backend.triggerControlEvent(control.id, 'blur', '')}
         style={{ cursor: disabled ? 'default' : 'pointer' }}
       />

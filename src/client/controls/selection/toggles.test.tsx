@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rec } from '../../test_support/harness';
 import { nextCheckboxValue } from './checkbox';
 import { mountSelection } from '../../test_support/recording_mount';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const page = (childIds: string[]) => rec('page', '', 'column', {}, childIds);
 const click = async (el: Element): Promise<void> => {
@@ -60,6 +63,26 @@ describe('checkbox', () => {
     expect(m.container.querySelector('input')!.checked).toBe(true);
     await m.update({ i: 'c', value: 'false' });
     expect(m.container.querySelector('input')!.checked).toBe(false);
+  });
+});
+
+describe('focus events', () => {
+  // The window behind other windows (document.hasFocus() false) does not change what a control reports.
+  it.each([
+    ['switch', { label: 'Wi-Fi' }, 'switch', 'true'],
+    ['checkbox', { label: 'Agree' }, 'checkbox', ''],
+    ['slider', {}, 'slider', ''],
+  ])('a %s sends "focus" with %j and then "blur" with ""', async (type, attrs, role, focusData) => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+    const m = mountSelection([page(['x']), rec('x', 'page', type, attrs)], 'x');
+    const input = await m.findByRole(role);
+    await act(async () => {
+      input.focus();
+    });
+    await act(async () => {
+      input.blur();
+    });
+    expect(m.sent).toEqual([['event', 'x', 'focus', focusData], ['event', 'x', 'blur', '']]);
   });
 });
 

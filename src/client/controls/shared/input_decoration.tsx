@@ -40,6 +40,13 @@ export interface InputDecoratorProps {
   readonly inputId: string;
   /** A multi-line input: the label rests at the top instead of the middle. */
   readonly multiline?: boolean;
+  /**
+   * Where the text sits in a box taller than it, from -1 (top) to 1 (bottom); without it a single line is
+   * centred and a multi-line text starts at the top.
+   */
+  readonly textVerticalAlign?: number;
+  /** The box fills the height its parent gives it (a field that fits its parent). */
+  readonly fillHeight?: boolean;
   /** A press on the box outside the input, so the caller can move focus into it. */
   readonly onBoxMouseDown?: (event: MouseEvent<HTMLDivElement>) => void;
   /** The input element. */
@@ -126,6 +133,8 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
 
   const error = showsError(decoration, slots);
   const colors = stateColors(props, error);
+  const align =
+    props.textVerticalAlign === undefined || !Number.isFinite(props.textVerticalAlign) ? undefined : Math.max(-1, Math.min(1, props.textVerticalAlign));
   const kind = decoration.border.kind;
   const outlined = kind === 'outline';
   const filled = decoration.filled;
@@ -262,11 +271,14 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
   const supportNode = errorNode ?? helperNode;
 
   return (
-    <div className="jorn-input" style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, boxSizing: 'border-box' }}>
+    <div
+      className="jorn-input"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, boxSizing: 'border-box', height: props.fillHeight === true ? '100%' : undefined }}
+    >
       <style href="jorn-input-decorator" precedence="default">
         {DECORATOR_CSS}
       </style>
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: props.fillHeight === true ? 'stretch' : 'center', minWidth: 0, flex: props.fillHeight === true ? '1 1 auto' : undefined }}>
         {icon !== undefined && <span style={{ display: 'inline-flex', marginInlineEnd: 16, color: colors.affix, flex: '0 0 auto' }}>{icon}</span>}
         <div
           ref={boxRef}
@@ -304,26 +316,36 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
               </label>
             )}
             {prefix}
-            <div style={{ position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
-              {hintShown && (
-                <span
-                  aria-hidden="true"
-                  style={{
-                    ...styled(text.bodyLarge, decoration.hint.style, colors.affix),
-                    position: 'absolute',
-                    inset: 0,
-                    pointerEvents: 'none',
-                    overflow: 'hidden',
-                    whiteSpace: decoration.hint.maxLines === 1 ? 'nowrap' : undefined,
-                    textOverflow: 'ellipsis',
-                    ...clampLines(decoration.hint.maxLines),
-                    transition: decoration.hintFadeDuration !== undefined ? `opacity ${decoration.hintFadeDuration.milliseconds}ms` : undefined,
-                  }}
-                >
-                  {hint}
-                </span>
-              )}
-              {children}
+            <div
+              data-jorn-input-area=""
+              style={{
+                position: 'relative', flex: '1 1 auto', minWidth: 0, display: 'flex',
+                ...(align === undefined ? {} : { flexDirection: 'column', alignSelf: 'stretch' }),
+              }}
+            >
+              {align !== undefined && <span aria-hidden="true" style={{ flex: `${1 + align} 1 0px` }} />}
+              <div style={{ position: 'relative', display: 'flex', flex: align === undefined ? '1 1 auto' : '0 0 auto', minWidth: 0 }}>
+                {hintShown && (
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      ...styled(text.bodyLarge, decoration.hint.style, colors.affix),
+                      position: 'absolute',
+                      inset: 0,
+                      pointerEvents: 'none',
+                      overflow: 'hidden',
+                      whiteSpace: decoration.hint.maxLines === 1 ? 'nowrap' : undefined,
+                      textOverflow: 'ellipsis',
+                      ...clampLines(decoration.hint.maxLines),
+                      transition: decoration.hintFadeDuration !== undefined ? `opacity ${decoration.hintFadeDuration.milliseconds}ms` : undefined,
+                    }}
+                  >
+                    {hint}
+                  </span>
+                )}
+                {children}
+              </div>
+              {align !== undefined && <span aria-hidden="true" style={{ flex: `${1 - align} 1 0px` }} />}
             </div>
             {suffix}
           </div>
