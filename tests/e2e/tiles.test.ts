@@ -101,4 +101,34 @@ describe('data table', () => {
     ]);
     expect(eventsOf(peer, 'select_all')).toEqual([['dt', 'true']]);
   });
+
+  it('keeps only the rows near the view of a 1,000-row table in the page, and reaches the last one by scrolling', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => [
+      record(`r${i}`, 'big', 'datarow', {}, [`r${i}a`]),
+      record(`r${i}a`, `r${i}`, 'datacell', {}, [`r${i}t`]),
+      record(`r${i}t`, `r${i}a`, 'text', { value: `Row ${i}` }),
+    ]).flat();
+    const { page } = await pages.start(
+      [
+        record('v', 'page', 'view', {}, ['col']),
+        testRecord('col', 'v', 'column', { scroll: 'auto', expand: '1' }, ['big']),
+        record('big', 'col', 'datatable', {}, ['bc', ...rows.filter((r) => r.t === 'datarow').map((r) => r.i)]),
+        record('bc', 'big', 'datacolumn', {}, ['bcl']),
+        record('bcl', 'bc', 'text', { value: 'Name' }, [], 'label'),
+        ...rows,
+      ],
+      'col',
+    );
+    await expect.poll(() => page.getByText('Row 0', { exact: true }).isVisible()).toBe(true);
+    const inPage = () => page.locator('.jorn-datatable-row').count();
+    expect(await inPage()).toBeLessThan(60);
+    expect(await page.getByRole('table').getAttribute('aria-rowcount')).toBe('1001');
+    await page.getByTestId('col').evaluate((root) => {
+      const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => page.getByText('Row 999', { exact: true }).isVisible()).toBe(true);
+    expect(await inPage()).toBeLessThan(60);
+    expect(await page.getByText('Row 999', { exact: true }).locator('xpath=ancestor::tr').getAttribute('aria-rowindex')).toBe('1001');
+  });
 });
