@@ -108,6 +108,35 @@ describe('app bar and drawer', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'bars_appbar_scrolled.png') });
   });
 
+  it('rises when a scrolling column inside a still view scrolls, not when a row scrolls sideways, and settles back at the top', async () => {
+    const NESTED = [
+      record('home', 'page', 'view', { route: '/' }, ['ab', 'wrap']),
+      record('ab', 'home', 'appbar', {}, ['abt']),
+      record('abt', 'ab', 'text', { value: 'Mail' }, [], 'title'),
+      record('wrap', 'home', 'column', { expand: '1' }, ['strip', 'list']),
+      record('strip', 'wrap', 'row', { scroll: 'auto', width: '300', key: 'test:strip' }, lines.slice(0, 20).map((l) => `s${l}`)),
+      ...lines.slice(0, 20).map((l) => record(`s${l}`, 'strip', 'text', { value: `Chip ${l} ` })),
+      record('list', 'wrap', 'column', { scroll: 'auto', expand: '1', key: 'test:list' }, lines),
+      ...lines.map((l, n) => record(l, 'list', 'text', { value: `Line ${n}`, size: '24' })),
+    ];
+    const { page } = await start(NESTED, 'list');
+    const bar = page.locator('.jorn-appbar');
+    const scrollerOf = (id: string, to: { top?: number; left?: number }) =>
+      page.getByTestId(id).evaluate((root, where) => {
+        const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)!;
+        scroller.scrollTo(where);
+      }, to);
+    expect(await bar.getAttribute('data-elevation')).toBe('0');
+    await scrollerOf('list', { top: 200 });
+    await waitFor(async () => (await bar.getAttribute('data-elevation')) === '3' || undefined, 'the scroll-under elevation');
+    // A sideways scroll says nothing about content under the bar.
+    await scrollerOf('strip', { left: 100 });
+    await page.waitForTimeout(300);
+    expect(await bar.getAttribute('data-elevation')).toBe('3');
+    await scrollerOf('list', { top: 0 });
+    await waitFor(async () => (await bar.getAttribute('data-elevation')) === '0' || undefined, 'the resting elevation');
+  });
+
   it('shows a back arrow on a second view that sends "view_pop"', async () => {
     const { peer, page } = await start(HOME, 'first');
     await peer.command('add', {

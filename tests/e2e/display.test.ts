@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { localFileUrl } from '../../src/shared/asset_route';
 import { waitFor } from '../../src/shared/test_support/poll';
 import type { PeerProcess } from './support/peer';
-import { decodePng } from './support/png';
+import { decodePng, encodePng } from './support/png';
 import { type PeerPage, type PeerRecord, columnPage, peerPages, record, testRecord } from './support/peer_page';
 
 const pages = peerPages();
@@ -155,6 +155,31 @@ describe('images', () => {
     expect(await page.evaluate(() => ({ ran: (window as { jornRan?: string }).jornRan, title: document.title }))).toEqual({ ran: undefined, title: expect.not.stringMatching(/script|onload/) });
     // Drawn as a picture, never inserted as markup.
     expect(await page.locator('svg script, svg [onload]').count()).toBe(0);
+  });
+
+  it.each([
+    [{ cachewidth: '10' }, [10, 5]],
+    [{ cacheheight: '4' }, [8, 4]],
+    [{ cachewidth: '6', cacheheight: '6' }, [6, 6]],
+    [{}, [40, 20]],
+  ])('decodes a 40 x 20 picture with %o at %o pixels', async (cache, [width, height]) => {
+    // Left half red, right half blue: the decoded copy keeps both.
+    const png = encodePng(40, 20, (x) => (x < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255])).toString('base64');
+    const { page } = await start(columnPage(testRecord('pic', 'body', 'image', { srcbase64: png, ...cache })), 'pic');
+    const natural = () => page.getByTestId('pic').evaluate((root) => {
+      const img = root instanceof HTMLImageElement ? root : root.querySelector('img')!;
+      return img.complete && img.naturalWidth > 0 ? [img.naturalWidth, img.naturalHeight] : undefined;
+    });
+    await expect.poll(natural).toEqual([width, height]);
+    const [left, right] = await page.getByTestId('pic').evaluate((root) => {
+      const img = root instanceof HTMLImageElement ? root : root.querySelector('img')!;
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return [[...context.getImageData(0, 0, 1, 1).data], [...context.getImageData(img.naturalWidth - 1, 0, 1, 1).data]];
+    });
+    expect([left, right]).toEqual([[255, 0, 0, 255], [0, 0, 255, 255]]);
   });
 
   it('shows its "error_content" child when the file is missing', async () => {

@@ -8,6 +8,37 @@ const pages = peerPages();
 
 const eventsOf = (peer: PeerProcess, name: string) => peer.pageEvents().filter((p) => p.eventName === name).map((e) => [e.eventTarget, e.eventData]);
 
+describe('list tile', () => {
+  const tile = (attrs: Record<string, string>) =>
+    columnPage(
+      testRecord('lt', 'body', 'listtile', { toggleinputs: 'true', ...attrs }, ['lt_box', 'lt_t']),
+      testRecord('lt_box', 'lt', 'checkbox', { value: 'false' }, [], 'leading'),
+      record('lt_t', 'lt', 'text', { value: 'Wi-Fi' }, [], 'title'),
+    );
+
+  it.each([
+    [{}, []],
+    [{ onclick: 'true' }, [['lt', '']]],
+  ])('with "toggleInputs" and %o flips its leading checkbox once per tap and sends the checkbox\'s change', async (attrs, clicks) => {
+    const { peer, page } = await pages.start(tile(attrs), 'lt');
+    const box = page.getByRole('checkbox');
+    await page.getByText('Wi-Fi').click();
+    await waitFor(() => eventsOf(peer, 'change').length === 1 || undefined, 'the first change');
+    await expect.poll(() => box.isChecked()).toBe(true);
+    await page.getByText('Wi-Fi').click();
+    await waitFor(() => eventsOf(peer, 'change').length === 2 || undefined, 'the second change');
+    await expect.poll(() => box.isChecked()).toBe(false);
+    // A tap on the box itself flips it once too, not once for the box and once for the tile; the box takes
+    // that tap, so the tile sends no click for it.
+    await box.click();
+    await waitFor(() => eventsOf(peer, 'change').length === 3 || undefined, 'the third change');
+    await page.waitForTimeout(200);
+    expect(eventsOf(peer, 'change')).toEqual([['lt_box', 'true'], ['lt_box', 'false'], ['lt_box', 'true']]);
+    expect(eventsOf(peer, 'click')).toEqual([...clicks, ...clicks]);
+    expect(peer.framesOf('updateControlProps').map((f) => f.payload)).toContainEqual({ props: [{ i: 'lt_box', value: 'true' }] });
+  });
+});
+
 describe('expansion', () => {
   it('an expansion tile sends change "true" and keeps its content open through a server update', async () => {
     const { peer, page } = await pages.start(
@@ -69,5 +100,35 @@ describe('data table', () => {
       ['c0', '{"i":0,"a":true}'],
     ]);
     expect(eventsOf(peer, 'select_all')).toEqual([['dt', 'true']]);
+  });
+
+  it('keeps only the rows near the view of a 1,000-row table in the page, and reaches the last one by scrolling', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => [
+      record(`r${i}`, 'big', 'datarow', {}, [`r${i}a`]),
+      record(`r${i}a`, `r${i}`, 'datacell', {}, [`r${i}t`]),
+      record(`r${i}t`, `r${i}a`, 'text', { value: `Row ${i}` }),
+    ]).flat();
+    const { page } = await pages.start(
+      [
+        record('v', 'page', 'view', {}, ['col']),
+        testRecord('col', 'v', 'column', { scroll: 'auto', expand: '1' }, ['big']),
+        record('big', 'col', 'datatable', {}, ['bc', ...rows.filter((r) => r.t === 'datarow').map((r) => r.i)]),
+        record('bc', 'big', 'datacolumn', {}, ['bcl']),
+        record('bcl', 'bc', 'text', { value: 'Name' }, [], 'label'),
+        ...rows,
+      ],
+      'col',
+    );
+    await expect.poll(() => page.getByText('Row 0', { exact: true }).isVisible()).toBe(true);
+    const inPage = () => page.locator('.jorn-datatable-row').count();
+    expect(await inPage()).toBeLessThan(60);
+    expect(await page.getByRole('table').getAttribute('aria-rowcount')).toBe('1001');
+    await page.getByTestId('col').evaluate((root) => {
+      const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => page.getByText('Row 999', { exact: true }).isVisible()).toBe(true);
+    expect(await inPage()).toBeLessThan(60);
+    expect(await page.getByText('Row 999', { exact: true }).locator('xpath=ancestor::tr').getAttribute('aria-rowindex')).toBe('1001');
   });
 });

@@ -1,5 +1,6 @@
-// Reads the pixels of the PNG screenshots that Chromium takes (8-bit RGB or RGBA, not interlaced).
-import { inflateSync } from 'node:zlib';
+// Reads the pixels of the PNG screenshots that Chromium takes (8-bit RGB or RGBA, not interlaced), and writes
+// small RGBA pictures for tests to send.
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 export interface Pixels {
   readonly width: number;
@@ -50,4 +51,24 @@ export function decodePng(png: Buffer): Pixels {
       return [data[i], data[i + 1], data[i + 2], channels === 4 ? data[i + 3] : 255];
     },
   };
+}
+
+/** An 8-bit RGBA PNG whose pixel at (x, y) is `color(x, y)`. */
+export function encodePng(width: number, height: number, color: (x: number, y: number) => [number, number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const frame = Buffer.alloc(body.length + 8);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc32(body), body.length + 4);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set(color(x, y), y * (width * 4 + 1) + 1 + x * 4);
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -53,6 +53,17 @@ describe('navigation bar', () => {
     expect(all('.jorn-navigation-destination').map((d) => d.querySelector('.jorn-navigation-label') !== null)).toEqual(shown);
   });
 
+  it.each([
+    [{}, 500],
+    [{ animationDuration: '120' }, 120],
+  ])('with %o grows and fades the indicator in over %d ms, and back out on the destination it leaves', async (attrs, ms) => {
+    const m = mount(bar(attrs), 'nb');
+    const pills = () => all('.jorn-navigation-destination').map((d) => d.querySelector<HTMLElement>('[data-part="pill"]')!.style);
+    expect(pills()[0].transition).toBe(`transform ${ms}ms cubic-bezier(0.2, 0, 0, 1), opacity ${ms}ms linear`);
+    await m.update({ i: 'nb', selectedindex: '2' });
+    expect(pills().map((p) => [p.transform, p.opacity])).toEqual([['scaleX(0)', '0'], ['scaleX(0)', '0'], ['scaleX(1)', '1']]);
+  });
+
   it('follows "selectedIndex" from the server and shows the selected icon there', async () => {
     const m = mount(bar({}, [{ selectedIcon: 'star' }, { selectedIcon: 'star' }]), 'nb');
     await m.update({ i: 'nb', selectedindex: '1' });
@@ -84,6 +95,27 @@ describe('navigation rail', () => {
   ])('shows labels for %s', (_what, attrs, shown) => {
     mount(rail(attrs), 'nr');
     expect(all('.jorn-rail-destination').map((d) => d.querySelector('.jorn-rail-label') !== null)).toEqual(shown);
+  });
+});
+
+describe('navigation rail indicator', () => {
+  const railOf = (attrs: Record<string, string>) => [
+    rec('page', '', 'page', {}, ['nr']),
+    rec('nr', 'page', 'navigationrail', { height: '400', selectedIndex: '0', indicatorColor: '#ff0000', ...attrs }, ['r0', 'r1']),
+    dest('r0', 'nr', {}, 'navigationraildestination'),
+    dest('r1', 'nr', {}, 'navigationraildestination'),
+  ];
+  const red = (e: HTMLElement) => /255, 0, 0|#ff0000/i.test(e.style.background);
+
+  it.each([
+    ['collapsed: a pill around the icon only', {}, [false, true]],
+    ['extended: one 56 px pill behind the icon and the label', { extended: 'true' }, [true, false]],
+  ])('%s', (_what, attrs, [onDestination, onIcon]) => {
+    mount(railOf(attrs), 'nr');
+    const [selected, other] = all('.jorn-rail-destination');
+    expect([red(selected), red(selected.querySelector<HTMLElement>('.jorn-rail-indicator')!)]).toEqual([onDestination, onIcon]);
+    expect(red(other) || red(other.querySelector<HTMLElement>('.jorn-rail-indicator')!)).toBe(false);
+    if (onDestination) expect([selected.style.minHeight, selected.style.borderRadius]).toEqual(['56px', '28px']);
   });
 });
 

@@ -67,9 +67,18 @@ function BarDestination(props: BarDestinationProps): ReactNode {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: selected ? colorToCss(indicatorColor) : 'transparent',
-    boxShadow: `inset 0 0 0 999px ${stateLayer}`,
-    transition: `background-color ${animationMs}ms`,
+  };
+  const layer: CSSProperties = { position: 'absolute', inset: 0, borderRadius: 'inherit', boxShadow: `inset 0 0 0 999px ${stateLayer}` };
+  // The pill grows from the icon's centre to its full width and fades in, all within "animationDuration";
+  // leaving a destination runs the same movement backwards.
+  const pill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    background: colorToCss(indicatorColor),
+    transform: selected ? 'scaleX(1)' : 'scaleX(0)',
+    opacity: selected ? 1 : 0,
+    transition: `transform ${animationMs}ms cubic-bezier(0.2, 0, 0, 1), opacity ${animationMs}ms linear`,
   };
   return (
     <button
@@ -109,7 +118,9 @@ function BarDestination(props: BarDestinationProps): ReactNode {
       }}
     >
       <span className="jorn-navigation-indicator" data-selected={selected || undefined} style={indicator}>
-        {badgeWrapper(icon, destination, theme)}
+        <span data-part="pill" aria-hidden style={pill} />
+        <span aria-hidden style={layer} />
+        <span style={{ position: 'relative', display: 'flex' }}>{badgeWrapper(icon, destination, theme)}</span>
       </span>
       {showLabel && (
         <span className="jorn-navigation-label" aria-hidden style={{ ...textStyleToCss(theme.textTheme.labelMedium ?? {}), color: labelColor, fontWeight: selected ? 600 : undefined, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>

@@ -58,7 +58,8 @@ function RailDestination(props: RailDestinationProps): ReactNode {
   const textStyle = selected
     ? (parseTextStyle(theme, rail, 'selectedLabelTextStyle') ?? railTheme.selectedLabelTextStyle)
     : (parseTextStyle(theme, rail, 'unselectedLabelTextStyle') ?? railTheme.unselectedLabelTextStyle);
-  const labelColor = textStyle?.color === undefined ? colorToCss(selected ? scheme.onSurface : scheme.onSurfaceVariant) : colorToCss(textStyle.color);
+  const labelColor =
+    textStyle?.color === undefined ? colorToCss(selected ? (extended ? scheme.onSecondaryContainer : scheme.onSurface) : scheme.onSurfaceVariant) : colorToCss(textStyle.color);
   const labelChild = children.find((c) => c.isVisible && c.name === 'label_content');
   const labelText = destination.attrString('label', '');
   const showLabel = extended || labelType === 'all' || (labelType === 'selected' && selected);
@@ -73,9 +74,14 @@ function RailDestination(props: RailDestinationProps): ReactNode {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: selected ? colorToCss(indicatorColor) : 'transparent',
+    background: selected && !extended ? colorToCss(indicatorColor) : 'transparent',
     flex: 'none',
   };
+  // Extended, the indicator is one 56 px pill behind the icon and the label, across the destination's width
+  // less 12 px on each side.
+  const extendedIndicator: CSSProperties = extended
+    ? { margin: '0 12px', width: 'calc(100% - 24px)', minHeight: 56, borderRadius: 28, ...(indicatorShape === undefined ? {} : outlinedBorderToCss(indicatorShape)), background: selected ? colorToCss(indicatorColor) : 'transparent' }
+    : {};
   return (
     <button
       type="button"
@@ -94,10 +100,11 @@ function RailDestination(props: RailDestinationProps): ReactNode {
         gap: extended ? 12 : 4,
         minHeight: showLabel && !extended ? 56 : 48,
         width: '100%',
-        padding: extended ? '0 16px 0 12px' : '4px 0',
+        padding: extended ? '0 24px 0 4px' : '4px 0',
         ...(padding === undefined ? {} : edgeInsetsToCss(padding)),
         border: 'none',
         background: 'transparent',
+        ...extendedIndicator,
         cursor: disabled ? 'default' : 'pointer',
         opacity: disabled ? 0.38 : 1,
         boxSizing: 'border-box',

@@ -40,6 +40,8 @@ export function ImageControl(props: ControlProps): ReactNode {
       semanticsLabel: control.attrString('semanticsLabel'),
       excludeFromSemantics: control.attrBool('excludeFromSemantics', false),
       borderRadius: parseBorderRadius(control, 'borderRadius'),
+      cacheWidth: control.attrInt('cacheWidth'),
+      cacheHeight: control.attrInt('cacheHeight'),
     },
     errorChild === undefined ? undefined : buildChild(props, errorChild),
   );

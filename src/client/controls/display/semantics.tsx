@@ -1,11 +1,13 @@
 // The "semantics" control: describes its content to screen readers (role, name, value, states, live region)
 // and offers the actions a browser can deliver: a tap, arrow keys for increase and decrease, Escape to
-// dismiss, the clipboard keys, focus, and the cursor keys of a text field; each sends its event.
-import type { AriaRole, ClipboardEvent, KeyboardEvent, ReactNode } from 'react';
+// dismiss, the clipboard keys, focus, the cursor keys of a text field, and an edit of a field inside it (a
+// screen reader's dictation or typing sets a field's text through the field's input event); each sends its event.
+import type { AriaRole, ClipboardEvent, FormEvent, KeyboardEvent, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
+import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { requiredContent } from './content_child';
 
 /** The ARIA role of the first stated kind; a tap action alone makes a button. */
@@ -75,6 +77,13 @@ export function semanticsKeyAction(control: Control, key: string, shift: boolean
   return undefined;
 }
 
+/** The text of an editable element after an edit, or undefined for any other element. */
+export function editedText(target: EventTarget | null): string | undefined {
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return target.value;
+  if (target instanceof HTMLElement && target.isContentEditable) return target.textContent ?? '';
+  return undefined;
+}
+
 const ACTION_SWITCHES = ['onclick', 'onIncrease', 'onDecrease', 'onDismiss', 'onScrollLeft', 'onScrollRight', 'onScrollUp', 'onScrollDown',
   'onMoveCursorForwardByCharacter', 'onMoveCursorBackwardByCharacter'];
 
@@ -99,10 +108,15 @@ export function SemanticsControl(props: ControlProps): ReactNode {
       event.preventDefault();
       send(name);
     } : undefined;
+  const onInput = (event: FormEvent) => {
+    const text = editedText(event.target);
+    if (text !== undefined) send('set_text', text);
+  };
   const excluded = control.attrBool('excludeSemantics', false);
+  if (focusable === true) ensureFocusStyles();
   const element = (
     <div
-      className="jorn-semantics"
+      className={focusable === true ? `jorn-semantics ${FOCUS_CLASS}` : 'jorn-semantics'}
       {...semanticsAria(control, disabled)}
       tabIndex={focusable === true ? 0 : focusable === false ? -1 : undefined}
       autoFocus={control.attrBool('focused') === true ? true : undefined}
@@ -112,6 +126,7 @@ export function SemanticsControl(props: ControlProps): ReactNode {
       onCopy={clipboard('copy', 'onCopy')}
       onCut={clipboard('cut', 'onCut')}
       onPaste={clipboard('paste', 'onPaste')}
+      onInput={offers('onSetText') ? onInput : undefined}
       onFocus={offers('onDidGainAccessibilityFocus') ? (e) => e.target === e.currentTarget && send('did_gain_accessibility_focus') : undefined}
       onBlur={offers('onDidLoseAccessibilityFocus') ? (e) => e.target === e.currentTarget && send('did_lose_accessibility_focus') : undefined}
     >

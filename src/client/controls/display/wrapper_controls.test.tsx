@@ -75,6 +75,27 @@ describe('semantics', () => {
   });
 });
 
+describe('semantics focus and edits', () => {
+  it.each([
+    [{ onclick: 'true' }, true],
+    [{ focusable: 'true' }, true],
+    [{ label: 'only a name' }, false],
+  ])('%o draws the shared focus indicator: %s', (attrs, indicated) => {
+    const node = withContent('semantics', attrs).container.querySelector('.jorn-semantics')!;
+    expect(node.classList.contains('jorn-focus')).toBe(indicated);
+  });
+
+  it('sends "set_text" with the new text when the field inside is edited, only with "onSetText"', () => {
+    const field = (attrs: Record<string, string>) => {
+      const m = mount([rec('c', 'page', 'semantics', { textField: 'true', ...attrs }, ['k']), rec('k', 'c', 'textfield', {}, [], 'content')], 'c');
+      fireEvent.input(m.container.querySelector('input')!, { target: { value: 'typed' } });
+      return m.events.mock.calls.filter((call) => call[1] === 'set_text');
+    };
+    expect(field({ onSetText: 'true' })).toEqual([['c', 'set_text', 'typed']]);
+    expect(field({})).toEqual([]);
+  });
+});
+
 describe('selection area', () => {
   it('sends the selected text once per change, and "" when the selection leaves it', () => {
     const m = mount(

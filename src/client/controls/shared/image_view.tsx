@@ -13,6 +13,7 @@ import { parseIcon } from '../../utils/icons/icons';
 import type { BlendMode, BoxFit, FilterQuality, ImageRepeat } from '../../utils/images';
 import { filterQualityToCss } from '../../utils/images_css';
 import { type ResolvedImage, resolveImage } from '../../utils/image_source';
+import { decodeSize, useDecodedUrl } from '../../utils/browser/decode_size';
 import { ErrorControl } from '../frame/error_control';
 import { IconView } from './icon_view';
 
@@ -28,6 +29,9 @@ export interface ImageOptions {
   readonly semanticsLabel?: string;
   readonly excludeFromSemantics?: boolean;
   readonly borderRadius?: BorderRadius;
+  /** Decode size of a raster image, in pixels; one side alone keeps the aspect ratio. */
+  readonly cacheWidth?: number;
+  readonly cacheHeight?: number;
   /** Called once per failed load of a file or network image. */
   readonly onError?: () => void;
 }
@@ -77,6 +81,8 @@ function ImageView({ image, options, errorContent }: ImageViewProps): ReactNode 
   const gapless = options.gaplessPlayback ?? image.origin === 'memory';
   const hidden = options.excludeFromSemantics === true;
   const label = hidden ? undefined : options.semanticsLabel;
+  const quality = options.filterQuality ?? 'medium';
+  const url = useDecodedUrl(image.url, svg ? undefined : decodeSize(options.cacheWidth, options.cacheHeight), quality === 'none' ? 'pixelated' : quality);
 
   if (failedUrl === image.url) {
     if (errorContent !== undefined && errorContent !== null) return errorContent;
@@ -102,7 +108,7 @@ function ImageView({ image, options, errorContent }: ImageViewProps): ReactNode 
       <img
         key={gapless ? undefined : image.url}
         className="jorn-image"
-        src={image.url}
+        src={url}
         alt={label ?? ''}
         aria-hidden={hidden ? true : undefined}
         draggable={false}
@@ -112,7 +118,7 @@ function ImageView({ image, options, errorContent }: ImageViewProps): ReactNode 
     );
   }
   const decoration: DecorationImage = {
-    image: { kind: 'network', url: image.url },
+    image: { kind: 'network', url },
     colorFilter: tint,
     fit,
     alignment: { x: 0, y: 0 },
@@ -133,8 +139,8 @@ function ImageView({ image, options, errorContent }: ImageViewProps): ReactNode 
       style={{ position: 'relative', ...box, width: options.width ?? '100%', height: options.height ?? '100%' }}
     >
       {/* The <img> sizes nothing and draws nothing: it reports a load failure and gives the box a natural size. */}
-      <img src={image.url} alt="" onError={onError} style={{ display: 'block', visibility: 'hidden', width: options.width, height: options.height, maxWidth: '100%' }} />
-      <div style={decorationImageLayerCss(decoration, image.url)} />
+      <img src={url} alt="" onError={onError} style={{ display: 'block', visibility: 'hidden', width: options.width, height: options.height, maxWidth: '100%' }} />
+      <div style={decorationImageLayerCss(decoration, url)} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The data table: a real table built from column, row and cell records, with sortable headings, a column of
 // selection boxes, per-state row colors and cell gestures. Wide tables scroll sideways.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { useControls } from '../../models/store_hooks';
@@ -20,6 +20,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
 import { usePointerHandlers } from '../shared/pointer_machine';
 import { CELL_BASE_CSS, SelectBox, SortArrow, boolData, nextTristate, useCellGestures } from './data_table_cells';
+import { useTableWindow } from './table_window';
 import { ensureTileStyles } from './tile_styles';
 import { DISTRIBUTION } from '../../utils/layout/layout';
 
@@ -131,7 +132,11 @@ export function DataTableControl(props: ControlProps): ReactNode {
     );
   });
 
-  const bodyRows = rows.map((view) => {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const shown = useTableWindow(rows.length, g.rowMinHeight, body);
+  const spacer = (height: number, key: string) => (height > 0 ? <tr key={key} aria-hidden="true" style={{ height }} /> : null);
+  const bodyRows = shown.indexes.map((index) => {
+    const view = rows[index];
     const row = view.control;
     const rowDisabled = disabled || row.attrBool('disabled', false);
     const selected = row.attrBool('selected', false);
@@ -142,6 +147,8 @@ export function DataTableControl(props: ControlProps): ReactNode {
     return (
       <DataRow
         key={row.id}
+        index={index}
+        measure={shown.measure}
         row={row}
         rowDisabled={rowDisabled}
         backend={backend}
@@ -173,9 +180,9 @@ export function DataTableControl(props: ControlProps): ReactNode {
   const decorationCss = decoration === undefined ? undefined : boxDecorationToCss(decoration);
   const element = (
     <div className="jorn-datatable" data-id={control.id} style={{ overflowX: 'auto', maxWidth: '100%', ...decorationCss?.box, ...(control.attrString('clipBehavior') !== undefined && control.attrString('clipBehavior') !== 'none' ? { overflow: 'auto' } : {}) }}>
-      <table style={{ borderCollapse: 'collapse', borderSpacing: 0, minWidth: '100%', ...textStyleToCss(dataStyle), ...(control.attrBool('showBottomBorder', false) ? { borderBottom: g.divider } : {}) }}>
+      <table aria-rowcount={rows.length + 1} style={{ borderCollapse: 'collapse', borderSpacing: 0, minWidth: '100%', ...textStyleToCss(dataStyle), ...(control.attrBool('showBottomBorder', false) ? { borderBottom: g.divider } : {}) }}>
         <thead>
-          <tr style={{ ...(headingColor !== undefined ? { backgroundColor: colorToCss(headingColor) } : {}), ...rowLine }}>
+          <tr aria-rowindex={1} style={{ ...(headingColor !== undefined ? { backgroundColor: colorToCss(headingColor) } : {}), ...rowLine }}>
             {showCheckbox && (
               <td style={{ ...checkboxCell, height: headingHeight }}>
                 <SelectBox checked={headerBox} label="Select all rows" color={primary} onChange={onSelectAll} />
@@ -184,7 +191,11 @@ export function DataTableControl(props: ControlProps): ReactNode {
             {headings}
           </tr>
         </thead>
-        <tbody>{bodyRows}</tbody>
+        <tbody ref={body}>
+          {spacer(shown.before, 'before')}
+          {bodyRows}
+          {spacer(shown.after, 'after')}
+        </tbody>
       </table>
     </div>
   );
@@ -212,11 +223,11 @@ function tableDecoration(props: ControlProps, theme: ReturnType<typeof useJornTh
   });
 }
 
-function DataRow({ row, rowDisabled, backend, onSelect, style, children }: { readonly row: Control; readonly rowDisabled: boolean; readonly backend: ControlProps['backend']; readonly onSelect: (() => void) | undefined; readonly style: CSSProperties; readonly children: ReactNode }): ReactNode {
+function DataRow({ index, measure, row, rowDisabled, backend, onSelect, style, children }: { readonly index: number; readonly measure: ((element: HTMLElement | null) => void) | undefined; readonly row: Control; readonly rowDisabled: boolean; readonly backend: ControlProps['backend']; readonly onSelect: (() => void) | undefined; readonly style: CSSProperties; readonly children: ReactNode }): ReactNode {
   const longPress = !rowDisabled && row.attrBool('onLongPress', false);
   const pointer = usePointerHandlers({ ...(onSelect !== undefined ? { onTap: onSelect } : {}), ...(longPress ? { onLongPress: () => backend.triggerControlEvent(row.id, 'long_press', '') } : {}) }, undefined);
   return (
-    <tr data-id={row.id} className="jorn-datatable-row" style={{ ...style, ...(onSelect !== undefined ? { cursor: 'pointer' } : {}) }} {...pointer}>
+    <tr ref={measure} data-index={index} aria-rowindex={index + 2} data-id={row.id} className="jorn-datatable-row" style={{ ...style, ...(onSelect !== undefined ? { cursor: 'pointer' } : {}) }} {...pointer}>
       {children}
     </tr>
   );
