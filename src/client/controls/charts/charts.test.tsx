@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, rec } from '../../test_support/harness';
 
 afterEach(cleanup);
@@ -8,6 +8,14 @@ afterEach(cleanup);
 const errors = (root: HTMLElement) => [...root.querySelectorAll('.jorn-error-control')].map((e) => e.textContent ?? '');
 // The charts' chunk may still be on its way on a busy machine: wait for the chart (or its error) to be drawn.
 const ready = async (root: HTMLElement) => waitFor(() => expect(root.querySelector('.jorn-chart, .jorn-error-control')).not.toBeNull(), { timeout: 15_000 });
+
+// The first chart of a worker pays for compiling the charts' modules; drawn once here, with room for a busy
+// machine, so no test's own time limit includes it.
+beforeAll(async () => {
+  const { container } = lineChart({}, [[0, 1], [1, 2]]);
+  await waitFor(() => expect(container.querySelector('.jorn-chart')).not.toBeNull(), { timeout: 60_000 });
+  cleanup();
+}, 60_000);
 
 /** A line chart with one series of points given as [x, y, attrs]. */
 function lineChart(chart: Record<string, string>, points: [number, number, Record<string, string>?][], series: Record<string, string> = {}, extra: ReturnType<typeof rec>[] = []) {
