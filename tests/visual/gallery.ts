@@ -1,5 +1,6 @@
 // Screenshots of every gallery page, light and dark, for looking at by eye: npx tsx tests/visual/gallery.ts
-// Writes tests/visual/out/gallery-<n>-<theme>.png (gitignored).
+// Writes tests/visual/out/gallery-<n>-<theme>.png (gitignored); a word after the command keeps only the pages
+// whose label holds it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { launchChromium, openApp, tempDir } from '../e2e/support/app';
 import { REPO_ROOT } from '../e2e/support/build_client';
 
 const out = join(REPO_ROOT, 'tests', 'visual', 'out');
+const only = process.argv[2];
 mkdirSync(out, { recursive: true });
 const dir = tempDir();
 const uds = join(dir.path, 'gallery.sock');
@@ -31,6 +33,7 @@ try {
       return row === null ? [] : [...row.querySelectorAll<HTMLElement>('[role="button"]')].map((b) => b.innerText.trim());
     });
     for (const [n, label] of labels.entries()) {
+      if (only !== undefined && !label.includes(only)) continue;
       await page.getByRole('button', { name: label, exact: true }).first().click();
       await page.waitForTimeout(700);
       await page.screenshot({ path: join(out, `gallery-${n}-${scheme}.png`), fullPage: false });

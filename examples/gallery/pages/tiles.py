@@ -15,7 +15,7 @@ def tile(tid, title, subtitle=None, leading=None, **attrs):
     if subtitle is not None:
         kids.append(label(subtitle, name="subtitle"))
     if leading is not None:
-        kids.append(label(leading, name="leading"))
+        kids.append(node("circleavatar", uid("av"), label(leading, name="content"), name="leading"))
     return node("listtile", tid, *kids, **attrs)
 
 
