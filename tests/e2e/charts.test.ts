@@ -167,3 +167,74 @@ describe('chart height', () => {
     expect(after.y).toBe(chart.y + height);
   });
 });
+
+describe('charts by keyboard', () => {
+  /** Tabs onto the chart's plot and checks that it shows the shared focus ring. */
+  async function tabToPlot(page: Page): Promise<void> {
+    await plotOrigin(page);
+    await page.keyboard.press('Tab');
+    const plot = chartOf(page).locator('.jorn-chart-plot');
+    await expect.poll(() => plot.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await plot.evaluate((e) => [getComputedStyle(e).outlineStyle, getComputedStyle(e).outlineWidth])).toEqual(['solid', '3px']);
+  }
+
+  it('moves between a line chart\'s points with the arrow keys, as hovers, and shows their tooltips', async () => {
+    const { peer, page } = await pages.start(linePage(), 'c', { width: 600, height: 400 });
+    await tabToPlot(page);
+    const hover = (point: number) => ['c', 'chart_event', { type: 'PointerHoverEvent', spots: [{ bar_index: 0, spot_index: point }] }];
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => chartOf(page).locator('.jorn-chart-tooltip').textContent()).toBe('3.0');
+    await page.keyboard.press('End');
+    // At the last point already: the same hover again is not sent.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Tab');
+    expect(await settledEvents(peer)).toEqual([hover(0), hover(1), hover(4), hover(3), ['c', 'chart_event', { type: 'PointerExitEvent', spots: [] }]]);
+    await expect.poll(() => chartOf(page).locator('.jorn-chart-tooltip').count()).toBe(0);
+  });
+
+  it('moves between a bar chart\'s rods with the arrow keys', async () => {
+    const { peer, page } = await pages.start(
+      chartPage(
+        record('c', 'v', 'barchart', { key: 'test:c', width: '300', height: '200', onchartevent: 'true', animate: '0' }, ['g0', 'g1']),
+        record('g0', 'c', 'group', { x: '0' }, ['r0', 'r1']),
+        record('r0', 'g0', 'rod', { toy: '4' }),
+        record('r1', 'g0', 'rod', { toy: '6' }),
+        record('g1', 'c', 'group', { x: '1' }, ['r2']),
+        record('r2', 'g1', 'rod', { toy: '2' }),
+      ),
+      'c',
+      { width: 600, height: 400 },
+    );
+    await tabToPlot(page);
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Home']) await page.keyboard.press(key);
+    await expect.poll(() => chartOf(page).locator('.jorn-chart-tooltip').textContent()).toBe('4.0');
+    await page.keyboard.press('Tab');
+    const rod = (group: number | null, index: number | null, type = 'PointerHoverEvent') => ['c', 'chart_event', { type, group_index: group, rod_index: index, stack_item_index: group === null ? null : -1 }];
+    expect(await settledEvents(peer)).toEqual([rod(0, 0), rod(0, 1), rod(1, 0), rod(0, 0), rod(null, null, 'PointerExitEvent')]);
+  });
+
+  it('moves between a pie chart\'s sections with the arrow keys', async () => {
+    const { peer, page } = await pages.start(
+      chartPage(
+        record('c', 'v', 'piechart', { key: 'test:c', width: '300', height: '300', onchartevent: 'true', animate: '0', sectionsspace: '0' }, ['a', 'b']),
+        record('a', 'c', 'section', { value: '1' }),
+        record('b', 'c', 'section', { value: '3' }),
+      ),
+      'c',
+      { width: 600, height: 400 },
+    );
+    await tabToPlot(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    // Each section is touched halfway across its ring (radius 130), in the middle of its angle.
+    const at = (section: number, angle: number) => ({ type: 'pointerHover', section_index: section, lx: expect.closeTo(150 + 130 * Math.cos(angle), 3), ly: expect.closeTo(150 + 130 * Math.sin(angle), 3) });
+    expect(await settledEvents(peer)).toEqual([
+      ['c', 'chart_event', at(0, Math.PI / 4)],
+      ['c', 'chart_event', at(1, (5 * Math.PI) / 4)],
+      ['c', 'chart_event', at(0, Math.PI / 4)],
+    ]);
+  });
+});
