@@ -16,7 +16,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { gradientToSvgElement } from '../shared/gradient_svg';
 import { type AxisScale, ChartFrame, intervalTicks, usePlotSize } from './chart_frame';
 import { ChartTooltip, tooltipAlign, tooltipSettings } from './chart_tooltip';
-import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartPointer } from './chart_touch';
+import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
 import { type BarGroup, barGroups, chartAxes } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
 import { BLUE_GREY, CYAN, chartJson, chartNumberText, gridFromJson } from './chart_values';
@@ -146,6 +146,7 @@ export function BarChartControl(props: ControlProps): ReactNode {
     send({ type: kind, group_index: hit?.group ?? null, rod_index: hit?.rod ?? null, stack_item_index: hit?.stackItem ?? null });
   };
   const pointer = useChartPointer(onTouch);
+  const keys = useChartKeys(boxes.map((b) => ({ x: b.left + b.width / 2, y: yScale(groups[b.group].rods[b.rod].toY) })), onTouch);
 
   const defs: ReactElement[] = [];
   const rect = { left: 0, top: 0, width: size.width, height: size.height };
@@ -222,6 +223,7 @@ export function BarChartControl(props: ControlProps): ReactNode {
       horizontalGrid={horizontalGrid}
       verticalGrid={verticalGrid}
       pointer={pointer}
+      keys={interactive || control.attrBool('onChartEvent', false) ? keys : undefined}
       label={control.attrString('semanticsLabel') ?? `Bar chart, ${groups.length} groups`}
       plot={
         <>

@@ -8,7 +8,7 @@ import { createControl } from '../frame/create_control';
 import { fillInflater, useLayoutBounds } from '../shared/layout_bounds';
 import { AXIS_SIDES, type AxisSide, type ChartAxes, type ChartAxis } from './chart_trees';
 import type { ChartGridLines, ChartLine } from './chart_values';
-import type { ChartPointerHandlers } from './chart_touch';
+import type { ChartKeyHandlers, ChartPointerHandlers } from './chart_touch';
 
 /** A chart with no height limit from its parent is this tall. */
 export const UNBOUNDED_CHART_HEIGHT = 300;
@@ -83,6 +83,7 @@ interface FrameProps {
   readonly horizontalGrid: ChartGridLines | undefined;
   readonly verticalGrid: ChartGridLines | undefined;
   readonly pointer: ChartPointerHandlers;
+  readonly keys: ChartKeyHandlers | undefined;
   /** SVG content of the plot, drawn over the grid. */
   readonly plot: ReactNode;
   /** HTML over the plot (tooltips). */
@@ -181,7 +182,13 @@ export function ChartFrame(props: FrameProps): ReactElement {
     >
       {fillInflater(1)}
       {AXIS_SIDES.flatMap((side) => [strip(side, 'title'), strip(side, 'labels')])}
-      <div ref={props.plotRef} className="jorn-chart-plot" style={{ gridColumn: 3, gridRow: 3, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }} {...props.pointer}>
+      <div
+        ref={props.plotRef}
+        {...props.pointer}
+        {...props.keys}
+        className={props.keys === undefined ? 'jorn-chart-plot' : `jorn-chart-plot ${props.keys.className}`}
+        style={{ gridColumn: 3, gridRow: 3, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }}
+      >
         <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
           {props.background !== undefined && <rect data-part="background" width={size.width} height={size.height} fill={colorToCss(props.background)} />}
           {props.horizontalGrid !== undefined && gridLines(props.horizontalGrid, props.y, true, size)}

@@ -70,15 +70,23 @@ export function ChartTooltip({ items, anchorX, anchorY, settings, size }: { read
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const w = element.offsetWidth;
-    const h = element.offsetHeight;
-    const below = settings.direction === 'bottom' || (settings.direction === 'auto' && !settings.showOnTopOfChartBoxArea && top - settings.margin - h < 0 && settings.fitInsideVertically);
-    let left = anchorX + settings.horizontalOffset - w / 2;
-    if (settings.fitInsideHorizontally) left = Math.max(0, Math.min(size.width - w, left));
-    let y = below ? top + settings.margin : top - settings.margin - h;
-    if (settings.fitInsideVertically) y = Math.max(0, Math.min(size.height - h, y));
-    const next = { dx: left - anchorX, dy: y - top, below };
-    setPlacement((p) => (p.dx === next.dx && p.dy === next.dy && p.below === next.below ? p : next));
+    const place = () => {
+      const w = element.offsetWidth;
+      const h = element.offsetHeight;
+      const below = settings.direction === 'bottom' || (settings.direction === 'auto' && !settings.showOnTopOfChartBoxArea && top - settings.margin - h < 0 && settings.fitInsideVertically);
+      let left = anchorX + settings.horizontalOffset - w / 2;
+      if (settings.fitInsideHorizontally) left = Math.max(0, Math.min(size.width - w, left));
+      let y = below ? top + settings.margin : top - settings.margin - h;
+      if (settings.fitInsideVertically) y = Math.max(0, Math.min(size.height - h, y));
+      const next = { dx: left - anchorX, dy: y - top, below };
+      setPlacement((p) => (p.dx === next.dx && p.dy === next.dy && p.below === next.below ? p : next));
+    };
+    place();
+    // The box changes size without new props when its font arrives: place it again then.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [anchorX, top, settings, size.width, size.height, items]);
   if (items.length === 0) return null;
   const side = settings.borderSide;

@@ -1,8 +1,9 @@
 // Pointer input over a chart, named as the charts report it (tap, pan, long press, hover), and the
 // "chart_event" sender that drops an event equal to the chart's previous one.
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
+import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
 
 export const TOUCH_KINDS = [
   'PanDownEvent',
@@ -107,6 +108,48 @@ export function useChartPointer(onTouch: (kind: TouchKind, point: TouchPoint) =>
       const kind: TouchKind = s.panning ? 'PanCancelEvent' : 'TapCancelEvent';
       Object.assign(s, { down: false, panning: false, longPress: false });
       emit(kind, at(e));
+    },
+  };
+}
+
+export interface ChartKeyHandlers {
+  readonly tabIndex: number;
+  readonly className: string;
+  onKeyDown(e: ReactKeyboardEvent<Element>): void;
+  onBlur(): void;
+}
+
+const STEPS: ReadonlyMap<string, number> = new Map([
+  ['ArrowRight', 1],
+  ['ArrowDown', 1],
+  ['ArrowLeft', -1],
+  ['ArrowUp', -1],
+]);
+
+/**
+ * Keyboard access to a chart: it takes focus, the arrow keys move between `stops` (its points, rods or
+ * sections, in pixels) and each move is a hover there; leaving the chart is the pointer's exit.
+ */
+export function useChartKeys(stops: readonly TouchPoint[], onTouch: (kind: TouchKind, point: TouchPoint) => void): ChartKeyHandlers {
+  ensureFocusStyles();
+  const at = useRef(-1);
+  return {
+    tabIndex: 0,
+    className: FOCUS_CLASS,
+    onKeyDown: (e) => {
+      const step = STEPS.get(e.key) ?? (e.key === 'Home' ? -Infinity : e.key === 'End' ? Infinity : 0);
+      if (step === 0) return;
+      e.preventDefault();
+      if (stops.length === 0) return;
+      const from = at.current < 0 || at.current >= stops.length ? (step > 0 ? -1 : stops.length) : at.current;
+      at.current = Math.max(0, Math.min(stops.length - 1, from + step));
+      onTouch('PointerHoverEvent', stops[at.current]);
+    },
+    onBlur: () => {
+      if (at.current < 0) return;
+      const last = stops[Math.min(at.current, stops.length - 1)] ?? { x: 0, y: 0 };
+      at.current = -1;
+      onTouch('PointerExitEvent', last);
     },
   };
 }

@@ -18,7 +18,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { gradientToSvgElement } from '../shared/gradient_svg';
 import { type AxisScale, ChartFrame, dashArray, intervalTicks, lineStroke, usePlotSize } from './chart_frame';
 import { ChartTooltip, type TooltipItem, tooltipAlign, tooltipSettings } from './chart_tooltip';
-import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartPointer } from './chart_touch';
+import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
 import { chartAxes, lineSeries, type LineSeries } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
 import { BLACK, BLUE_GREY, CYAN, type ChartDot, type ChartLine, DEFAULT_SELECTED_DOT, chartJson, chartLineFromJson, dotFromJson, dotStrokeColor, gridFromJson, seriesPointColor } from './chart_values';
@@ -202,6 +202,10 @@ export function LineChartControl(props: ControlProps): ReactNode {
     send({ type: kind, spots: spots.map((s) => ({ bar_index: s.series, spot_index: s.point })) });
   };
   const pointer = useChartPointer(onTouch);
+  // The keys step through the points' distinct x positions, stopping at the highest point of each.
+  const stops = new Map<number, number>();
+  for (const list of pixels) for (const [px, py] of list) stops.set(px, Math.min(py, stops.get(px) ?? Infinity));
+  const keys = useChartKeys([...stops.entries()].sort((a, b) => a[0] - b[0]).map(([px, py]) => ({ x: px, y: py })), onTouch);
 
   const shownSpots: Spot[] = interactive ? touched : series.flatMap((s, si) => s.points.flatMap((p, pi) => (p.control.attrBool('selected', false) ? [{ series: si, point: pi }] : [])));
   const fraction = (px: number) => (size.width > 0 ? px / size.width : 0);
@@ -322,6 +326,7 @@ export function LineChartControl(props: ControlProps): ReactNode {
       horizontalGrid={horizontalGrid}
       verticalGrid={horizontalGrid === undefined && verticalGrid === undefined ? undefined : verticalGrid}
       pointer={pointer}
+      keys={interactive || control.attrBool('onChartEvent', false) ? keys : undefined}
       label={control.attrString('semanticsLabel') ?? `Line chart, ${series.length} series`}
       plot={
         <>

@@ -14,7 +14,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { chartInflater, useChartHeight, usePlotSize } from './chart_frame';
-import { type TouchKind, type TouchPoint, useChartEventSender, useChartPointer } from './chart_touch';
+import { type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
 import { type PieSection, pieSections } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
 import { CYAN } from './chart_values';
@@ -103,6 +103,16 @@ export function PieChartControl(props: ControlProps): ReactNode {
     send({ type: PIE_TOUCH_NAMES.get(kind) ?? 'undefined', section_index: section, lx: at.x, ly: at.y });
   };
   const pointer = useChartPointer(onTouch);
+  // The keys step through the sections, touching each halfway along its middle.
+  const keys = useChartKeys(
+    arcs.filter((a) => a.end > a.start).map((a) => {
+      const middle = (a.start + a.end) / 2;
+      const r = (a.inner + a.outer) / 2;
+      return { x: cx + Math.cos(middle) * r, y: cy + Math.sin(middle) * r };
+    }),
+    onTouch,
+  );
+  const focusable = control.attrBool('onChartEvent', false);
 
   const shape = arc<SectionArc>()
     .innerRadius((a) => a.inner)
@@ -150,7 +160,13 @@ export function PieChartControl(props: ControlProps): ReactNode {
   const element = (
     <div className="jorn-chart jorn-pie-chart" role="img" aria-label={control.attrString('semanticsLabel') ?? `Pie chart, ${sections.length} sections`} style={{ width: '100%', height, display: 'grid', gridTemplateRows: '0 minmax(0, 1fr)', gridTemplateColumns: 'minmax(0, 1fr)' }}>
       {chartInflater(1)}
-      <div ref={plotRef} className="jorn-chart-plot" style={{ gridRow: 2, gridColumn: 1, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }} {...pointer}>
+      <div
+        ref={plotRef}
+        {...pointer}
+        {...(focusable ? keys : {})}
+        className={focusable ? `jorn-chart-plot ${keys.className}` : 'jorn-chart-plot'}
+        style={{ gridRow: 2, gridColumn: 1, position: 'relative', minWidth: 0, minHeight: 0, touchAction: 'none' }}
+      >
         <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0 }} aria-hidden>
           {centerColor !== undefined && centerRadius > 0 && <circle data-part="center" cx={cx} cy={cy} r={centerRadius} fill={colorToCss(centerColor)} />}
           <g transform={`translate(${cx} ${cy})`}>{paths}</g>
