@@ -1,6 +1,6 @@
 // Start-up end to end: `./jorn run` unpacks the app, runs it in the embedded interpreter of the host process and
 // follows it in Chromium through the preparing, running and failed stages.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,8 +13,8 @@ import { waitFor } from '../../src/shared/test_support/poll';
 import { launchChromium, tempDir } from './support/app';
 import { PeerProcess } from './support/peer';
 import { REPO_ROOT } from './support/build_client';
+import { CLIENT_LINE, HOST_ENTRY, type HostRun, runJorn as runHost } from './support/host_process';
 
-const CLIENT_LINE = /^Jorn client: (http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)$/m;
 const SCREENSHOT_DIR = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
 
 let browser: Browser;
@@ -37,15 +37,6 @@ afterAll(async () => {
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-interface HostRun {
-  readonly child: ChildProcess;
-  /** the URL of the "Jorn client:" line */
-  readonly url: Promise<string>;
-  readonly exitCode: Promise<number | null>;
-  stdout(): string;
-  stderr(): string;
-}
 
 interface Fixture {
   /** the program folder (or packed app) */
@@ -100,33 +91,11 @@ interface Probe {
 
 const readProbe = async (f: Fixture): Promise<Probe> => JSON.parse(await readFile(join(f.probeDir, 'probe.json'), 'utf8')) as Probe;
 
-// The host from its sources: what it runs is what the tests see, and no build starts while other files serve the client.
-const HOST_ENTRY = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'src', 'host', 'app', 'main.ts')];
-
-/** Starts the host (or, with `script`, ./jorn, which checks the install and builds, then starts the bundle). */
+/** Starts the host (or, with `script`, ./jorn, which checks the install and builds, then starts the bundle); ended after the test. */
 function runJorn(args: readonly string[], env: NodeJS.ProcessEnv, script = false): HostRun {
-  const [program, ...entry] = script ? [join(REPO_ROOT, 'jorn')] : HOST_ENTRY;
-  const child = spawn(program, [...entry, ...args], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  let err = '';
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-  const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      const match = CLIENT_LINE.exec(out);
-      if (match) resolve(match[1]);
-    });
-    void exitCode.then((code) => reject(new Error(`The host exited with ${code} before its client line:\n${err}`)));
-  });
-  url.catch(() => undefined);
-  cleanups.push(async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGKILL');
-      await exitCode;
-    }
-  });
-  return { child, url, exitCode, stdout: () => out, stderr: () => err };
+  const host = runHost(args, { env, script });
+  cleanups.push(host.kill);
+  return host;
 }
 
 const run = (f: Fixture, options: readonly string[] = [], programArgs?: readonly string[], script = false) =>
