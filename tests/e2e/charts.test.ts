@@ -96,10 +96,12 @@ describe('line chart touches', () => {
     await page.mouse.move(100, 100);
     const tooltip = chartOf(page).locator('.jorn-chart-tooltip');
     await expect.poll(() => tooltip.textContent()).toBe(text);
-    const box = (await tooltip.boundingBox())!;
-    // Above the point, centred on it, and on screen.
-    expect(box.y + box.height).toBeLessThanOrEqual(100);
-    expect(Math.abs(box.x + box.width / 2 - 100)).toBeLessThanOrEqual(1);
+    // Above the point, centred on it, and on screen. The box is placed again when its font arrives and changes
+    // its width, so its place settles a frame after the text shows.
+    await expect.poll(async () => {
+      const box = (await tooltip.boundingBox())!;
+      return box.y + box.height <= 100 && Math.abs(box.x + box.width / 2 - 100) <= 1;
+    }).toBe(true);
     expect(await tooltip.isVisible()).toBe(true);
     await page.mouse.move(500, 100);
     await expect.poll(() => tooltip.count()).toBe(0);
