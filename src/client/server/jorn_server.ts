@@ -2,11 +2,13 @@
 // action, sends events and state updates, keeps the method handlers of controls, and reconnects.
 import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
+import { numberText } from '../../shared/number_text';
 import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { pageReconnectingAction, serverMessageAction, updateControlPropsAction, type AppAction } from '../models/actions';
 import type { AppState } from '../models/app_state';
 import type { ControlMethodHandler, ReducerServer, RegistrationValues, UpdateControlStateOptions } from '../models/reducer_server';
-import { Message } from '../protocol/message';
+import { Message, type MessageAction } from '../protocol/message';
+import type { PropsMap } from '../protocol/payload_reader';
 import { PageEventFromWebRequest } from '../protocol/page_event_from_web_request';
 import { RegisterWebClientRequest } from '../protocol/register_web_client_request';
 import { decodeServerMessage } from '../protocol/server_message';
@@ -24,6 +26,21 @@ import {
 export const MAX_RECONNECT_DELAY_MS = 30_000;
 
 export const RECONNECT_TIMEOUT_ERROR = 'Error connecting to a Jorn service in a timely manner.';
+
+/**
+ * Events and state updates wait while the session is not registered, and are sent in order once it is;
+ * past this many the oldest is dropped. As many written messages are kept to send again when the transport
+ * reports that they never reached the server.
+ */
+export const MAX_WAITING_MESSAGES = 10_000;
+
+/** One message on its way out. */
+interface Outgoing {
+  readonly action: MessageAction;
+  readonly text: string;
+  /** The props maps that updateControlState applied locally: applied again over a registration's new tree. */
+  readonly localProps?: readonly PropsMap[];
+}
 
 /** Receives the error that ends reconnecting (the app frame's errors handler). */
 export interface JornServerErrorsHandler {
@@ -96,6 +113,11 @@ export class JornServer implements ReducerServer {
   private registration: RegistrationValues = EMPTY_REGISTRATION;
   private reconnectStart = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  // Registered: the server answered the registration on the current transport without an error.
+  private registered = false;
+  private waiting: Outgoing[] = [];
+  // What was written on the current transport, oldest first (trimmed to the last MAX_WAITING_MESSAGES).
+  private written: Outgoing[] = [];
 
   constructor(options: JornServerOptions) {
     this.store = options.store;
@@ -124,9 +146,12 @@ export class JornServer implements ReducerServer {
     const onEnd = (): void => {
       if (ended || transport !== this.transport) return;
       ended = true;
+      if (transport !== undefined) this.takeBackUndelivered(transport);
       this._onDisconnect();
     };
     let transport: JornServerProtocol | undefined;
+    this.registered = false;
+    this.written = [];
     try {
       transport = this.createTransport(address, (text) => {
         if (transport === this.transport) this._onMessage(text);
@@ -158,13 +183,9 @@ export class JornServer implements ReducerServer {
     this.writeRegistration();
   }
 
-  /** Encodes and sends a message; without a transport, or when it cannot take the message, it is dropped. */
+  /** Encodes and sends a message; until the session is registered it waits, and goes out after the registration. */
   send(message: Message): void {
-    try {
-      this.write(message);
-    } catch (error) {
-      log(`Dropped "${message.action}": ${describeError(error)}`);
-    }
+    this.post({ action: message.action, text: message.toText() });
   }
 
   triggerControlEvent(controlId: string, eventName: string, eventData = ''): void {
@@ -183,7 +204,10 @@ export class JornServer implements ReducerServer {
       if (name !== 'i') map.set(name, value);
     }
     if (options.client ?? true) this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([map])));
-    if (options.server ?? true) this.send(new Message('updateControlProps', new UpdateControlPropsRequest([map])));
+    if (options.server ?? true) {
+      const text = new Message('updateControlProps', new UpdateControlPropsRequest([map])).toText();
+      this.post({ action: 'updateControlProps', text, localProps: (options.client ?? true) ? [map] : undefined });
+    }
   }
 
   subscribeMethods(controlId: string, handler: ControlMethodHandler): void {
@@ -222,7 +246,9 @@ export class JornServer implements ReducerServer {
       this.store.dispatch(action);
     } catch (error) {
       log(`Dropped ${action.type}: ${describeError(error)}`);
+      return;
     }
+    if (action.type === 'RegisterWebClientAction' && !this.registered && (action.payload.error ?? '') === '') this.onRegistered();
   }
 
   /** The connection ended or could not be made: schedule the next attempt, or give up after the timeout. */
@@ -248,9 +274,86 @@ export class JornServer implements ReducerServer {
     }, next);
   }
 
-  private write(message: Message): void {
+  private post(entry: Outgoing): void {
+    if (this.registered) {
+      try {
+        this.write(entry);
+        return;
+      } catch (error) {
+        log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
+      }
+    }
+    this.wait([entry]);
+  }
+
+  private write(entry: Outgoing): void {
     if (this.transport === undefined) throw new Error('not connected');
-    this.transport.send(message.toText());
+    this.transport.send(entry.text);
+    this.written.push(entry);
+    if (this.written.length > 2 * MAX_WAITING_MESSAGES) this.written = this.written.slice(-MAX_WAITING_MESSAGES);
+  }
+
+  /** Appends to the waiting messages; past the bound the oldest go, each with a log line. */
+  private wait(entries: readonly Outgoing[], atFront = false): void {
+    this.waiting = atFront ? [...entries, ...this.waiting] : this.waiting.concat(entries);
+    const excess = this.waiting.length - MAX_WAITING_MESSAGES;
+    if (excess <= 0) return;
+    for (const dropped of this.waiting.slice(0, excess)) {
+      log(`Dropped the oldest waiting "${dropped.action}": more than ${MAX_WAITING_MESSAGES} messages wait for the server`);
+    }
+    this.waiting = this.waiting.slice(excess);
+  }
+
+  /** The transport ended: what it says never reached the server waits again, ahead of what came since. */
+  private takeBackUndelivered(transport: JornServerProtocol): void {
+    this.registered = false;
+    const count = transport.undeliveredCount?.() ?? 0;
+    const written = this.written;
+    this.written = [];
+    if (count === 0) return;
+    if (count > written.length) log(`Lost ${count - written.length} messages that never reached the server: too many to keep`);
+    // A registration is never sent again as it was: the next connection sends its own.
+    const back = written.slice(-count).filter((e) => e.action !== 'registerWebClient');
+    log(`${back.length} messages did not reach the server; they wait for the next connection`);
+    this.wait(back, true);
+  }
+
+  /** The registration was answered: the local state changes made meanwhile go over the new tree, then everything waiting goes out in order. */
+  private onRegistered(): void {
+    this.registered = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (waiting.length === 0) return;
+    const props = waiting.flatMap((e) => e.localProps ?? []);
+    if (props.length > 0) this.applyLocally(props);
+    log(`Sending ${waiting.length} messages that waited for the registration`);
+    for (const [i, entry] of waiting.entries()) {
+      try {
+        this.write(entry);
+      } catch (error) {
+        log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
+        this.registered = false;
+        this.wait(waiting.slice(i), true);
+        return;
+      }
+    }
+  }
+
+  /** Applies the props maps to the local tree at once; when one cannot apply (its control is gone), each on its own. */
+  private applyLocally(props: readonly PropsMap[]): void {
+    try {
+      this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload(props)));
+      return;
+    } catch {
+      // Falls through to one at a time.
+    }
+    for (const map of props) {
+      try {
+        this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([map])));
+      } catch (error) {
+        log(`A local change made while reconnecting no longer applies: ${describeError(error)}`);
+      }
+    }
   }
 
   private writeRegistration(): void {
@@ -259,11 +362,13 @@ export class JornServer implements ReducerServer {
     const stored = this.registration;
     const page = state.controls.get('page');
     const pageValue = (name: string, fallback: string): string => page?.attrString(name) ?? fallback;
+    // The store's size follows every resize, also those made while reconnecting; none yet: the kept one.
+    const sized = state.size.width > 0 || state.size.height > 0;
     const request = new RegisterWebClientRequest({
       pageName: stored.pageName,
       pageRoute: stored.pageRoute !== '' ? stored.pageRoute : state.route,
-      pageWidth: pageValue('pageWidth', stored.pageWidth),
-      pageHeight: pageValue('pageHeight', stored.pageHeight),
+      pageWidth: sized ? numberText(state.size.width) : stored.pageWidth,
+      pageHeight: sized ? numberText(state.size.height) : stored.pageHeight,
       windowWidth: pageValue('windowWidth', stored.windowWidth),
       windowHeight: pageValue('windowHeight', stored.windowHeight),
       windowTop: pageValue('windowTop', stored.windowTop),
@@ -278,6 +383,6 @@ export class JornServer implements ReducerServer {
     });
     // Later registrations carry the route the store holds at that moment.
     this.registration = { ...stored, pageRoute: '' };
-    this.write(new Message('registerWebClient', request));
+    this.write({ action: 'registerWebClient', text: new Message('registerWebClient', request).toText() });
   }
 }
