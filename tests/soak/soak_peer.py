@@ -1,7 +1,7 @@
 """The server side of the soak scripts (tests/soak/*.ts): one page per mode, on a Unix socket.
 
   python3 soak_peer.py reconnect UDS STATE_FILE   buttons, a text field and a scrolling list; every session and
-                                                   its tree is kept in STATE_FILE after each frame, so a restarted
+                                                   its tree is kept in STATE_FILE (at most 20 ms late), so a restarted
                                                    peer resumes the session; every event is printed as a JSON line
   python3 soak_peer.py updates UDS COUNT SECONDS   sends COUNT "updateControlProps" at a steady pace, then "done"
   python3 soak_peer.py idle UDS                    a click on b1 sets t1 to the number of clicks so far
@@ -45,7 +45,7 @@ def run_reconnect(uds: str, state_file: str) -> None:
         with open(state_file, encoding="utf-8") as f:
             for session_id, controls in json.load(f).items():
                 server.restore_session(session_id, ControlTree(controls))
-    lock = threading.Lock()
+    dirty = threading.Event()
 
     def keep(received: ReceivedFrame) -> None:
         frame = received.frame
@@ -58,13 +58,21 @@ def run_reconnect(uds: str, state_file: str) -> None:
             elif frame.get("action") == "registerWebClient" and isinstance(payload, dict):
                 line.update(sessionId=payload.get("sessionId"))
             print(json.dumps(line), flush=True)
-        with lock:
+        dirty.set()
+
+    def save() -> None:
+        # Every 20 ms at most, so that keeping the sessions does not slow the handling of frames.
+        while True:
+            dirty.wait()
+            dirty.clear()
             state = {s.id: s.controls() for s in server.sessions}
             tmp = state_file + ".tmp"
             with open(tmp, "w", encoding="utf-8") as f:
                 json.dump(state, f)
             os.replace(tmp, state_file)
+            time.sleep(0.02)
 
+    threading.Thread(target=save, daemon=True).start()
     server.on_frame(keep)
 
     @server.on_any
