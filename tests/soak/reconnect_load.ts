@@ -18,6 +18,11 @@ export interface ReconnectLoadOptions {
   readonly clickEveryMs?: number;
   /** One key every this many milliseconds. */
   readonly keyEveryMs?: number;
+  /**
+   * Kill the peer only once it has handled everything sent so far (the page pauses), and go on at once after
+   * the kill: every event then is sent while the server is away or coming back, and none is on its way at the kill.
+   */
+  readonly quietKills?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -87,7 +92,7 @@ function alignClicks(sent: number, handled: readonly string[]): { lost: number; 
 }
 
 export async function runReconnectLoad(browser: Browser, options: ReconnectLoadOptions): Promise<ReconnectLoadFigures> {
-  const { restarts, upMs = [300, 900], downMs = [100, 500], clickEveryMs = 10, keyEveryMs = 40, log = () => undefined } = options;
+  const { restarts, upMs = [300, 900], downMs = [100, 500], clickEveryMs = 10, keyEveryMs = 40, quietKills = false, log = () => undefined } = options;
   const dir = tempDir();
   const uds = join(dir.path, 'peer.sock');
   const stateFile = join(dir.path, 'sessions.json');
@@ -109,7 +114,9 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
     // The clicks: the buttons' own click handlers, at a steady pace, counted in the page.
     await page.evaluate(`(() => {
       window.soakClicks = 0;
+      window.soakPaused = false;
       window.soakClicker = setInterval(() => {
+        if (window.soakPaused) return;
         const button = document.querySelector('[data-testid="b' + (window.soakClicks % 10) + '"]');
         if (button === null) return;
         button.click();
@@ -118,8 +125,13 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
     })()`);
     let typed = '';
     let typing = true;
+    let typingPaused = false;
     const typist = (async () => {
       while (typing) {
+        if (typingPaused) {
+          await sleep(5);
+          continue;
+        }
         const key = ALPHABET[typed.length % ALPHABET.length];
         await page.keyboard.press(key);
         typed += key;
@@ -130,9 +142,30 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
     const started = performance.now();
     let scrollLost = 0;
     let focusLost = 0;
+    const handledCount = () => lines.length;
+    const settle = async (what: string): Promise<void> => {
+      let last = -1;
+      await waitFor(async () => {
+        const now = handledCount();
+        const settled = now === last;
+        last = now;
+        if (!settled) await sleep(300);
+        return settled;
+      }, what, 30_000);
+    };
     for (let n = 1; n <= restarts; n++) {
       await sleep(between(upMs));
+      if (quietKills) {
+        typingPaused = true;
+        await page.evaluate('window.soakPaused = true');
+        await sleep(keyEveryMs + 20);
+        await settle(`the events before kill ${n}`);
+      }
       await peer.kill();
+      if (quietKills) {
+        typingPaused = false;
+        await page.evaluate('window.soakPaused = false');
+      }
       await sleep(between(downMs));
       const registrations = lines.filter((l) => l.action === 'registerWebClient').length;
       peer = await startSoakPeer('reconnect', uds, [stateFile], lines);
@@ -151,14 +184,7 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
     // Everything the page holds has gone out once the last change of the text and the last click arrived.
     const handledClicks = () => lines.filter((l) => l.action === 'pageEventFromWeb' && l.name === 'click' && /^b\d$/.test(String(l.target))).map((l) => String(l.target));
     const changes = () => lines.filter((l) => l.action === 'pageEventFromWeb' && l.target === 'tf' && l.name === 'change').map((l) => String(l.data));
-    let last = -1;
-    await waitFor(async () => {
-      const now = handledClicks().length + changes().length;
-      const settled = now === last;
-      last = now;
-      if (!settled) await sleep(500);
-      return settled;
-    }, 'the events to settle', 30_000);
+    await settle('the last events');
 
     const clicks = alignClicks(clicksSent, handledClicks());
     const changeTexts = changes();
