@@ -14,7 +14,7 @@ export interface ReconnectLoadOptions {
   /** How long the peer runs between kills, and stays away after one (milliseconds; picked at random in between). */
   readonly upMs?: readonly [number, number];
   readonly downMs?: readonly [number, number];
-  /** One click every this many milliseconds, on the ten buttons in turn. */
+  /** One click every this many milliseconds, on the buttons in turn. */
   readonly clickEveryMs?: number;
   /** One key every this many milliseconds. */
   readonly keyEveryMs?: number;
@@ -56,6 +56,8 @@ export interface ReconnectLoadFigures {
 }
 
 const SCROLL_TOP = 300;
+// The peer's page has this many buttons: a gap in what was handled is told from a repeat unless this many in a row are lost.
+const BUTTONS = 50;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 const between = ([low, high]: readonly [number, number]): number => low + Math.random() * (high - low);
@@ -71,9 +73,9 @@ function pageFacts(page: Page): Promise<{ scrollTop: number; focused: boolean; f
   });
 }
 
-/** Aligns what was handled with the sequence the page sent (ten targets in turn). */
+/** Aligns what was handled with the sequence the page sent (the buttons in turn). */
 function alignClicks(sent: number, handled: readonly string[]): { lost: number; duplicated: number; outOfOrder: number } {
-  const expected = (i: number) => `b${i % 10}`;
+  const expected = (i: number) => `b${i % BUTTONS}`;
   let i = 0;
   let duplicated = 0;
   let outOfOrder = 0;
@@ -83,7 +85,7 @@ function alignClicks(sent: number, handled: readonly string[]): { lost: number; 
     } else if (i > 0 && target === expected(i - 1)) {
       duplicated++;
     } else {
-      const skip = [1, 2, 3, 4, 5, 6, 7, 8].find((k) => expected(i + k) === target);
+      const skip = Array.from({ length: BUTTONS - 2 }, (_, k) => k + 1).find((k) => expected(i + k) === target);
       if (skip === undefined) outOfOrder++;
       else i += skip + 1;
     }
@@ -102,7 +104,7 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
   try {
     const { page } = app;
     await waitForLoading(page, false);
-    await page.waitForSelector('[data-testid="b9"]');
+    await page.waitForSelector(`[data-testid="b${BUTTONS - 1}"]`);
     await page.evaluate((top) => {
       const list = document.querySelector('[data-testid="list"]');
       let scroller: Element | null = list;
@@ -117,7 +119,7 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
       window.soakPaused = false;
       window.soakClicker = setInterval(() => {
         if (window.soakPaused) return;
-        const button = document.querySelector('[data-testid="b' + (window.soakClicks % 10) + '"]');
+        const button = document.querySelector('[data-testid="b' + (window.soakClicks % ${BUTTONS}) + '"]');
         if (button === null) return;
         button.click();
         window.soakClicks++;
@@ -182,7 +184,7 @@ export async function runReconnectLoad(browser: Browser, options: ReconnectLoadO
     const seconds = (performance.now() - started) / 1000;
 
     // Everything the page holds has gone out once the last change of the text and the last click arrived.
-    const handledClicks = () => lines.filter((l) => l.action === 'pageEventFromWeb' && l.name === 'click' && /^b\d$/.test(String(l.target))).map((l) => String(l.target));
+    const handledClicks = () => lines.filter((l) => l.action === 'pageEventFromWeb' && l.name === 'click' && /^b\d+$/.test(String(l.target))).map((l) => String(l.target));
     const changes = () => lines.filter((l) => l.action === 'pageEventFromWeb' && l.target === 'tf' && l.name === 'change').map((l) => String(l.data));
     await settle('the last events');
 

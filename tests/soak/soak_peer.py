@@ -22,7 +22,7 @@ import jorn_peer
 from jorn_peer import ControlTree, node
 from jorn_peer.server import PageEvent, ReceivedFrame, Session
 
-BUTTONS = 10
+BUTTONS = 50
 ITEMS = 60
 TEXTS = 10
 
