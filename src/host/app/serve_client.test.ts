@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BOOT_CONFIG_PATH, decodeBootConfig } from '../../shared/boot_config';
 import { RELAY_PATH } from '../../shared/relay_wire';
+import { waitFor } from '../../shared/test_support/poll';
 import { tokenCookieName } from '../relay/host_auth';
 import { serveClient, type ServeClientOptions } from './serve_client';
 
@@ -48,6 +49,17 @@ describe('serveClient', () => {
     expect(result.pageStatus).toBe(200);
     expect(decodeBootConfig(result.config)).toEqual({ pageUrl, assetsDir: '/apps/a/assets', hideLoadingPage: false, isWeb, debug: true });
     expect(result.relayStatus).toBe(relayStatus);
+  });
+
+  it('warns once that a remote web address over plain HTTP is neither encrypted nor authenticated', async () => {
+    const warnings: string[] = [];
+    const warn = (line: string) => warnings.push(line);
+    for (const address of ['http://203.0.113.5:8550/', 'https://203.0.113.6/', 'http://127.0.0.1:8551/', 'http://[::ffff:127.0.0.1]:8552/']) {
+      await (await serveClient({ clientDir, address, warn })).close();
+    }
+    await waitFor(() => warnings.length > 0, 'the warning');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(warnings).toEqual([expect.stringContaining('http://203.0.113.5:8550/ is not on this machine or its local network')]);
   });
 
   it('keeps a relative socket path when asked, for a relay that resolves it in the app directory', async () => {
