@@ -91,11 +91,12 @@ describe('the assets route', () => {
     expect((await get(server.port, '/api/assets/fonts/Body%20Font.ttf', cookie)).status).toBe(404);
   });
 
-  it('keeps scripts of a served page from running on the host origin', async () => {
+  it('keeps scripts of a served page from running on the host origin, and the page from being framed', async () => {
     assetsDir = assets;
     const answer = await get(server.port, '/api/assets/page.html', cookie);
     expect(answer.status).toBe(200);
     expect(answer.csp).toContain('sandbox');
+    expect(answer.csp).toContain("frame-ancestors 'none'");
   });
 
   it('stays behind the launch token', async () => {

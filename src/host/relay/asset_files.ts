@@ -5,7 +5,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 import { ASSETS_ROUTE } from '../../shared/asset_route';
-import type { HostHttpServer } from './host_http_server';
+import { type HostHttpServer, SERVED_FILE_POLICY } from './host_http_server';
 import { sendFile } from './static_files';
 
 /** The real path of the file a request names below `root`, or undefined when it is missing or outside. */
@@ -43,7 +43,7 @@ export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string
     }
     await sendFile(response, file, false, {
       // An asset opened on its own (an HTML or SVG file) runs no script on the host's origin.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      'Content-Security-Policy': SERVED_FILE_POLICY,
     });
   });
 }

@@ -143,6 +143,23 @@ describe('static files', () => {
   });
 });
 
+describe('framing', () => {
+  it.each([
+    ['the page', '/', true, 200],
+    ['a script', '/assets/app.js', true, 200],
+    ['an app route', '/some/route', true, 200],
+    ['an api answer', '/api/echo', true, 200],
+    ['a missing file', '/assets/missing.js', true, 404],
+    ['a refusal', '/api/echo', false, 403],
+    ['a failed handler', '/api/broken', true, 500],
+  ])('is refused for %s', async (_name, path, withToken, status) => {
+    const answer = await send(server.port, path, { headers: withToken ? { cookie } : {} });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
 describe('/api/resolve', () => {
   it.each([
     ['printer.lan', 200, { private: true }],

@@ -72,6 +72,15 @@ export function readBody(request: IncomingMessage, limitBytes = DEFAULT_BODY_LIM
   });
 }
 
+/**
+ * No other page may put the host's pages in a frame (a page of another local port could otherwise lay its own
+ * content over the app and have the user click it). Both headers, for browsers that know only the older one.
+ */
+export const FRAME_HEADERS = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" } as const;
+
+/** The policy of a file the host serves as it is (an asset, a local file): no script, nothing framed, no framing. */
+export const SERVED_FILE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
+
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -142,6 +151,8 @@ export class HostHttpServer {
   }
 
   private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Every answer carries them, refusals and errors too; a handler's own policy must keep frame-ancestors.
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) response.setHeader(name, value);
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
       const origin = checkOrigin(request.headers, this.port, false);

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isAbsolute, sep } from 'node:path';
 import { FILES_ROUTE } from '../../shared/asset_route';
 import { log } from '../../shared/log';
-import type { HostHttpServer } from './host_http_server';
+import { type HostHttpServer, SERVED_FILE_POLICY } from './host_http_server';
 import { sendFile } from './static_files';
 
 // A key holding "src" ("src", "foregroundimagesrc" ...) and a JSON string value that starts like an absolute
@@ -91,7 +91,7 @@ export function attachLocalFiles(server: HostHttpServer, sources: LocalFileSourc
     }
     await sendFile(response, verdict.file, false, {
       // A file opened on its own (an HTML or SVG file) runs no script on the host's origin.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      'Content-Security-Policy': SERVED_FILE_POLICY,
     });
   });
 }
