@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { NO_HOST_ACCESS } from '../../src/client/utils/browser/host_access';
 import { waitForLoading } from './support/app';
 import { peerPages } from './support/peer_page';
 
@@ -52,5 +53,34 @@ describe('another local server', () => {
       expect(await frame.evaluate(() => document.getElementById('root') !== null).catch(() => false)).toBe(false);
     }
     expect(peer.framesOf('registerWebClient')).toHaveLength(1);
+  });
+});
+
+describe('the app window\'s one-time address', () => {
+  it('opens the app once, survives a reload, and is refused in any later tab, while the printed address still works', async () => {
+    const { peer, app } = await pages.start(CONTENT, undefined);
+    const oneTime = app.served.server.oneTimeUrl();
+    expect(oneTime).not.toContain(app.served.server.token);
+    const browser = app.page.context().browser()!;
+    const windowContext = await browser.newContext();
+    pages.defer(() => windowContext.close());
+    const appWindow = await windowContext.newPage();
+    await appWindow.goto(oneTime);
+    await appWindow.getByText('hello', { exact: true }).waitFor();
+    expect(appWindow.url()).toBe(app.served.server.origin + '/');
+    await appWindow.reload();
+    await appWindow.getByText('hello', { exact: true }).waitFor();
+    await waitForLoading(appWindow, false);
+
+    const laterContext = await browser.newContext();
+    pages.defer(() => laterContext.close());
+    const later = await laterContext.newPage();
+    await later.goto(oneTime);
+    expect(await later.getByTestId('jorn-error-details').textContent()).toBe(NO_HOST_ACCESS);
+    await later.goto(app.served.startUrl);
+    await later.getByText('hello', { exact: true }).waitFor();
+    expect(later.url()).toBe(app.served.server.origin + '/');
+    // The first page, the app window before and after its reload, and the printed address in the later tab.
+    expect(peer.framesOf('registerWebClient')).toHaveLength(4);
   });
 });

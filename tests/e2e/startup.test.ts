@@ -102,11 +102,10 @@ function runJorn(args: readonly string[], env: NodeJS.ProcessEnv, script = false
 const run = (f: Fixture, options: readonly string[] = [], programArgs?: readonly string[], script = false) =>
   runJorn(['run', f.dir, '--no-open', ...options, ...(programArgs ? ['--', ...programArgs] : [])], f.env, script);
 
-/** The host's current stage, read over HTTP with the launch token traded for its cookie. */
+/** The host's current stage, read over HTTP with the launch token of the printed address. */
 async function readStage(startUrl: string): Promise<StartupStage | undefined> {
-  const start = await fetch(startUrl, { redirect: 'manual' });
-  const cookie = start.headers.get('set-cookie')?.split(';')[0] ?? '';
-  const answer = await fetch(new URL('/api/stage', startUrl), { headers: { cookie } });
+  const token = new URL(startUrl).searchParams.get('token') ?? '';
+  const answer = await fetch(new URL('/api/stage', startUrl), { headers: { authorization: 'Bearer ' + token } });
   return decodeStartupStage(await answer.json());
 }
 

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { BOOT_CONFIG_PATH, decodeBootConfig } from '../../shared/boot_config';
 import { RELAY_PATH } from '../../shared/relay_wire';
 import { waitFor } from '../../shared/test_support/poll';
-import { tokenCookieName } from '../relay/host_auth';
+import { bearer } from '../../shared/host_access_wire';
 import { serveClient, type ServeClientOptions } from './serve_client';
 
 let clientDir: string;
@@ -22,13 +22,11 @@ afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 async function launch(options: Omit<ServeClientOptions, 'clientDir'>) {
   const served = await serveClient({ clientDir, ...options });
   try {
-    const start = await fetch(served.startUrl, { redirect: 'manual' });
-    const cookie = `${tokenCookieName(served.server.port)}=${served.server.token}`;
-    expect(start.headers.get('set-cookie')).toContain(cookie);
-    const page = await fetch(served.server.origin + '/', { headers: { cookie } });
-    const config = await (await fetch(served.server.origin + BOOT_CONFIG_PATH, { headers: { cookie } })).json();
+    const page = await fetch(served.startUrl);
+    const authorization = bearer(served.server.token);
+    const config = await (await fetch(served.server.origin + BOOT_CONFIG_PATH, { headers: { authorization } })).json();
     const relayStatus = await new Promise<number>((done, fail) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${served.server.port}${RELAY_PATH}`, { headers: { origin: served.server.origin, cookie } });
+      const socket = new WebSocket(`ws://127.0.0.1:${served.server.port}${RELAY_PATH}?token=${served.server.token}`, { headers: { origin: served.server.origin } });
       socket.once('open', () => (socket.close(), done(101)));
       socket.once('unexpected-response', (_req, res) => done(res.statusCode ?? 0));
       socket.once('error', fail);

@@ -30,7 +30,8 @@ export async function assetFilePath(root: string, relativeUrlPath: string): Prom
 }
 
 /**
- * Adds GET ASSETS_ROUTE* to the server. `assetsDir` is read per request: the directory is known only once the
+ * Adds GET ASSETS_ROUTE* to the server, open to the launch token and to the resource key (fonts and images load
+ * it without headers). `assetsDir` is read per request: the directory is known only once the
  * app is unpacked, and "" (no assets) answers every request with 404.
  */
 export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string): void {
@@ -45,5 +46,5 @@ export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string
       // An asset opened on its own (an HTML or SVG file) runs no script on the host's origin.
       'Content-Security-Policy': SERVED_FILE_POLICY,
     });
-  });
+  }, 'resource');
 }

@@ -79,7 +79,7 @@ export interface LocalFileSources {
   readonly named: NamedPaths;
 }
 
-/** Adds GET FILES_ROUTE to the server (behind its launch token, like every route). */
+/** Adds GET FILES_ROUTE to the server, behind its launch token or the resource key, which <img> sends in the query. */
 export function attachLocalFiles(server: HostHttpServer, sources: LocalFileSources): void {
   server.addRoute('GET', FILES_ROUTE, async (_request: IncomingMessage, response: ServerResponse, url: URL) => {
     const path = url.searchParams.get('path') ?? '';
@@ -93,5 +93,5 @@ export function attachLocalFiles(server: HostHttpServer, sources: LocalFileSourc
       // A file opened on its own (an HTML or SVG file) runs no script on the host's origin.
       'Content-Security-Policy': SERVED_FILE_POLICY,
     });
-  });
+  }, 'resource');
 }
