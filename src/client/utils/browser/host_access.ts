@@ -10,6 +10,7 @@ const TOKEN_STORAGE_KEY = 'jorn.hostToken';
 /** "granted": the host knows the page; "refused": a host served the page but turns it down; "none": no host. */
 export type HostAccess = 'granted' | 'refused' | 'none';
 
+/** What the access step uses of the browser; tests give their own. */
 export interface AccessEnvironment {
   readonly location: { readonly href: string };
   readonly history: Pick<History, 'replaceState' | 'state'>;
@@ -86,13 +87,15 @@ export const NO_HOST_ACCESS =
   'This page has no access to the app. Open the address that jorn printed ("Jorn client: ...") or the window it opened.';
 
 /** The headers of a request to the host: the token, when the page has one. */
-export function hostHeaders(headers: Record<string, string> = {}): Record<string, string> {
-  return token === undefined ? headers : { ...headers, Authorization: bearer(token) };
+export function hostHeaders(): Record<string, string> {
+  return token === undefined ? {} : { Authorization: bearer(token) };
 }
 
 /** A fetch of a path on the page's own origin, with the token. */
 export function hostFetch(path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(path, { ...init, credentials: 'same-origin', headers: hostHeaders((init.headers ?? {}) as Record<string, string>) });
+  const headers = new Headers(init.headers);
+  for (const [name, value] of Object.entries(hostHeaders())) headers.set(name, value);
+  return fetch(path, { ...init, credentials: 'same-origin', headers });
 }
 
 /** Adds a query parameter to a URL (relative or absolute), keeping the rest as it is. */
