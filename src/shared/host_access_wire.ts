@@ -14,7 +14,10 @@ export const CODE_PARAM = 'code';
 /** The query parameter of the resource key on asset and file URLs. */
 export const RESOURCE_KEY_PARAM = 'key';
 
-/** POST {"code"} answers {"token"} once per code; GET with the token answers {"resourceKey"}. */
+/**
+ * POST {"code"} answers {"token"} once per code. GET answers {"resourceKey"} to the token, and 403 with
+ * {"refused": true} to anything else: the page came from a host that turns it down (not from a web server).
+ */
 export const SESSION_PATH = '/api/session';
 
 export interface CodeExchange {
@@ -24,6 +27,7 @@ export interface CodeExchange {
 export interface SessionAnswer {
   readonly token?: string;
   readonly resourceKey?: string;
+  readonly refused?: true;
 }
 
 export const bearer = (token: string): string => 'Bearer ' + token;

@@ -114,7 +114,8 @@ describe('one-time codes', () => {
     const answer = await send(server.port, '/api/session', { headers: auth });
     expect(JSON.parse(answer.body)).toEqual({ resourceKey: server.resourceKey });
     expect(server.resourceKey).not.toBe(TOKEN);
-    expect((await send(server.port, '/api/session')).status).toBe(403);
+    const refused = await send(server.port, '/api/session', { headers: { authorization: bearer('x' + TOKEN) } });
+    expect([refused.status, JSON.parse(refused.body)]).toEqual([403, { refused: true }]);
   });
 });
 

@@ -15,7 +15,7 @@ import { log } from '../../shared/log';
 import { RESOLVE_PATH, type ResolveAnswer } from '../../shared/relay_wire';
 import { isPrivateHost, type ResolveHost } from '../server/is_private_host';
 import { CODE_PARAM, SESSION_PATH, TOKEN_PARAM, type SessionAnswer } from '../../shared/host_access_wire';
-import { checkOrigin, checkUpgrade, createLaunchToken, type LaunchSecrets, mayAccess, type RouteAccess, StartCodes } from './host_auth';
+import { checkOrigin, checkUpgrade, createLaunchToken, hasLaunchToken, type LaunchSecrets, mayAccess, type RouteAccess, StartCodes } from './host_auth';
 import { serveStatic } from './static_files';
 
 export interface HostHttpServerOptions {
@@ -108,7 +108,7 @@ export class HostHttpServer {
   ) {
     this.addRoute('GET', RESOLVE_PATH, (_request, response, url) => this.answerResolve(response, url));
     this.addRoute('POST', SESSION_PATH, (request, response) => this.exchangeCode(request, response), 'public');
-    this.addRoute('GET', SESSION_PATH, (_request, response) => sendJson(response, 200, { resourceKey: this.resourceKey } satisfies SessionAnswer));
+    this.addRoute('GET', SESSION_PATH, (request, response) => this.answerSession(request, response), 'public');
   }
 
   /** Listens on 127.0.0.1 and resolves once the port is known. */
@@ -215,6 +215,12 @@ export class HostHttpServer {
       return;
     }
     response.writeHead(404).end();
+  }
+
+  /** The resource key for a page with the token; a refusal the page can tell from any other server's 403. */
+  private answerSession(request: IncomingMessage, response: ServerResponse): void {
+    if (hasLaunchToken(request.headers, this.token)) sendJson(response, 200, { resourceKey: this.resourceKey } satisfies SessionAnswer);
+    else sendJson(response, 403, { refused: true } satisfies SessionAnswer);
   }
 
   /** Trades a one-time code for the launch token, once. */

@@ -29,7 +29,7 @@ function tab(href: string, stored: Record<string, string> = {}) {
         return answer(200, { token: TOKEN });
       }
       const headers = (init.headers ?? {}) as Record<string, string>;
-      return headers.Authorization === 'Bearer ' + TOKEN ? answer(200, { resourceKey: KEY }) : answer(403, undefined);
+      return headers.Authorization === 'Bearer ' + TOKEN ? answer(200, { resourceKey: KEY }) : answer(403, { refused: true });
     },
   };
   return { environment, storage, requests, address: () => address };
@@ -72,9 +72,13 @@ describe('establishHostAccess', () => {
     expect(hostHeaders()).toEqual({});
   });
 
-  it('is "none" where no host answers (web mode): nothing extra is sent anywhere', async () => {
+  it.each([
+    ['404', 404, () => Promise.reject(new SyntaxError('not JSON'))],
+    ['its page for every path', 200, () => Promise.reject(new SyntaxError('<!doctype html>'))],
+    ['a 403 of its own', 403, async () => ({ detail: 'Forbidden' })],
+  ])('is "none" where a web server answers %s (web mode): nothing extra is sent anywhere', async (_case, status, json) => {
     const t = tab('http://127.0.0.1:8550/');
-    const environment = { ...t.environment, fetch: async () => ({ ok: false, status: 404, json: async () => undefined }) };
+    const environment = { ...t.environment, fetch: async () => ({ ok: status === 200, status, json }) };
     expect(await establishHostAccess(environment)).toBe('none');
     expect(hostHeaders()).toEqual({});
     expect(hostSocketUrl('ws://127.0.0.1:8550/ws', 'http://127.0.0.1:8550')).toBe('ws://127.0.0.1:8550/ws');

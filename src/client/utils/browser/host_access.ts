@@ -32,9 +32,9 @@ function browserEnvironment(): AccessEnvironment {
 let token: string | undefined;
 let resourceKey: string | undefined;
 
-async function answerOf(response: Pick<Response, 'ok' | 'json'> | undefined): Promise<SessionAnswer | undefined> {
-  if (response === undefined || !response.ok) return undefined;
-  return ((await response.json().catch(() => undefined)) ?? undefined) as SessionAnswer | undefined;
+async function answerOf(response: Pick<Response, 'json'>): Promise<SessionAnswer | undefined> {
+  const answer: unknown = await response.json().catch(() => undefined);
+  return typeof answer === 'object' && answer !== null ? (answer as SessionAnswer) : undefined;
 }
 
 /**
@@ -62,14 +62,14 @@ export async function establishHostAccess(environment: AccessEnvironment = brows
     }
     if (token !== undefined) storage?.setItem(TOKEN_STORAGE_KEY, token);
     const headers: Record<string, string> = token === undefined ? {} : { Authorization: bearer(token) };
-    const response = await environment.fetch(SESSION_PATH, { headers, cache: 'no-store' });
-    if (response.status === 403) {
+    const answer = await answerOf(await environment.fetch(SESSION_PATH, { headers, cache: 'no-store' }));
+    if (answer?.refused === true) {
       // A token of an earlier launch on the same port, or none: the page cannot reach this host.
       storage?.removeItem(TOKEN_STORAGE_KEY);
       token = undefined;
       return 'refused';
     }
-    const key = (await answerOf(response))?.resourceKey;
+    const key = answer?.resourceKey;
     if (typeof key !== 'string') {
       token = undefined;
       return 'none';
