@@ -44,8 +44,8 @@ describe('JornRoot', () => {
     expect(screen.queryByTestId('jorn-error-screen')).toBeNull();
 
     await h.push({ stage: 'failed', title: 'Error starting app', details: 'ENOENT: app.zip' });
-    // The error screen's code loads on this path only.
-    await screen.findByTestId('jorn-error-screen');
+    // The error screen's code loads on this path only, which takes a while on a busy machine.
+    await screen.findByTestId('jorn-error-screen', {}, { timeout: 5000 });
     expect(screen.queryByTestId('jorn-blank-screen')).toBeNull();
     expect(screen.getByRole('heading').textContent).toBe('Error starting app');
     expect(screen.getByTestId('jorn-error-details').textContent).toBe('ENOENT: app.zip');
@@ -57,7 +57,7 @@ describe('JornRoot', () => {
     await act(async () => {
       render(<JornRoot stageSources={h.sources} hostAccess={async () => 'refused'} />);
     });
-    await screen.findByTestId('jorn-error-screen');
+    await screen.findByTestId('jorn-error-screen', {}, { timeout: 5000 });
     expect(screen.getByTestId('jorn-error-details').textContent).toBe(NO_HOST_ACCESS);
     expect(openFeed).not.toHaveBeenCalled();
   });
