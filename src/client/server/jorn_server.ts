@@ -183,9 +183,12 @@ export class JornServer implements ReducerServer {
     this.writeRegistration();
   }
 
-  /** Encodes and sends a message; until the session is registered it waits, and goes out after the registration. */
-  send(message: Message): void {
-    this.post({ action: message.action, text: message.toText() });
+  /**
+   * Encodes and sends a message; until the session is registered it waits, and goes out after the registration.
+   * `localProps`: the props maps the message carries that were also applied to the local tree.
+   */
+  send(message: Message, localProps?: readonly PropsMap[]): void {
+    this.post({ action: message.action, text: message.toText(), localProps });
   }
 
   triggerControlEvent(controlId: string, eventName: string, eventData = ''): void {
@@ -204,10 +207,7 @@ export class JornServer implements ReducerServer {
       if (name !== 'i') map.set(name, value);
     }
     if (options.client ?? true) this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([map])));
-    if (options.server ?? true) {
-      const text = new Message('updateControlProps', new UpdateControlPropsRequest([map])).toText();
-      this.post({ action: 'updateControlProps', text, localProps: (options.client ?? true) ? [map] : undefined });
-    }
+    if (options.server ?? true) this.send(new Message('updateControlProps', new UpdateControlPropsRequest([map])), (options.client ?? true) ? [map] : undefined);
   }
 
   subscribeMethods(controlId: string, handler: ControlMethodHandler): void {

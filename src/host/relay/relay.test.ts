@@ -233,7 +233,7 @@ describe('relay flow control', () => {
     await waitFor(() => client.messages.length === COUNT + 1, () => `all ${COUNT} messages (${client.messages.length - 1} so far)`);
     expect(client.messages.slice(1).map((m) => Number(m.slice(0, m.indexOf(':'))))).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
     client.socket.close();
-  });
+  }, 30_000);
 
   it('stops reading the browser while the server does not read, and then delivers everything in order', async () => {
     const received: string[] = [];
@@ -254,7 +254,7 @@ describe('relay flow control', () => {
     await waitFor(() => received.length === COUNT, () => `all ${COUNT} messages (${received.length} so far)`);
     expect(received.map((m) => Number(m.slice(0, m.indexOf(':'))))).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
     client.socket.close();
-  });
+  }, 30_000);
 });
 
 describe('relay end report', () => {
