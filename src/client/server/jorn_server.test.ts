@@ -7,7 +7,8 @@ import { Control } from '../record/control';
 import { ControlMap } from '../models/control_map';
 import type { RegistrationValues } from '../models/reducer_server';
 import type { JornServerProtocol, OnServerDisconnect, OnServerMessage } from './jorn_server_protocol';
-import { JornServer, MAX_RECONNECT_DELAY_MS, MAX_WAITING_MESSAGES, RECONNECT_TIMEOUT_ERROR, type JornServerOptions } from './jorn_server';
+import { JornServer, MAX_RECONNECT_DELAY_MS, RECONNECT_TIMEOUT_ERROR, type JornServerOptions } from './jorn_server';
+import { MAX_WAITING_MESSAGES } from './outgoing_messages';
 
 /** A transport that connects or refuses as the network says, records what it sends and ends on demand. */
 class FakeTransport implements JornServerProtocol {

@@ -7,13 +7,14 @@ import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { pageReconnectingAction, serverMessageAction, updateControlPropsAction, type AppAction } from '../models/actions';
 import type { AppState } from '../models/app_state';
 import type { ControlMethodHandler, ReducerServer, RegistrationValues, UpdateControlStateOptions } from '../models/reducer_server';
-import { Message, type MessageAction } from '../protocol/message';
+import { Message } from '../protocol/message';
 import type { PropsMap } from '../protocol/payload_reader';
 import { PageEventFromWebRequest } from '../protocol/page_event_from_web_request';
 import { RegisterWebClientRequest } from '../protocol/register_web_client_request';
 import { decodeServerMessage } from '../protocol/server_message';
 import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
 import { UpdateControlPropsRequest } from '../protocol/update_control_props_request';
+import { OutgoingMessages, type Outgoing } from './outgoing_messages';
 import {
   type JornServerProtocol,
   type JornTransportEnvironment,
@@ -26,21 +27,6 @@ import {
 export const MAX_RECONNECT_DELAY_MS = 30_000;
 
 export const RECONNECT_TIMEOUT_ERROR = 'Error connecting to a Jorn service in a timely manner.';
-
-/**
- * Events and state updates wait while the session is not registered, and are sent in order once it is;
- * past this many the oldest is dropped. As many written messages are kept to send again when the transport
- * reports that they never reached the server.
- */
-export const MAX_WAITING_MESSAGES = 10_000;
-
-/** One message on its way out. */
-interface Outgoing {
-  readonly action: MessageAction;
-  readonly text: string;
-  /** The props maps that updateControlState applied locally: applied again over a registration's new tree. */
-  readonly localProps?: readonly PropsMap[];
-}
 
 /** Receives the error that ends reconnecting (the app frame's errors handler). */
 export interface JornServerErrorsHandler {
@@ -115,9 +101,7 @@ export class JornServer implements ReducerServer {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   // Registered: the server answered the registration on the current transport without an error.
   private registered = false;
-  private waiting: Outgoing[] = [];
-  // What was written on the current transport, oldest first (trimmed to the last MAX_WAITING_MESSAGES).
-  private written: Outgoing[] = [];
+  private readonly outgoing = new OutgoingMessages();
 
   constructor(options: JornServerOptions) {
     this.store = options.store;
@@ -151,7 +135,7 @@ export class JornServer implements ReducerServer {
     };
     let transport: JornServerProtocol | undefined;
     this.registered = false;
-    this.written = [];
+    this.outgoing.startTransport();
     try {
       transport = this.createTransport(address, (text) => {
         if (transport === this.transport) this._onMessage(text);
@@ -283,46 +267,25 @@ export class JornServer implements ReducerServer {
         log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
       }
     }
-    this.wait([entry]);
+    this.outgoing.wait([entry]);
   }
 
   private write(entry: Outgoing): void {
     if (this.transport === undefined) throw new Error('not connected');
     this.transport.send(entry.text);
-    this.written.push(entry);
-    if (this.written.length > 2 * MAX_WAITING_MESSAGES) this.written = this.written.slice(-MAX_WAITING_MESSAGES);
-  }
-
-  /** Appends to the waiting messages; past the bound the oldest go, each with a log line. */
-  private wait(entries: readonly Outgoing[], atFront = false): void {
-    this.waiting = atFront ? [...entries, ...this.waiting] : this.waiting.concat(entries);
-    const excess = this.waiting.length - MAX_WAITING_MESSAGES;
-    if (excess <= 0) return;
-    for (const dropped of this.waiting.slice(0, excess)) {
-      log(`Dropped the oldest waiting "${dropped.action}": more than ${MAX_WAITING_MESSAGES} messages wait for the server`);
-    }
-    this.waiting = this.waiting.slice(excess);
+    this.outgoing.wrote(entry);
   }
 
   /** The transport ended: what it says never reached the server waits again, ahead of what came since. */
   private takeBackUndelivered(transport: JornServerProtocol): void {
     this.registered = false;
-    const count = transport.undeliveredCount?.() ?? 0;
-    const written = this.written;
-    this.written = [];
-    if (count === 0) return;
-    if (count > written.length) log(`Lost ${count - written.length} messages that never reached the server: too many to keep`);
-    // A registration is never sent again as it was: the next connection sends its own.
-    const back = written.slice(-count).filter((e) => e.action !== 'registerWebClient');
-    log(`${back.length} messages did not reach the server; they wait for the next connection`);
-    this.wait(back, true);
+    this.outgoing.takeBack(transport.undeliveredCount?.() ?? 0);
   }
 
   /** The registration was answered: the local state changes made meanwhile go over the new tree, then everything waiting goes out in order. */
   private onRegistered(): void {
     this.registered = true;
-    const waiting = this.waiting;
-    this.waiting = [];
+    const waiting = this.outgoing.takeWaiting();
     if (waiting.length === 0) return;
     const props = waiting.flatMap((e) => e.localProps ?? []);
     if (props.length > 0) this.applyLocally(props);
@@ -333,7 +296,7 @@ export class JornServer implements ReducerServer {
       } catch (error) {
         log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
         this.registered = false;
-        this.wait(waiting.slice(i), true);
+        this.outgoing.wait(waiting.slice(i), true);
         return;
       }
     }
