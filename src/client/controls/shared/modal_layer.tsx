@@ -3,7 +3,7 @@
 // kept inside, and focus given back on close to where it was. Closing plays the exit and then reports it.
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { ensureStyleSheet } from '../shared/style_sheet';
+import { ensureStyleSheet } from './style_sheet';
 
 /** How long the entry and exit take. */
 export const MODAL_ENTER_MS = 200;
