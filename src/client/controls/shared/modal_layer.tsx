@@ -1,7 +1,8 @@
 // The layer a dialog or sheet shows in: a modal <dialog> over the whole page (the page behind is inert), the
 // barrier painted in its own color, Escape and barrier taps turned into a dismissal request when allowed, Tab
-// kept inside, and focus given back on close to where it was. Closing plays the exit and then reports it.
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+// kept inside, and focus given back on close to where it was. Closing plays the exit and then reports it. Its
+// taps stay inside it: they do not bubble on to the controls around the one that opened it.
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type SyntheticEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { ensureStyleSheet } from './style_sheet';
 
@@ -54,6 +55,8 @@ const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select
 export function tabbablesOf(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((e) => !e.closest('[inert]') && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0);
 }
+
+const stopPropagation = (event: SyntheticEvent): void => event.stopPropagation();
 
 export function ModalLayer(props: ModalLayerProps): ReactNode {
   const { root, closing, onExited, exitMs = MODAL_EXIT_MS, enterMs = MODAL_ENTER_MS } = props;
@@ -114,9 +117,11 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
 
   const isBarrier = (event: PointerEvent<HTMLElement>): boolean => event.target === event.currentTarget || (event.target as HTMLElement).classList.contains('jorn-modal-barrier');
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>): void => {
+    event.stopPropagation();
     pressedOnBarrier.current = isBarrier(event);
   };
   const onPointerUp = (event: PointerEvent<HTMLDialogElement>): void => {
+    event.stopPropagation();
     // A press that started on the surface and ended on the barrier (a text selection, a drag) is no tap.
     const tapped = pressedOnBarrier.current && isBarrier(event);
     pressedOnBarrier.current = false;
@@ -144,6 +149,12 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
       onCancel={(event) => event.preventDefault()}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
+      // The layer is a portal: its taps would otherwise reach the controls around the one that opened it.
+      onClick={stopPropagation}
+      onMouseDown={stopPropagation}
+      onMouseUp={stopPropagation}
+      onPointerMove={stopPropagation}
+      onContextMenu={stopPropagation}
     >
       <div className="jorn-modal-barrier" aria-hidden style={{ background: props.barrierColor }} />
       {props.children}
