@@ -8,7 +8,7 @@ import { type ControlProps, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, cupertinoLookOf } from './cupertino_look';
-import { overlayColors } from './overlay_look';
+import { destructiveRed, overlayColors } from './overlay_look';
 import { usePress } from './press';
 
 export const SHEET_ACTION_NOTHING_TO_DISPLAY = 'CupertinoActionSheetAction must have at minimum text or (visible) content provided';
@@ -33,7 +33,7 @@ export function CupertinoActionSheetActionControl(props: ControlProps): ReactNod
   // The sheet's cancel button stands on an opaque fill of its own, and darkens to another.
   const isCancel = control.name === 'cancel' && parent?.type === 'cupertinoactionsheet';
   const pressedFill = isCancel ? overlayColors.sheetCancelPressed(look) : overlayColors.sheetPressed(look);
-  const color = disabled ? look.system('tertiarylabel') : destructive ? look.system('systemred') : look.primary;
+  const color = disabled ? look.system('tertiarylabel') : destructive ? destructiveRed(look) : look.primary;
   const style: CSSProperties = {
     fontFamily: look.fontFamily,
     fontSize: 20,

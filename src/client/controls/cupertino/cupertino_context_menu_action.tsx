@@ -11,7 +11,7 @@ import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { IconView } from '../shared/icon_view';
 import { useContextMenuScope } from './context_menu_scope';
 import { css, cupertinoLookOf } from './cupertino_look';
-import { overlayColors } from './overlay_look';
+import { destructiveRed, overlayColors } from './overlay_look';
 import { usePress } from './press';
 
 export function CupertinoContextMenuActionControl(props: ControlProps): ReactNode {
@@ -30,7 +30,7 @@ export function CupertinoContextMenuActionControl(props: ControlProps): ReactNod
       menu?.close();
     },
   });
-  const color = disabled ? look.system('tertiarylabel') : destructive ? look.system('systemred') : look.system('label');
+  const color = disabled ? look.system('tertiarylabel') : destructive ? destructiveRed(look) : look.system('label');
   const iconName = control.attrString('trailingIcon');
   const contentChild = childNamed(props, 'content');
   const style: CSSProperties = {

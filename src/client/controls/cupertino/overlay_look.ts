@@ -2,6 +2,7 @@
 // what lies behind), the dimming barrier, the pressed fills of their rows, and their entry and exit motion.
 import type { CSSProperties } from 'react';
 import { type Color, colorFromArgb, colorToCss } from '../../utils/color_value';
+import { cupertinoColors, resolveDynamicColor } from '../../utils/cupertino_colors';
 import { ensureStyleSheet } from '../shared/style_sheet';
 import type { CupertinoLook } from './cupertino_look';
 
@@ -12,7 +13,7 @@ export const overlayColors = {
   /** The shade behind an alert or a popup sheet. */
   barrier: dynamic(0x33000000, 0x7a000000),
   /** The frosted panel of an alert. */
-  alertPanel: dynamic(0xccf2f2f2, 0xbf1e1e1e),
+  alertPanel: dynamic(0xd9f8f8f8, 0xbf1e1e1e),
   /** The frosted group of an action sheet's actions. */
   sheetPanel: dynamic(0xc7f9f9f9, 0xc7252525),
   /** An action sheet's cancel button stands apart, opaque. */
@@ -25,6 +26,11 @@ export const overlayColors = {
   /** The dim over the blurred page behind an open context menu. */
   menuBarrier: dynamic(0x1f000000, 0x59000000),
 } as const;
+
+/** The red of destructive actions; in light mode its high-contrast variant, so that labels stay readable on the light panels. */
+export function destructiveRed(look: CupertinoLook): Color {
+  return resolveDynamicColor(cupertinoColors().get('systemred')!, { brightness: look.dark ? 'dark' : 'light', highContrast: !look.dark });
+}
 
 /** The paint of a frosted panel in `fill`. */
 export function frostedCss(fill: Color, radius: number): CSSProperties {

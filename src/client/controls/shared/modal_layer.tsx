@@ -56,6 +56,9 @@ export function tabbablesOf(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((e) => !e.closest('[inert]') && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0);
 }
 
+/** How long a layer waits for its first focusable part to appear. */
+const LATE_FOCUS_MS = 1000;
+
 const stopPropagation = (event: SyntheticEvent): void => event.stopPropagation();
 
 export function ModalLayer(props: ModalLayerProps): ReactNode {
@@ -74,7 +77,20 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
       if (!dialog.open) dialog.showModal();
     } else dialog.setAttribute('open', '');
     if (!dialog.contains(dialog.ownerDocument.activeElement)) (tabbablesOf(dialog)[0] ?? dialog).focus();
+    // Controls that load on first use appear a moment later: while the focus still rests on the layer itself,
+    // the first of them to take focus gets it.
+    const late = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => {
+      if (dialog.ownerDocument.activeElement !== dialog) return late?.disconnect();
+      const first = tabbablesOf(dialog)[0];
+      if (first === undefined) return undefined;
+      late?.disconnect();
+      first.focus();
+    });
+    late?.observe(dialog, { childList: true, subtree: true });
+    const lateUntil = setTimeout(() => late?.disconnect(), LATE_FOCUS_MS);
     return () => {
+      late?.disconnect();
+      clearTimeout(lateUntil);
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
