@@ -244,6 +244,17 @@ describe('iOS context menu', () => {
     expect(await framesSince(peer, from, 1)).toEqual([clickFrame('cm_share')]);
   });
 
+  it('in a low window the preview moves up and shrinks: preview and menu both stay in the window, apart', async () => {
+    const { page } = await pages.start(PAGE, 'behind', { width: 800, height: 260 }, { attrs: { platform: 'ios' } });
+    await longPress(page, 'cm_body');
+    const preview = (await page.locator('.jorn-cupertino-context-preview').boundingBox())!;
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    expect(preview.y).toBeGreaterThanOrEqual(16 - 0.5);
+    expect(menu.y).toBeGreaterThanOrEqual(preview.y + preview.height);
+    expect(menu.y + menu.height).toBeLessThanOrEqual(260 - 16 + 0.5);
+    expect(preview.height).toBeLessThan(120);
+  });
+
   it('a tap outside closes it and sends nothing, not even to the container around it', async () => {
     const { peer, page } = await start();
     await longPress(page, 'cm_body');

@@ -218,15 +218,22 @@ function MenuLayer({ props, look, opened, closing, onClose, onExited }: MenuLaye
   useLayoutEffect(() => {
     previewRef.current?.replaceChildren(copy);
   }, [copy]);
+  // Placed once the actions are there (they may load a moment after the menu opens), and again as they change.
   useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (menu === null) return undefined;
     const measure = () => {
-      const menu = menuRef.current;
-      if (menu !== null) setPlacement(placeContextMenu(rect, menu.offsetHeight, window.innerWidth, window.innerHeight));
+      if (menu.offsetHeight > 0) setPlacement(placeContextMenu(rect, menu.offsetHeight, window.innerWidth, window.innerHeight));
     };
     measure();
+    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resizes?.observe(menu);
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [rect, actions.length]);
+    return () => {
+      resizes?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [rect]);
 
   const onMenuKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])')];
