@@ -43,7 +43,10 @@ function previewCopyOf(element: HTMLElement, rect: DOMRect): HTMLElement {
     for (const name of ['id', 'data-testid', 'tabindex', 'role', 'aria-haspopup', 'aria-label', OWN_STOP]) node.removeAttribute(name);
   }
   const canvases = element.querySelectorAll('canvas');
-  copy.querySelectorAll('canvas').forEach((canvas, i) => canvas.getContext('2d')?.drawImage(canvases[i], 0, 0));
+  copy.querySelectorAll('canvas').forEach((canvas, i) => {
+    // A canvas copies without its drawing; an empty one cannot be drawn from.
+    if (canvases[i].width > 0 && canvases[i].height > 0) canvas.getContext('2d')?.drawImage(canvases[i], 0, 0);
+  });
   Object.assign(copy.style, { width: `${rect.width}px`, height: `${rect.height}px`, boxSizing: 'border-box', margin: '0', position: 'relative', inset: 'auto', transform: 'none', flex: 'none' });
   return copy;
 }
@@ -222,9 +225,7 @@ function MenuLayer({ props, look, opened, closing, onClose, onExited }: MenuLaye
   useLayoutEffect(() => {
     const menu = menuRef.current;
     if (menu === null) return undefined;
-    const measure = () => {
-      if (menu.offsetHeight > 0) setPlacement(placeContextMenu(rect, menu.offsetHeight, window.innerWidth, window.innerHeight));
-    };
+    const measure = () => setPlacement(placeContextMenu(rect, menu.offsetHeight, window.innerWidth, window.innerHeight));
     measure();
     const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resizes?.observe(menu);
