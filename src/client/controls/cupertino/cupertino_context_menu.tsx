@@ -99,12 +99,16 @@ export function CupertinoContextMenuControl(props: ControlProps): ReactNode {
     setPhase('closed');
   };
   useEffect(() => () => removeModal(overlays, id), [overlays, id]);
+  // A menu that lost its content or its last action while open is closed for good, so that it can open again.
+  const buildable = content !== undefined && actions.length > 0;
+  useEffect(() => {
+    if (!buildable && opened.current !== undefined) onExited();
+  });
 
   const hold = useHold(open, wrapperRef);
   useOwnTabStop(wrapperRef);
 
-  if (content === undefined) return <ErrorControl message={MENU_CONTENT_MISSING} />;
-  if (actions.length === 0) return <ErrorControl message={MENU_ACTIONS_MISSING} />;
+  if (!buildable) return <ErrorControl message={content === undefined ? MENU_CONTENT_MISSING : MENU_ACTIONS_MISSING} />;
 
   // Events of the open menu reach this element through the portal too; only the content's own count here.
   const fromContent = (event: { readonly currentTarget: EventTarget; readonly target: EventTarget }): boolean => (event.currentTarget as Node).contains(event.target as Node);

@@ -138,6 +138,22 @@ describe('iOS context menu', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(m.sent).toEqual(['b click ""']);
   });
+
+  it('a menu whose last action goes while it is open shows its error, closes, and opens again once the action is back', async () => {
+    const m = mountRecorded(
+      [rec('m', 'page', 'cupertinocontextmenu', {}, ['c', 'b']), rec('c', 'm', 'label', { value: 'Photo' }, [], 'content'), rec('b', 'm', 'cupertinocontextmenuaction', { text: 'Copy' }, [], 'action')],
+      'm',
+    );
+    fireEvent.keyDown(await screen.findByRole('button', { name: 'Photo' }), { key: 'ContextMenu' });
+    await screen.findByRole('menuitem', { name: 'Copy' });
+    await m.update({ i: 'b', visible: 'false' });
+    expect(await screen.findByText(MENU_ACTIONS_MISSING)).toBeTruthy();
+    await m.update({ i: 'b', visible: 'true' });
+    // Closed for good: it does not come back by itself.
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.keyDown(await screen.findByRole('button', { name: 'Photo' }), { key: 'ContextMenu' });
+    expect(await screen.findByRole('menuitem', { name: 'Copy' })).toBeTruthy();
+  });
 });
 
 describe('context menu placement', () => {
