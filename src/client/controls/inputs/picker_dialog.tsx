@@ -7,7 +7,7 @@ import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import { outlinedBorderToCss } from '../../utils/borders_css';
-import { type Color, colorToCss, colorWithAlpha } from '../../utils/color_value';
+import { type Color, colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import type { OutlinedBorder } from '../../utils/borders';
 import type { JornTheme } from '../../utils/theme/theme';
