@@ -10,8 +10,9 @@ import { JornTcpSocketServerProtocol } from '../server/jorn_server_protocol_tcp_
 const PREVENT_CLOSE = 'windowpreventclose';
 const CLOSE = 'windowclose';
 const DESTROY = 'windowdestroy';
-// A cheap test before parsing: only messages that name the page or answer a registration matter.
-const MAY_MATTER = /"registerWebClient"|"page"/;
+// A cheap test before parsing: only a registration or a message that holds the page's own record or props
+// matters (children of the page name it as "p", which is no reason to parse a large tree).
+const MAY_MATTER = /"registerWebClient"|"i"\s*:\s*"page"/;
 /** How long the program gets to answer the closing registration before the host gives up on the event. */
 const REGISTER_TIMEOUT_MS = 3000;
 
