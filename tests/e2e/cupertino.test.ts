@@ -87,6 +87,48 @@ describe('cupertino', () => {
     expect(await page.locator('.jorn-cupertino-app-bar [role="heading"]').textContent()).toBe('Settings');
   });
 
+  it('an iOS page frame: content starts below the bar and scrolls up under it; the large title collapses into the bar and the blurred background shows', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => `row${i}`);
+    const controls: PeerRecord[] = [
+      rec('v', 'page', 'view', { scroll: 'auto', padding: '0' }, ['bar', ...rows]),
+      // A translucent bar color: the content under the bar shows through, blurred.
+      rec('bar', 'v', 'appbar', { largetitle: 'true', bgcolor: '#d0f9f9f9' }, ['title', 'add']),
+      record('title', 'bar', 'text', { value: 'Settings' }, [], 'title'),
+      record('add', 'bar', 'cupertinobutton', { text: 'Add' }, [], 'action'),
+      ...rows.map((id, i) => rec(id, 'v', 'container', { height: '44', bgcolor: i % 2 === 0 ? 'systemBlue' : 'systemOrange' })),
+    ];
+    const { page, peer } = await start(controls, 'row0', { width: 390, height: 700 }, IOS);
+    const bar = page.locator('.jorn-cupertino-app-bar');
+    await bar.waitFor();
+    const look = () =>
+      page.evaluate(() => {
+        const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+        const box = (selector: string) => q(selector).getBoundingClientRect();
+        const background = getComputedStyle(q('.jorn-cupertino-bar-background'));
+        return {
+          row0: Math.round(box('[data-testid="row0"]').top),
+          barHeight: Math.round(box('.jorn-cupertino-app-bar').height),
+          largeTitle: Math.round(box('.jorn-cupertino-large-title').height),
+          smallTitle: Number(getComputedStyle(q('.jorn-cupertino-bar-title')).opacity),
+          background: Number(background.opacity),
+          backgroundHeight: Math.round(box('.jorn-cupertino-bar-background').height),
+          blur: background.backdropFilter,
+        };
+      });
+    // At rest: the large title under the bar's row, the content below both; the bar shows no background yet.
+    expect(await look()).toEqual({ row0: 96, barHeight: 96, largeTitle: 52, smallTitle: 0, background: 0, backgroundHeight: 96, blur: 'saturate(1.8) blur(20px)' });
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Settings');
+    // Scrolled up by 200: the large title has collapsed, the small one shows, the content lies under the bar.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 200);
+    await waitFor(async () => (await look()).row0 === -104, 'scrolled by 200');
+    expect(await look()).toEqual({ row0: -104, barHeight: 96, largeTitle: 0, smallTitle: 1, background: 1, backgroundHeight: 44, blur: 'saturate(1.8) blur(20px)' });
+    mkdirSync('/tmp/cupertino-shots', { recursive: true });
+    await page.screenshot({ path: '/tmp/cupertino-shots/large_title_scrolled.png' });
+    await page.getByRole('button', { name: 'Add' }).click();
+    expect(await eventsWhen(peer, 2)).toEqual([['add', 'focus', ''], ['add', 'click', '']]);
+  });
+
   it('the family in light and dark has no serious or critical axe violation', async () => {
     const member = (prefix: string): PeerRecord[] => [
       rec(`${prefix}b`, `${prefix}col`, 'cupertinobutton', { text: 'Button' }),

@@ -70,8 +70,9 @@ export function CupertinoAppBarControl(props: ControlProps): ReactNode {
   // How far the page's content has scrolled up under the bar (kept by the iOS page frame, 0 elsewhere).
   const scrolled = `var(${SCROLL_TOP_VARIABLE}, 0)`;
   const collapse = large ? LARGE_TITLE_HEIGHT : 0;
-  // A translucent bar shows its background only once content lies under it (a large title collapsed first).
-  const hidesBackground = control.attrBool('automaticBackgroundVisibility', true) && translucent;
+  // The bar shows the page behind it until content lies under it (a large title collapsed first), then its own
+  // background, over the first 10 px of scrolling.
+  const hidesBackground = control.attrBool('automaticBackgroundVisibility', true);
   const backgroundLayer: CSSProperties = {
     position: 'absolute',
     top: 0,
