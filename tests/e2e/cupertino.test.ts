@@ -129,6 +129,66 @@ describe('cupertino', () => {
     expect(await eventsWhen(peer, 2)).toEqual([['add', 'focus', ''], ['add', 'click', '']]);
   });
 
+  it('an iOS text field draws its cursor in "cursorWidth", "cursorHeight" and "cursorRadius" where the caret is, and reports the typing', async () => {
+    const { page, peer } = await start(
+      columnPage(rec('f', 'body', 'cupertinotextfield', { onchange: 'true', width: '300', cursorwidth: '3', cursorheight: '20', cursorradius: '1.5', cursorcolor: 'systemRed', keyboardtype: 'email' })),
+      'f',
+      undefined,
+      IOS,
+    );
+    const input = page.locator('.jorn-cupertino-input');
+    await input.click();
+    await page.keyboard.type('Hi');
+    const caret = page.locator('.jorn-cupertino-caret');
+    const shape = await caret.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.width, style.height, style.borderRadius, style.backgroundColor];
+    });
+    expect(shape).toEqual(['3px', '20px', '1.5px', 'rgb(255, 59, 48)']);
+    const start0 = (await input.boundingBox())!.x;
+    const afterHi = (await caret.boundingBox())!;
+    await page.keyboard.press('Home');
+    // The caret is drawn anew at each place, so between two places there may be none.
+    const caretX = async () => (await caret.boundingBox())?.x ?? Number.NaN;
+    await waitFor(async () => Math.abs((await caretX()) + 1.5 - start0) < 1, 'caret at the start');
+    await page.keyboard.press('End');
+    await waitFor(async () => Math.abs((await caretX()) - afterHi.x) < 0.5, 'caret at the end again');
+    // "Hi" in the 17 px system font is some 12 to 20 px wide.
+    expect(afterHi.x + 1.5 - start0).toBeGreaterThan(10);
+    expect(afterHi.x + 1.5 - start0).toBeLessThan(24);
+    expect(await input.getAttribute('inputmode')).toBe('email');
+    expect(await eventsWhen(peer, 4)).toEqual([['f', 'focus', ''], ['f', 'click', ''], ['f', 'change', 'H'], ['f', 'change', 'Hi']]);
+    expect(writes(peer)).toEqual([{ i: 'f', value: 'H' }, { i: 'f', value: 'Hi' }]);
+    // A selection is no caret: the drawn cursor goes while one is shown.
+    await page.keyboard.press('Shift+Home');
+    await caret.waitFor({ state: 'detached' });
+  });
+
+  it('the arrow keys move the choice between the iOS radios of one group, writing and sending each', async () => {
+    const { page, peer } = await start(
+      columnPage(
+        rec('g', 'body', 'radiogroup', { value: 'a' }, ['row']),
+        record('row', 'g', 'row', {}, ['ra', 'rb', 'rc'], 'content'),
+        rec('ra', 'row', 'cupertinoradio', { value: 'a', label: 'Alpha' }),
+        rec('rb', 'row', 'cupertinoradio', { value: 'b', label: 'Beta' }),
+        rec('rc', 'row', 'cupertinoradio', { value: 'c', label: 'Gamma' }),
+      ),
+      'ra',
+      undefined,
+      IOS,
+    );
+    await page.getByRole('radio', { name: 'Alpha' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await waitFor(async () => (await page.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')) === 'true', 'Beta chosen');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(async () => (await page.getByRole('radio', { name: 'Gamma' }).getAttribute('aria-checked')) === 'true', 'Gamma chosen');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Gamma');
+    const changes = (await eventsWhen(peer, 5)).filter((e) => e[1] === 'change');
+    expect(changes).toEqual([['g', 'change', 'b'], ['g', 'change', 'a'], ['g', 'change', 'c']]);
+    expect(writes(peer)).toEqual([{ i: 'g', value: 'b' }, { i: 'g', value: 'a' }, { i: 'g', value: 'c' }]);
+  });
+
   it('the family in light and dark has no serious or critical axe violation', async () => {
     const member = (prefix: string): PeerRecord[] => [
       rec(`${prefix}b`, `${prefix}col`, 'cupertinobutton', { text: 'Button' }),

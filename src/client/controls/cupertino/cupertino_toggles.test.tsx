@@ -112,10 +112,10 @@ describe('iOS checkbox shapes', () => {
     ['{"type": "continuousRectangle", "radius": 6}', { borderTopLeftRadius: '6px', cornerShape: 'squircle' }],
   ])('shape %s draws the box with %o', async (shape, expected) => {
     const { box } = await boxOf(shape);
-    const style = box!.style as unknown as Record<string, string>;
+    const style = box!.style;
     for (const [name, value] of Object.entries(expected)) {
       const cssName = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      expect.soft(style[name] || style.getPropertyValue?.(cssName), name).toBe(value);
+      expect.soft(style.getPropertyValue(cssName), name).toBe(value);
     }
   });
 

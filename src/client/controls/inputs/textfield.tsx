@@ -1,13 +1,12 @@
 // The text field: an editable input in the shared input decoration that writes every edit back as its "value"
 // and reports change, submit, focus, blur and click. The browser's input keeps the text, the selection and any
 // IME composition; the record's value is put into it only when the server sends a text the field did not type.
-import { type ChangeEvent, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseAutofillHints } from '../../utils/autofill';
 import { autocompleteOf } from '../../utils/autofill_tokens';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
-import { parseTextInputType, type TextInputType } from '../../utils/form_field';
 import { useLayoutBounds } from '../shared/layout_bounds';
 import { parseTextCapitalization } from '../../utils/others';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
@@ -19,6 +18,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { fieldWidth, keyboardOf } from '../shared/text_input_parts';
 import { InputDecorator, type InputDecorationSlots, showsError, supportLineId } from '../shared/input_decoration';
 import { PasswordToggle } from './password_toggle';
 import { useEchoGuard } from '../shared/echo_guard';
@@ -34,21 +34,6 @@ const SLOT_KEYS: Record<(typeof SLOTS)[number], keyof InputDecorationSlots> = {
   counter: 'counter',
   error: 'error',
   helper: 'helper',
-};
-
-/** What the browser's keyboard is asked for: an input mode, and an input type where the type keeps the selection readable. */
-const KEYBOARDS: Readonly<Record<TextInputType, { readonly inputMode: HTMLAttributes<HTMLElement>['inputMode']; readonly type: string }>> = {
-  datetime: { inputMode: 'text', type: 'text' },
-  email: { inputMode: 'email', type: 'text' },
-  multiline: { inputMode: 'text', type: 'text' },
-  name: { inputMode: 'text', type: 'text' },
-  none: { inputMode: 'none', type: 'text' },
-  number: { inputMode: 'decimal', type: 'text' },
-  phone: { inputMode: 'tel', type: 'tel' },
-  streetAddress: { inputMode: 'text', type: 'text' },
-  text: { inputMode: 'text', type: 'text' },
-  url: { inputMode: 'url', type: 'url' },
-  visiblePassword: { inputMode: 'text', type: 'text' },
 };
 
 // The browser obscures with one of three shapes; the obscuring character picks the nearest.
@@ -193,7 +178,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const cursorColor = parseColor(theme, control.attrString(error ? 'cursorErrorColor' : 'cursorColor')) ?? parseColor(theme, control.attrString('cursorColor'));
   const selectionColor = parseColor(theme, control.attrString('selectionColor'));
   const showCursor = control.attrBool('showCursor', true);
-  const keyboard = KEYBOARDS[multiline ? 'multiline' : parseTextInputType(control.attrString('keyboardType'))];
+  const keyboard = keyboardOf(control, multiline);
   const obscured = password && !reveal;
   const obscuring = control.attrString('obscuringCharacter', '•');
   const readOnly = control.attrBool('readOnly', false);
@@ -280,7 +265,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const element = (
     <div
       style={{
-        width: bounds.x === 'unbounded' && control.attrInt('expand', 0) < 1 && control.attrDouble('width') === undefined ? 300 : '100%',
+        width: fieldWidth(bounds, control),
         height: fitParent ? '100%' : undefined,
         boxSizing: 'border-box',
         display: 'flex',
