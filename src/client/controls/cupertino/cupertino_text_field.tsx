@@ -18,8 +18,7 @@ import { parseBlendMode } from '../../utils/images';
 import { parseTextCapitalization } from '../../utils/others';
 import { parseStrutStyle, parseTextAlign, parseTextStyle } from '../../utils/text';
 import { strutStyleToCss, textStyleToCss } from '../../utils/text_css';
-import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
-import { parseInputFilter } from '../../utils/textfield';
+import type { EditingValue } from '../../utils/text_formatters';
 import { getCupertinoIcons } from '../../utils/icons/icons';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
@@ -27,7 +26,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { useEchoGuard } from '../shared/echo_guard';
 import { useLayoutBounds } from '../shared/layout_bounds';
-import { fieldWidth, keyboardOf } from '../shared/text_input_parts';
+import { fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
 import { IconView } from '../shared/icon_view';
 import { DrawnCaret } from './cupertino_caret';
 import { borderOf, showsPart, visibilityOf } from './cupertino_field_parts';
@@ -36,12 +35,6 @@ import { css, cupertinoLookOf } from './cupertino_look';
 const rtlText = (control: Control): boolean => control.attrBool('rtl', false);
 
 const clampAlign = (v: number): number => Math.max(-1, Math.min(1, v));
-
-const editingValueOf = (el: HTMLInputElement | HTMLTextAreaElement): EditingValue => ({
-  text: el.value,
-  selectionStart: el.selectionStart ?? el.value.length,
-  selectionEnd: el.selectionEnd ?? el.value.length,
-});
 
 export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -67,15 +60,7 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const onChangeOn = control.attrBool('onChange', false);
   // The iOS field reads its own key; "capitalization" belongs to the Material field.
   const capitalization = parseTextCapitalization(control.attrString('textCapitalization'), 'none');
-  const filter = parseInputFilter(control);
-  const filterKey = filter === undefined ? undefined : JSON.stringify(filter);
-  const formatters = useMemo<readonly TextFormatter[]>(() => {
-    const list: TextFormatter[] = [];
-    const regExp = filterKey === undefined ? undefined : compileInputFilter(JSON.parse(filterKey));
-    if (regExp !== undefined) list.push(filteringFormatter(regExp));
-    if (capitalization !== 'none') list.push(capitalizationFormatter(capitalization));
-    return list;
-  }, [filterKey, capitalization]);
+  const formatters = useFieldFormatters(control, capitalization);
 
   useEffect(() => {
     const el = inputRef.current;
@@ -105,25 +90,11 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   };
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = event.currentTarget;
-    const value = formatters.length === 0 ? editingValueOf(el) : formatEdit(formatters, accepted.current ?? editingValueOf(el), editingValueOf(el));
-    if (value.text !== el.value) {
-      el.value = value.text;
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
+    const value = formatFieldEdit(el, formatters, accepted.current);
     accepted.current = value;
     write(value.text);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    if (shiftEnter) {
-      if (event.shiftKey) return;
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', '');
-    } else if (!multiline) {
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', event.currentTarget.value);
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => submitOnEnter(event, { shiftEnter, multiline }, (data) => backend.triggerControlEvent(control.id, 'submit', data));
   const clear = () => {
     const el = inputRef.current;
     if (el === null) return;
@@ -224,15 +195,7 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     style: inputCss,
     onChange,
     onKeyDown,
-    onFocus: () => {
-      setFocused(true);
-      backend.triggerControlEvent(control.id, 'focus', '');
-    },
-    onBlur: () => {
-      setFocused(false);
-      backend.triggerControlEvent(control.id, 'blur', '');
-    },
-    onClick: () => backend.triggerControlEvent(control.id, 'click', ''),
+    ...fieldFocusEvents(backend, control.id, setFocused),
   };
   const input = multiline ? <textarea {...common} rows={minLines} /> : <input {...common} type={password && !reveal ? 'password' : keyboard.type} />;
   const placeholderCss = `[data-jorn-field="${CSS.escape(control.id)}"]::placeholder { color: ${css(secondary)}; ${placeholderStyle?.color === undefined ? '' : `color: ${css(placeholderStyle.color)};`}${placeholderStyle?.fontSize === undefined ? '' : `font-size: ${placeholderStyle.fontSize}px;`} }`

@@ -1,7 +1,7 @@
 // The text field: an editable input in the shared input decoration that writes every edit back as its "value"
 // and reports change, submit, focus, blur and click. The browser's input keeps the text, the selection and any
 // IME composition; the record's value is put into it only when the server sends a text the field did not type.
-import { type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseAutofillHints } from '../../utils/autofill';
 import { autocompleteOf } from '../../utils/autofill_tokens';
@@ -12,13 +12,12 @@ import { parseTextCapitalization } from '../../utils/others';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { mergeTextStyles, parseTextAlign, parseTextStyle, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
-import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
-import { type InputFilterData, parseInputFilter } from '../../utils/textfield';
+import type { EditingValue } from '../../utils/text_formatters';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { fieldWidth, keyboardOf } from '../shared/text_input_parts';
+import { editingValueOf, fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
 import { InputDecorator, type InputDecorationSlots, showsError, supportLineId } from '../shared/input_decoration';
 import { PasswordToggle } from './password_toggle';
 import { useEchoGuard } from '../shared/echo_guard';
@@ -40,12 +39,6 @@ const SLOT_KEYS: Record<(typeof SLOTS)[number], keyof InputDecorationSlots> = {
 const OBSCURING_SHAPES: Readonly<Record<string, string>> = { '◦': 'circle', '○': 'circle', '■': 'square', '▪': 'square' };
 
 const LINE_HEIGHT = 24;
-
-const editingValueOf = (el: HTMLInputElement | HTMLTextAreaElement): EditingValue => ({
-  text: el.value,
-  selectionStart: el.selectionStart ?? el.value.length,
-  selectionEnd: el.selectionEnd ?? el.value.length,
-});
 
 export function TextFieldControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -75,17 +68,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const maxLength = control.attrInt('maxLength');
   const onChangeOn = control.attrBool('onChange', false);
   const capitalization = parseTextCapitalization(control.attrString('capitalization'), 'none');
-  const filter = parseInputFilter(control);
-  const filterKey = filter === undefined ? undefined : JSON.stringify(filter);
-  const formatters = useMemo<readonly TextFormatter[]>(() => {
-    const list: TextFormatter[] = [];
-    // Compiled once for each distinct pattern and flags, not on every build.
-    const data = filterKey === undefined ? undefined : (JSON.parse(filterKey) as InputFilterData);
-    const regExp = data === undefined ? undefined : compileInputFilter(data);
-    if (regExp !== undefined) list.push(filteringFormatter(regExp));
-    if (capitalization !== 'none') list.push(capitalizationFormatter(capitalization));
-    return list;
-  }, [filterKey, capitalization]);
+  const formatters = useFieldFormatters(control, capitalization);
 
   const decoration = parseInputDecoration(theme, control);
   const slots: Record<string, ReactNode> = {};
@@ -135,11 +118,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   }, [focusAttr]);
 
   const commitEdit = (el: HTMLInputElement | HTMLTextAreaElement): void => {
-    const value = formatters.length === 0 ? editingValueOf(el) : formatEdit(formatters, accepted.current ?? editingValueOf(el), editingValueOf(el));
-    if (value.text !== el.value) {
-      el.value = value.text;
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
+    const value = formatFieldEdit(el, formatters, accepted.current);
     accepted.current = value;
     if (!echo.typed(value.text)) return;
     setLength(value.text.length);
@@ -154,16 +133,9 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
-    if (shiftEnter) {
-      if (event.shiftKey) return;
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', '');
-    } else if (!multiline) {
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', event.currentTarget.value);
-    }
+    if (!composing.current) submitOnEnter(event, { shiftEnter, multiline }, (data) => backend.triggerControlEvent(control.id, 'submit', data));
   };
+
 
   // Text style: the theme's body text, the record's style, then its size and colors.
   let own: TextStyle | undefined = parseTextStyle(theme, control, 'textStyle');
@@ -237,15 +209,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
       composing.current = false;
       commitEdit(e.currentTarget);
     },
-    onFocus: () => {
-      setFocused(true);
-      backend.triggerControlEvent(control.id, 'focus', '');
-    },
-    onBlur: () => {
-      setFocused(false);
-      backend.triggerControlEvent(control.id, 'blur', '');
-    },
-    onClick: () => backend.triggerControlEvent(control.id, 'click', ''),
+    ...fieldFocusEvents(backend, control.id, setFocused),
   };
 
   const input = multiline ? (
