@@ -127,6 +127,15 @@ describe('cupertino', () => {
     await page.screenshot({ path: '/tmp/cupertino-shots/large_title_scrolled.png' });
     await page.getByRole('button', { name: 'Add' }).click();
     expect(await eventsWhen(peer, 2)).toEqual([['add', 'focus', ''], ['add', 'click', '']]);
+    // In dark mode the large title is in the dark label color, and the rows' system colors in their dark variants.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await waitFor(async () => (await look()).row0 === 96, 'scrolled back');
+    const heading = page.getByRole('heading', { level: 1 });
+    await waitFor(async () => (await heading.evaluate((el) => getComputedStyle(el).color)) === 'rgb(255, 255, 255)', 'the dark label color');
+    expect(await page.getByTestId('row0').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(10, 132, 255)');
+    await page.screenshot({ path: '/tmp/cupertino-shots/large_title_dark.png' });
   });
 
   it('an iOS text field draws its cursor in "cursorWidth", "cursorHeight" and "cursorRadius" where the caret is, and reports the typing', async () => {
