@@ -138,6 +138,22 @@ describe('cupertino', () => {
     await page.screenshot({ path: '/tmp/cupertino-shots/large_title_dark.png' });
   });
 
+  it('under an iOS bar, a view that does not scroll starts below the bar, and a small scroller further down keeps no room for it', async () => {
+    const controls: PeerRecord[] = [
+      rec('v', 'page', 'view', { padding: '0' }, ['bar', 'top', 'list']),
+      rec('bar', 'v', 'cupertinoappbar', {}, ['title']),
+      record('title', 'bar', 'text', { value: 'Inbox' }, [], 'title'),
+      rec('top', 'v', 'text', { value: 'First line' }),
+      rec('list', 'v', 'column', { scroll: 'auto', height: '80' }, ['l1', 'l2', 'l3', 'l4']),
+      ...['l1', 'l2', 'l3', 'l4'].map((id) => record(id, 'list', 'container', { height: '40', bgcolor: 'systemTeal' })),
+    ];
+    const { page } = await start(controls, 'top', { width: 390, height: 600 }, IOS);
+    await page.locator('.jorn-cupertino-app-bar').waitFor();
+    await waitFor(async () => (await page.locator('.jorn-cupertino-app-bar').boundingBox())!.height === 44, 'the bar laid out');
+    await waitFor(async () => (await page.getByTestId('top').boundingBox())!.y === 44, 'the first line below the bar');
+    expect(await page.locator('[data-testid="list"] [data-jorn-scrollable], [data-testid="list"][data-jorn-scrollable]').first().evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
+  });
+
   it('an iOS text field draws its cursor in "cursorWidth", "cursorHeight" and "cursorRadius" where the caret is, and reports the typing', async () => {
     const { page, peer } = await start(
       columnPage(rec('f', 'body', 'cupertinotextfield', { onchange: 'true', width: '300', cursorwidth: '3', cursorheight: '20', cursorradius: '1.5', cursorcolor: 'systemRed', keyboardtype: 'email' })),

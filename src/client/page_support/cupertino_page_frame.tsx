@@ -4,21 +4,42 @@
 // background, without a rebuild on every scroll.
 import { createContext, type CSSProperties, type ReactNode, use, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-/** The room a vertical scroller keeps at its top for the bar; the first scroller inside the frame claims it. */
+/** The room a vertical scroller keeps at its top for the bar, when it fills the frame's body. */
 export interface BarInset {
   readonly top: number;
+  /** Whether `scroller` fills the body (within its edges' margins): only such a scroller keeps the room. */
+  fills(scroller: HTMLElement): boolean;
   /** Called by the scroller that keeps the room; the result gives it back. */
   claim(): () => void;
 }
 
+/** How far a scroller that fills the body may stand in from its edges (a view's padding). */
+const FILL_MARGIN = 24;
+
 const BarInsetContext = createContext<BarInset | undefined>(undefined);
 
-/** The bar's room for a scroller of `vertical` direction, which claims it; nested scrollers see none. */
-export function useBarInset(vertical: boolean): BarInset | undefined {
+/**
+ * The bar's room for the vertical scroller `element`, kept when it fills the frame's body (a scroller further down
+ * the content keeps none, and the content then starts below the bar); `within` says whether there is a frame
+ * at all, so that the scrollers inside this one look no further.
+ */
+export function useBarInset(vertical: boolean, element: () => HTMLElement | null): { readonly within: boolean; readonly top: number | undefined } {
   const inset = use(BarInsetContext);
   const mine = vertical ? inset : undefined;
-  useLayoutEffect(() => mine?.claim(), [mine]);
-  return mine;
+  const [claimed, setClaimed] = useState(false);
+  useLayoutEffect(() => {
+    const scroller = element();
+    if (mine === undefined || scroller === null || !mine.fills(scroller)) return undefined;
+    setClaimed(true);
+    const release = mine.claim();
+    return () => {
+      setClaimed(false);
+      release();
+    };
+    // The scroller stays the same element while mounted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mine]);
+  return { within: mine !== undefined, top: claimed ? mine?.top : undefined };
 }
 
 /** Below a scroller that kept the bar's room: nothing more to keep. */
@@ -43,6 +64,7 @@ const barStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 
 export function CupertinoPageFrame({ bar, background, style, className, children }: CupertinoPageFrameProps): ReactNode {
   const frameRef = useRef<HTMLDivElement | null>(null);
   const barRef = useRef<HTMLDivElement | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const [claims, setClaims] = useState(0);
   useLayoutEffect(() => {
@@ -66,6 +88,14 @@ export function CupertinoPageFrame({ bar, background, style, className, children
   }, []);
   const inset = useMemo<BarInset>(() => ({
     top: barHeight,
+    fills: (scroller) => {
+      const body = bodyRef.current;
+      if (body === null) return false;
+      const area = body.getBoundingClientRect();
+      const top = area.top + (parseFloat(getComputedStyle(body).paddingTop) || 0);
+      const box = scroller.getBoundingClientRect();
+      return box.top - top <= FILL_MARGIN && area.bottom - box.bottom <= FILL_MARGIN;
+    },
     claim: () => {
       setClaims((n) => n + 1);
       return () => setClaims((n) => n - 1);
@@ -79,7 +109,7 @@ export function CupertinoPageFrame({ bar, background, style, className, children
       <div ref={barRef} className="jorn-cupertino-frame-bar" style={barStyle}>
         {bar}
       </div>
-      <div className="jorn-cupertino-frame-body" style={bodyStyle}>
+      <div ref={bodyRef} className="jorn-cupertino-frame-body" style={bodyStyle}>
         <BarInsetContext value={inset}>{children}</BarInsetContext>
       </div>
     </div>

@@ -207,7 +207,7 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
   ensureScrollbarStyles();
   const vertical = direction === 'vertical';
   // Under an iOS top bar the content starts below the bar and scrolls up under it.
-  const barInset = useBarInset(vertical);
+  const barInset = useBarInset(vertical, () => handle.element);
   const scrollStyle: CSSProperties = {
     overflowX: vertical ? 'hidden' : 'auto',
     overflowY: vertical ? 'auto' : 'hidden',
@@ -216,11 +216,11 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
     minWidth: 0,
     minHeight: 0,
     ...style,
-    ...(barInset === undefined ? {} : { paddingTop: barInset.top }),
+    ...(barInset.top === undefined ? {} : { paddingTop: barInset.top }),
   };
   return (
     <div ref={handle.ref} className={[classes, className].filter(Boolean).join(' ')} style={scrollStyle} {...{ [SCROLLABLE_ATTRIBUTE]: direction }}>
-      {barInset === undefined ? children : <BarInsetTaken>{children}</BarInsetTaken>}
+      {barInset.within ? <BarInsetTaken>{children}</BarInsetTaken> : children}
     </div>
   );
 }
