@@ -154,6 +154,28 @@ describe('cupertino', () => {
     expect(await page.locator('[data-testid="list"] [data-jorn-scrollable], [data-testid="list"][data-jorn-scrollable]').first().evaluate((el) => getComputedStyle(el).paddingTop)).toBe('0px');
   });
 
+  it('a pagelet with an iOS bar is an iOS page too: its scrolling content starts below the bar and scrolls under it', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => `p${i}`);
+    const { page } = await start(
+      columnPage(
+        rec('pl', 'body', 'pagelet', { height: '300', width: '320' }, ['pbar', 'plist']),
+        record('pbar', 'pl', 'cupertinoappbar', { largetitle: 'true' }, ['ptitle'], 'appbar'),
+        record('ptitle', 'pbar', 'text', { value: 'Notes' }, [], 'title'),
+        record('plist', 'pl', 'column', { scroll: 'auto', spacing: '0' }, items, 'content'),
+        ...items.map((id) => rec(id, 'plist', 'container', { height: '40', bgcolor: 'systemIndigo' })),
+      ),
+      'p0',
+      undefined,
+      IOS,
+    );
+    const top = async (id: string) => Math.round((await page.getByTestId(id).boundingBox())!.y - (await page.getByTestId('pl').boundingBox())!.y);
+    await waitFor(async () => (await top('p0')) === 96, 'the first item below the bar and its large title');
+    await page.getByTestId('p3').hover();
+    await page.mouse.wheel(0, 100);
+    await waitFor(async () => (await top('p0')) === -4, 'scrolled up under the bar');
+    expect(await page.locator('.jorn-cupertino-large-title').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  });
+
   it('an iOS text field draws its cursor in "cursorWidth", "cursorHeight" and "cursorRadius" where the caret is, and reports the typing', async () => {
     const { page, peer } = await start(
       columnPage(rec('f', 'body', 'cupertinotextfield', { onchange: 'true', width: '300', cursorwidth: '3', cursorheight: '20', cursorradius: '1.5', cursorcolor: 'systemRed', keyboardtype: 'email' })),
