@@ -110,6 +110,8 @@ describe('a scrolling column', () => {
         const outer = scrollers.find((s) => s.contains(frame))!;
         return { inner: inner.scrollTop, outer: outer.scrollTop, window: window.scrollY };
       });
+    // A list view comes with its chunk, after the frame around it.
+    await page.locator('[data-testid="frame"] [data-jorn-scrollable]').waitFor();
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', duration: 200 } }) }] });
     await waitFor(async () => (await positions()).inner === 400, 'item 10 at the top of the list');
     await page.waitForTimeout(100);
