@@ -95,5 +95,12 @@ function* changedRecords(previous: ControlMap, next: ControlMap): Iterable<Contr
   }
 }
 
+/** A loop among `records` (a whole tree, the later of two records with one id counting), or undefined. */
+export function findLoopAmong(records: Iterable<Control>): string[] | undefined {
+  const byId = new Map<string, Control>();
+  for (const record of records) byId.set(record.id, record);
+  return findLoop(byId, byId.keys());
+}
+
 /** Describes a loop found by `findLoop` for a log line. */
 export const loopText = (loop: readonly string[]): string => loop.map((id) => JSON.stringify(id)).join(' → ');

@@ -14,7 +14,7 @@ import type { AppAction, SetPageRouteAction } from './actions';
 import { type AppState, type AppStateChanges, type WindowMediaData } from './app_state';
 import { type Control, parseIntText } from '../record/control';
 import { ControlMap, type ControlMapDraft } from './control_map';
-import { type ControlReader, findNewLoop, loopText } from './control_tree';
+import { type ControlReader, findLoopAmong, findNewLoop, loopText } from './control_tree';
 import { type MethodReply, NO_PAGE_METHODS, type PageMethods } from './page_methods';
 import { type PlatformInfo, browserPlatformInfo } from './platform_info';
 import type { ReducerServer, RegistrationValues } from './reducer_server';
@@ -402,8 +402,8 @@ export function appReducer(state: AppState, action: AppAction | { readonly type:
         context.effect(() => sendRouteChangeEvent(a.server, route));
       }
       if (session === undefined) log('Registration answered without a session; the current tree is kept');
+      if (session !== undefined) refuseLoop(findLoopAmong(session.controls.values()));
       const controls = session === undefined ? undefined : ControlMap.of(session.controls.values());
-      if (controls !== undefined) refuseLoops(state.controls, controls);
       return withChanges(state, {
         isLoading: false,
         deepLinkingRoute: '',
@@ -492,12 +492,11 @@ export function appReducer(state: AppState, action: AppAction | { readonly type:
 /** One change of the tree as one update of the map: all of it applies, or (on a throw) none of it. */
 function withControls(state: AppState, change: (draft: ControlMapDraft) => void): AppState {
   const controls = state.controls.update(change);
-  refuseLoops(state.controls, controls);
+  refuseLoop(findNewLoop(state.controls, controls));
   return withChanges(state, { controls });
 }
 
-/** Throws when `next` has a loop through child lists (a control listing itself or an ancestor); the stored tree has none. */
-function refuseLoops(previous: ControlMap, next: ControlMap): void {
-  const loop = findNewLoop(previous, next);
+/** Throws for a loop through child lists (a control listing itself or an ancestor); the stored tree has none. */
+function refuseLoop(loop: string[] | undefined): void {
   if (loop !== undefined) throw new ReducerError(`the change would make a loop in the tree (${loopText(loop)}); nothing of it is applied`);
 }
