@@ -71,6 +71,8 @@ export interface FuzzContext {
   readonly ids: readonly string[];
   /** Fresh ids for this round. */
   readonly freshId: () => string;
+  /** Whether hostile trees may hold loops (without: only shared children and deep trees). */
+  readonly loops: boolean;
 }
 
 type Json = unknown;
@@ -156,7 +158,7 @@ function hostileTree(r: Random, ctx: FuzzContext): Json {
   const parent = ctx.ids.length > 0 ? r.pick(ctx.ids) : 'page';
   const a = ctx.freshId();
   const b = ctx.freshId();
-  switch (r.int(7)) {
+  switch (ctx.loops ? r.int(7) : 3 + r.int(3)) {
     case 0:
       return add([{ i: a, p: parent, t: 'row', c: [a] }]);
     case 1:

@@ -12,6 +12,8 @@ import { type FuzzFrame, Random, fuzzFrame } from './fuzz_messages';
 export interface FuzzOptions {
   readonly seed: number;
   readonly messages: number;
+  /** Whether hostile trees may hold loops (default true). */
+  readonly loops?: boolean;
   /** Frames written before the page must have caught up (default 100). */
   readonly roundSize?: number;
   /** Called after each round with the figures so far. */
@@ -151,7 +153,7 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeo
 }
 
 export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<FuzzFigures> {
-  const { seed, messages, roundSize = 100 } = options;
+  const { seed, messages, roundSize = 100, loops = true } = options;
   const started = Date.now();
   const dir = tempDir();
   let server: FramedServer | undefined;
@@ -167,9 +169,10 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
     server = await startFramedServer(join(dir.path, 'ui.sock'), baseTree);
     app = await openApp(browser, { address: join(dir.path, 'ui.sock'), debug: true, serviceDirs: { dataDir: join(dir.path, 'data'), tempDir: join(dir.path, 'tmp'), saveDir: join(dir.path, 'saved') } });
     const { page } = app;
+    let roundKinds = '';
     page.on('crash', () => {
       figures.crashes++;
-      fail(`the tab crashed after frame ${figures.frames}`);
+      fail(`the tab crashed in the round that ended with frame ${figures.frames} (${roundKinds})`);
     });
     page.on('pageerror', (error) => {
       figures.pageErrors++;
@@ -178,7 +181,8 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();
-      if (text.startsWith('Failed to load resource')) return;
+      // The browser refusing a resource (a missing image, a file address) is no exception.
+      if (text.startsWith('Failed to load resource') || text.startsWith('Not allowed to load local resource')) return;
       else {
         figures.consoleErrors++;
         fail(`console error after frame ${figures.frames}: ${text.slice(0, 300)}`);
@@ -200,9 +204,9 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
     };
     const probeValue = () => page.evaluate((id) => window.jorn!.store.getState().controls.get(id)?.attrString('value') ?? null, PROBE);
 
-    for (let round = 0; figures.frames < messages; round++) {
+    for (let round = 0; figures.frames < messages && figures.crashes === 0; round++) {
       const ids = await treeIds(page);
-      const context = { ids, freshId: () => `f${serial++}` };
+      const context = { ids, freshId: () => `f${serial++}`, loops };
       const frames: FuzzFrame[] = [];
       while (frames.length < roundSize && figures.frames + frames.length < messages) {
         const frame = fuzzFrame(random, context);
@@ -210,10 +214,13 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
         // A frame that ends the connection ends the round: what follows it would be lost.
         if (frame.fate === 'kills') break;
       }
+      const inRound: Record<string, number> = {};
       for (const frame of frames) {
         figures.kinds[frame.kind] = (figures.kinds[frame.kind] ?? 0) + 1;
+        inRound[frame.kind] = (inRound[frame.kind] ?? 0) + 1;
         if (frame.fate === 'arrives') expected++;
       }
+      roundKinds = Object.entries(inRound).map(([k, n]) => `${k} ${n}`).join(', ');
       const before = server.registrations;
       server.write(Buffer.concat(frames.map((f) => f.bytes)));
       figures.frames += frames.length;
