@@ -154,34 +154,34 @@ function plausible(r: Random, ctx: FuzzContext): Json {
 }
 
 /** Trees that hurt a renderer that trusts the server: loops, children listed many times, great depth. */
-function hostileTree(r: Random, ctx: FuzzContext): Json {
+function hostileTree(r: Random, ctx: FuzzContext): [string, Json] {
   const parent = ctx.ids.length > 0 ? r.pick(ctx.ids) : 'page';
   const a = ctx.freshId();
   const b = ctx.freshId();
   switch (ctx.loops ? r.int(7) : 3 + r.int(3)) {
     case 0:
-      return add([{ i: a, p: parent, t: 'row', c: [a] }]);
+      return ['loop', add([{ i: a, p: parent, t: 'row', c: [a] }])];
     case 1:
-      return add([{ i: a, p: parent, t: 'column', c: [b] }, { i: b, p: a, t: 'column', c: [r.chance(0.5) ? a : parent] }]);
+      return ['loop', add([{ i: a, p: parent, t: 'column', c: [b] }, { i: b, p: a, t: 'column', c: [r.chance(0.5) ? a : parent] }])];
     case 2:
-      return add([{ i: a, p: parent, t: 'row', c: [b] }, { i: b, p: parent, t: 'row', c: [a] }]);
+      return ['loop', add([{ i: a, p: parent, t: 'row', c: [b] }, { i: b, p: parent, t: 'row', c: [a] }])];
     case 3: {
       // Each record lists the next one twice.
       const chain = Array.from({ length: 25 }, () => ctx.freshId());
-      return add(chain.map((id, k) => ({ i: id, p: k === 0 ? parent : chain[k - 1], t: 'column', c: k < 24 ? [chain[k + 1], chain[k + 1]] : [] })));
+      return ['shared children', add(chain.map((id, k) => ({ i: id, p: k === 0 ? parent : chain[k - 1], t: 'column', c: k < 24 ? [chain[k + 1], chain[k + 1]] : [] })))];
     }
     case 4: {
       // Two records a level, each listing both records of the next level.
       const levels = Array.from({ length: 20 }, () => [ctx.freshId(), ctx.freshId()]);
-      return add(levels.flatMap((pair, k) => pair.map((id) => ({ i: id, p: k === 0 ? parent : levels[k - 1][0], t: 'row', c: k < 19 ? levels[k + 1] : [] }))));
+      return ['shared children', add(levels.flatMap((pair, k) => pair.map((id) => ({ i: id, p: k === 0 ? parent : levels[k - 1][0], t: 'row', c: k < 19 ? levels[k + 1] : [] }))))];
     }
     case 5: {
       const depth = r.pick([150, 400, 2000]);
       const chain = Array.from({ length: depth }, () => ctx.freshId());
-      return add(chain.map((id, k) => ({ i: id, p: k === 0 ? parent : chain[k - 1], t: r.pick(['column', 'row', 'stack']), c: k + 1 < depth ? [chain[k + 1]] : [] })));
+      return ['deep tree', add(chain.map((id, k) => ({ i: id, p: k === 0 ? parent : chain[k - 1], t: r.pick(['column', 'row', 'stack']), c: k + 1 < depth ? [chain[k + 1]] : [] })))];
     }
     default:
-      return registration(r, ctx, true);
+      return ['loop', registration(r, ctx, true)];
   }
 }
 
@@ -283,7 +283,10 @@ export function fuzzFrame(r: Random, ctx: FuzzContext): FuzzFrame {
   const roll = r.next();
   if (roll < 0.4) return textFrame('plausible', JSON.stringify(plausible(r, ctx)));
   if (roll < 0.7) return textFrame('mutated', JSON.stringify(mutate(r, plausible(r, ctx))));
-  if (roll < 0.8) return textFrame('hostile tree', JSON.stringify(hostileTree(r, ctx)));
+  if (roll < 0.8) {
+    const [kind, message] = hostileTree(r, ctx);
+    return textFrame(kind, JSON.stringify(message));
+  }
   if (roll < 0.93) return textFrame('malformed', malformedText(r, ctx));
   if (roll < 0.995) return frameLevel(r, ctx);
   if (roll < 0.999) return textFrame('huge string', hugeString(r, ctx));

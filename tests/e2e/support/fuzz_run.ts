@@ -166,7 +166,8 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
     if (figures.failures.length < 30) figures.failures.push(text);
   };
   try {
-    server = await startFramedServer(join(dir.path, 'ui.sock'), baseTree);
+    const framed = await startFramedServer(join(dir.path, 'ui.sock'), baseTree);
+    server = framed;
     app = await openApp(browser, { address: join(dir.path, 'ui.sock'), debug: true, serviceDirs: { dataDir: join(dir.path, 'data'), tempDir: join(dir.path, 'tmp'), saveDir: join(dir.path, 'saved') } });
     const { page } = app;
     let roundKinds = '';
@@ -196,15 +197,16 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
     const random = new Random(seed);
     let serial = 0;
     let expected = 0;
-    let registrations = server.registrations;
+    let registrations = framed.registrations;
     const caughtUp = async (): Promise<boolean> => {
-      expected += server!.registrations - registrations;
-      registrations = server!.registrations;
+      expected += framed.registrations - registrations;
+      registrations = framed.registrations;
       return (await until(() => readProbe(page), (p) => p.handled >= expected, 30_000)) !== undefined;
     };
     const probeValue = () => page.evaluate((id) => window.jorn!.store.getState().controls.get(id)?.attrString('value') ?? null, PROBE);
 
-    for (let round = 0; figures.frames < messages && figures.crashes === 0; round++) {
+    /** One round: its frames, then a valid update; false when the page stopped handling frames. */
+    const runRound = async (round: number): Promise<boolean> => {
       const ids = await treeIds(page);
       const context = { ids, freshId: () => `f${serial++}`, loops };
       const frames: FuzzFrame[] = [];
@@ -221,27 +223,27 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
         if (frame.fate === 'arrives') expected++;
       }
       roundKinds = Object.entries(inRound).map(([k, n]) => `${k} ${n}`).join(', ');
-      const before = server.registrations;
-      server.write(Buffer.concat(frames.map((f) => f.bytes)));
+      const before = framed.registrations;
+      framed.write(Buffer.concat(frames.map((f) => f.bytes)));
       figures.frames += frames.length;
       if (frames[frames.length - 1].fate === 'kills') {
         figures.reconnects++;
-        if ((await until(async () => server!.registrations, (n) => n > before, 30_000)) === undefined) fail(`no reconnect after frame ${figures.frames}`);
+        if ((await until(async () => framed.registrations, (n) => n > before, 30_000)) === undefined) fail(`no reconnect after frame ${figures.frames}`);
       }
       if (!(await caughtUp())) {
         fail(`the page did not handle the frames of round ${round} (up to frame ${figures.frames}) within 30 s: ${(await readProbe(page)).handled} of ${expected} handled`);
-        break;
+        return false;
       }
       // A valid message still applies: reset first when the fuzz took the probe away or stopped the page.
       const reset = round % 10 === 9 || (await page.evaluate((id) => !window.jorn!.store.getState().controls.has(id) || window.jorn!.store.getState().isLoading, PROBE));
       if (reset) {
         figures.resets++;
-        server.send(registrationAnswer(baseTree()));
+        framed.send(registrationAnswer(baseTree()));
         expected++;
         if (!(await caughtUp())) fail(`the reset after round ${round} was not handled`);
       }
       const value = `round ${round}`;
-      server.send({ action: 'updateControlProps', payload: { props: [{ i: PROBE, value }] } });
+      framed.send({ action: 'updateControlProps', payload: { props: [{ i: PROBE, value }] } });
       expected++;
       if ((await until(probeValue, (v) => v === value, 10_000)) === undefined) {
         figures.validFailed++;
@@ -255,7 +257,17 @@ export async function runFuzz(browser: Browser, options: FuzzOptions): Promise<F
       for (const f of p.failures) if (!figures.failures.includes(f)) fail(f);
       figures.ms = Date.now() - started;
       options.onRound?.(figures);
-      if (figures.crashes > 0) break;
+      return true;
+    };
+
+    for (let round = 0; figures.frames < messages && figures.crashes === 0; round++) {
+      try {
+        if (!(await runRound(round))) break;
+      } catch (error) {
+        // A crashed tab answers nothing more; its crash is in the figures already.
+        if (figures.crashes === 0) fail(`round ${round} failed: ${String(error).slice(0, 300)}`);
+        break;
+      }
     }
   } finally {
     figures.ms = Date.now() - started;
