@@ -11,6 +11,7 @@ import type { AppStore } from './app_store';
 import type { AppState } from './app_state';
 import type { Control } from '../record/control';
 import {
+  type ChildAttributesOf,
   ControlAncestorViewModel,
   ControlsViewModel,
   ControlTreeViewModel,
@@ -265,12 +266,15 @@ const equalsOf =
   (a: V, b: V): boolean =>
     a.equals(b);
 
-/** One control and its children; undefined when it has no record; states without its record are skipped. */
-export function useControlViewModel(id: string): ControlViewModel | undefined {
+/**
+ * One control and its children; undefined when it has no record; states without its record are skipped.
+ * With `childAttributesOf`, a change of a child's attributes that its type does not read keeps the view model.
+ */
+export function useControlViewModel(id: string, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
   const { store } = useStoreScope();
   return useConnector<ControlViewModel | undefined>({
-    args: [id],
-    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch),
+    args: [id, childAttributesOf],
+    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch, childAttributesOf),
     equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
     watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
     // Records copied for a change of their attributes share their child list.

@@ -34,12 +34,32 @@ function recordsOf(state: AppState, ids: readonly string[]): Control[] {
   return records;
 }
 
+/**
+ * What a control's own type reads of its children, when that is known: the attribute names (lower case) it
+ * reads of each child record besides the id, or undefined when it may read anything.
+ */
+export type ChildAttributesOf = (type: string) => readonly string[] | undefined;
+
+/** Equal in what a parent reads of them: the id and the listed attributes. */
+function sameChildAttributes(a: Control, b: Control, names: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.id !== b.id) return false;
+  for (const name of names) if (a.attrs.get(name) !== b.attrs.get(name)) return false;
+  return true;
+}
+
 /** One control and its direct children. */
 export class ControlViewModel {
   constructor(
     readonly control: Control,
+    /**
+     * The children's records. When `childAttributes` is given, a record may be older than the store's: it is
+     * kept while the attributes listed there stay the same (the child reads its own record).
+     */
     readonly children: readonly Control[],
     readonly dispatch: StoreDispatch,
+    /** The only attributes the control reads of its children; undefined: any. */
+    readonly childAttributes?: readonly string[],
   ) {}
 
   /** Absent when `id` has no record; children without a record are skipped. */
@@ -47,17 +67,18 @@ export class ControlViewModel {
     return ControlViewModel.fromState(store.getState(), id, store.dispatch);
   }
 
-  static fromState(state: AppState, id: string, dispatch: StoreDispatch): ControlViewModel | undefined {
+  static fromState(state: AppState, id: string, dispatch: StoreDispatch, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
     const control = state.controls.get(id);
     if (control === undefined) return undefined;
-    return new ControlViewModel(control, recordsOf(state, control.childIds), dispatch);
+    return new ControlViewModel(control, recordsOf(state, control.childIds), dispatch, childAttributesOf?.(control.type));
   }
 
   equals(other: ControlViewModel): boolean {
-    return (
-      this === other ||
-      (this.dispatch === other.dispatch && sameControl(this.control, other.control) && sameControls(this.children, other.children))
-    );
+    if (this === other) return true;
+    if (this.dispatch !== other.dispatch || !sameControl(this.control, other.control) || this.childAttributes !== other.childAttributes) return false;
+    const names = this.childAttributes;
+    if (names === undefined) return sameControls(this.children, other.children);
+    return sameList(this.children, other.children, (a, b) => sameChildAttributes(a, b, names));
   }
 
   /** The control and every child it lists, present or not: a child that arrives later changes `children`. */
