@@ -28,8 +28,15 @@ import { browserPlatformInfo } from './platform_info';
 
 /** One connector as the registry sees it. */
 interface Watcher {
-  /** Called after a dispatch that touched something this watcher reads. */
-  onState(): void;
+  /** Called after a dispatch that touched something this watcher reads: the state before it and the ids it touched. */
+  onState(change?: StateChange): void;
+}
+
+/** One dispatch as the watchers see it. */
+interface StateChange {
+  readonly previous: AppState;
+  readonly state: AppState;
+  readonly changedIds: ReadonlySet<string>;
 }
 
 /** The page-level fields of the state that view models read. */
@@ -91,7 +98,8 @@ export class StoreWatchers {
       const set = this.byId.get(id);
       if (set !== undefined) for (const w of set) woken.add(w);
     }
-    for (const w of woken) w.onState();
+    const change: StateChange = { previous, state, changedIds };
+    for (const w of woken) w.onState(change);
   }
 }
 
@@ -162,6 +170,11 @@ interface ConnectorRecipe<V> {
   readonly ignoreChange?: (state: AppState) => boolean;
   /** The page-level fields of the state the view model reads. */
   readonly fields?: readonly PageField[];
+  /**
+   * True when a dispatch that touched only `changedIds` leaves the view model equal, known without converting
+   * the whole state again (a long child list); false when it cannot tell.
+   */
+  readonly keeps?: (value: V, state: AppState, changedIds: ReadonlySet<string>) => boolean;
 }
 
 const NO_IDS: readonly string[] = [];
@@ -214,10 +227,15 @@ class Connector<V> implements Watcher {
    * Converts the store's current state, which may be newer than the state of the notification that woke
    * this connector: a connector never re-renders with a state older than one it has seen.
    */
-  onState(): void {
+  onState(change?: StateChange): void {
     const state = this.watchers.store.getState();
     if (!this.attached || state === this.state) return;
     if (this.recipe.ignoreChange?.(state) === true) return;
+    // The store's latest dispatch is the one since the value's state, and it left the value as it was.
+    if (change !== undefined && change.previous === this.state && change.state === state && this.recipe.keeps?.(this.value, state, change.changedIds) === true) {
+      this.state = state;
+      return;
+    }
     const next = this.recipe.convert(state);
     this.state = state;
     if (this.recipe.equals(this.value, next)) return;
@@ -280,6 +298,7 @@ export function useControlViewModel(id: string, childAttributesOf?: ChildAttribu
     // Records copied for a change of their attributes share their child list.
     watchKey: (v) => v?.control.childIds,
     ignoreChange: (s) => !s.controls.has(id),
+    keeps: (v, s, changedIds) => v !== undefined && v.keptThrough(s, changedIds),
   });
 }
 

@@ -81,6 +81,28 @@ export class ControlViewModel {
     return sameList(this.children, other.children, (a, b) => sameChildAttributes(a, b, names));
   }
 
+  /**
+   * True when a state in which only the records of `changedIds` differ from this view model's state gives an
+   * equal view model: its own record untouched, and no touched child changed in what the control reads of it
+   * (or appeared or went). Costs as much as `changedIds` is long, not as the child list.
+   */
+  keptThrough(state: AppState, changedIds: ReadonlySet<string>): boolean {
+    const names = this.childAttributes;
+    if (names === undefined || changedIds.has(this.control.id)) return false;
+    this.childById ??= new Map(this.children.map((c) => [c.id, c]));
+    this.listed ??= new Set(this.control.childIds);
+    for (const id of changedIds) {
+      if (!this.listed.has(id)) continue;
+      const before = this.childById.get(id);
+      const now = state.controls.get(id);
+      if (before === undefined || now === undefined || !sameChildAttributes(before, now, names)) return false;
+    }
+    return true;
+  }
+
+  private childById: Map<string, Control> | undefined;
+  private listed: Set<string> | undefined;
+
   /** The control and every child it lists, present or not: a child that arrives later changes `children`. */
   watchedIds(): string[] {
     return [this.control.id, ...this.control.childIds];
