@@ -1,7 +1,8 @@
 // Where the time of updates goes: a CPU profile (Chrome's sampling profiler through the DevTools protocol) of
 // `rounds` "updateControlProps" → commit cycles on a page of texts, with the self time summed by function.
 // Run: npx tsx bench/profile_update.ts [count] [layout: 0 = flat column, 10 = rows of 10] [rounds] [first]
-// With "first" it profiles the first render instead (page reloads).
+// With "first" it profiles the first render instead (page reloads); with "burst", `rounds` messages sent back
+// to back (bench/burst.ts), until the last is shown.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,8 @@ import { startPeer } from './render_support';
 const COUNT = Number(process.argv[2] ?? 10_000);
 const LAYOUT = process.argv[3] ?? '0';
 const ROUNDS = Number(process.argv[4] ?? 200);
-const FIRST = process.argv[5] === 'first';
+const MODE = process.argv[5] ?? 'updates';
+const FIRST = MODE === 'first';
 
 interface ProfileNode {
   readonly id: number;
@@ -39,6 +41,18 @@ async function main(): Promise<void> {
         await app.page.reload();
         await app.page.waitForSelector(`[data-testid="t${COUNT - 1}"]`, { state: 'attached', timeout: 120_000 });
       }
+    } else if (MODE === 'burst') {
+      const last = (ROUNDS - 1) % COUNT;
+      await app.page.evaluate(`new Promise((resolve) => {
+        const element = document.querySelector('[data-testid="t${last}"]');
+        const observer = new MutationObserver(() => {
+          if (!element.textContent.includes('b${ROUNDS - 1}')) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(element, { subtree: true, childList: true, characterData: true });
+        window.jorn.server.triggerControlEvent('page', 'burst', '${ROUNDS}');
+      })`);
     } else {
       await app.page.evaluate(`(async () => {
         const { server } = window.jorn;
@@ -72,7 +86,7 @@ async function main(): Promise<void> {
       total += dt;
     }
     const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
-    console.log(`${FIRST ? 'first renders' : 'updates'}: ${ROUNDS}, page of ${COUNT} texts, layout ${LAYOUT}; profile ${total.toFixed(0)} ms; self time:`);
+    console.log(`${MODE}: ${ROUNDS}, page of ${COUNT} texts, layout ${LAYOUT}; profile ${total.toFixed(0)} ms; self time:`);
     for (const [name, ms] of rows) console.log(`  ${ms.toFixed(1).padStart(9)} ms ${((100 * ms) / total).toFixed(1).padStart(5)}%  ${name}`);
     await app.close();
   } finally {

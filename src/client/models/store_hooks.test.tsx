@@ -120,7 +120,7 @@ describe('useControlViewModel', () => {
     expect([renders.of('page'), renders.of('c42'), renders.total()]).toEqual([1, 1, 2]);
   }, BIG_PAGE_TIMEOUT);
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['an attribute the parent does not read', { i: 'c1', text: 'changed' }, 0],
     ['an attribute the parent reads', { i: 'c1', visible: 'false' }, 1],
     ['the parent itself', { i: 'page', text: 'changed' }, 1],
