@@ -28,7 +28,7 @@ server = jorn_peer.PeerServer()
 
 @server.on_session
 def build(session):
-    session.add([jorn_peer.node("text", "t", value="bench")])
+    session.add([jorn_peer.node("view", "v", jorn_peer.node("text", "t", value="bench"), route="/")])
 
 
 def on_frame(received):

@@ -129,7 +129,7 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
 }
 
 /** Above this many children, they are grouped into runs (see `inRuns`). */
-const RUNS_ABOVE = 1000;
+const RUNS_ABOVE = 256;
 
 /** One child in this many starts a run, on average. */
 const RUN_SPREAD = 64;
