@@ -81,6 +81,8 @@ export interface ControlTable {
   readonly createHeldWidget?: CreateWidget;
   /** The facts of a type string (any letter case); none for a type no row names. */
   readonly factsOf: (type: string) => TypeFacts;
+  /** The attributes a type reads of its children (its facts' `childAttributes`); undefined: any. */
+  readonly childAttributesOf?: (type: string) => readonly string[] | undefined;
 }
 
 const FactoryContext = createContext<ControlTable | undefined>(undefined);
@@ -153,7 +155,8 @@ interface ConnectorProps {
 const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive, held = false }: ConnectorProps): ReactNode {
   const services = JornAppServices.of();
   const table = use(FactoryContext);
-  const viewModel = useControlViewModel(id);
+  // An extension factory may build any type and read anything of its children.
+  const viewModel = useControlViewModel(id, services.createControlFactories.length === 0 ? table?.childAttributesOf : undefined);
   const elementRef = useRef<HTMLElement | null>(null);
   const keyText = viewModel?.control.attrString('key', '') ?? '';
   const controlKey = controlKeyOf(keyText, elementRef);
