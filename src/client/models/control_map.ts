@@ -1,6 +1,6 @@
 // The controls map of the application state: a persistent map, so that changing one record costs O(log n)
-// and every untouched record stays the same object. Nothing outside this module sees the library behind it.
-import { Map as PersistentMap } from 'immutable';
+// and every untouched record stays the same object. Nothing outside this module sees the map behind it.
+import { PersistentMap, type PersistentMapDraft } from './persistent_map';
 import type { Control } from '../record/control';
 
 const NO_IDS: ReadonlySet<string> = Object.freeze(new Set<string>());
@@ -13,13 +13,13 @@ export class ControlMap {
   private readonly serial = ++lastSerial;
 
   private constructor(
-    private readonly map: PersistentMap<string, Control>,
+    private readonly map: PersistentMap<Control>,
     private readonly originSerial = 0,
     private readonly touched: ReadonlySet<string> = NO_IDS,
     private readonly written: ReadonlyMap<string, Control> = NO_RECORDS,
   ) {}
 
-  static readonly empty = new ControlMap(PersistentMap<string, Control>());
+  static readonly empty = new ControlMap(PersistentMap.empty<Control>());
 
   static of(controls: Iterable<Control>): ControlMap {
     return ControlMap.empty.update((m) => {
@@ -85,7 +85,7 @@ export class ControlMap {
 /** A short-lived mutable view of a map, used only inside `ControlMap.update`. */
 export class ControlMapDraft {
   constructor(
-    private readonly map: PersistentMap<string, Control>,
+    private readonly map: PersistentMapDraft<Control>,
     private readonly touched: Set<string> = new Set(),
     private readonly written: Map<string, Control> = new Map(),
   ) {}
