@@ -12,3 +12,6 @@ export { CupertinoListTileControl } from './cupertino_list_tile';
 export { CupertinoTextFieldControl } from './cupertino_text_field';
 export { CupertinoAppBarControl } from './cupertino_app_bar';
 export { CupertinoNavigationBarControl } from './cupertino_navigation_bar';
+export { CupertinoPickerControl } from './cupertino_picker';
+export { CupertinoDatePickerControl } from './cupertino_date_picker';
+export { CupertinoTimerPickerControl } from './cupertino_timer_picker';
