@@ -242,12 +242,13 @@ export function Wheel(props: WheelProps): ReactNode {
   };
 
   const selectedText = count === 0 ? undefined : props.valueText?.(Math.min(props.selected, count - 1));
+  // The snap areas are the untransformed slots; the drawn items inside them bend.
+  const slotStyle: CSSProperties = { height: extent, scrollSnapAlign: 'center' };
   const itemStyle: CSSProperties = {
-    height: extent,
+    height: '100%',
     display: 'flex',
     alignItems: 'center',
     justifyContent: JUSTIFY[props.align ?? 'center'],
-    scrollSnapAlign: 'center',
     whiteSpace: 'nowrap',
     visibility: 'hidden',
     willChange: 'transform',
@@ -288,16 +289,16 @@ export function Wheel(props: WheelProps): ReactNode {
     >
       <div aria-hidden style={{ height: pad }} />
       {positions.map((pos) => (
-        <div
-          key={pos}
-          ref={(node) => {
-            items.current[pos] = node;
-          }}
-          className={ITEM_CLASS}
-          aria-hidden
-          style={itemStyle}
-        >
-          {props.item(mod(pos, Math.max(count, 1)))}
+        <div key={pos} aria-hidden style={slotStyle}>
+          <div
+            ref={(node) => {
+              items.current[pos] = node;
+            }}
+            className={ITEM_CLASS}
+            style={itemStyle}
+          >
+            {props.item(mod(pos, Math.max(count, 1)))}
+          </div>
         </div>
       ))}
       <div aria-hidden style={{ height: pad }} />
