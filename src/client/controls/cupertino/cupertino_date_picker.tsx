@@ -100,6 +100,7 @@ export function CupertinoDatePickerControl(props: ControlProps): ReactNode {
           count={column.count}
           item={(k) => <span style={column.unavailable(k) ? { color: unavailable } : undefined}>{column.text(k)}</span>}
           valueText={column.text}
+          itemsKey={column.itemsKey}
           selected={column.selected}
           onSelect={choose(column.kind)}
           look={dateWheelLook(extent, last === 0 ? 0 : i === 0 ? -0.45 : i === last ? 0.45 : 0)}

@@ -97,6 +97,7 @@ export function CupertinoTimerPickerControl(props: ControlProps): ReactNode {
               count={column.count}
               item={(k) => String(k * column.step)}
               valueText={(k) => column.spoken(k * column.step)}
+              itemsKey={String(column.step)}
               selected={column.selected}
               onSelect={choose(column)}
               look={dateWheelLook(extent, 0)}

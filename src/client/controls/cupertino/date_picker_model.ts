@@ -29,6 +29,8 @@ export interface Column {
   readonly text: (index: number) => string;
   /** Items shown greyed: days the month lacks, dates outside the first and last dates. */
   readonly unavailable: (index: number) => boolean;
+  /** Changes exactly when some item's text or greying does. */
+  readonly itemsKey: string;
 }
 
 /** The first day of the "date" column of the date and time mode when no first date bounds it, and its length. */
@@ -116,6 +118,7 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
   const monthOutside = (y: number, m: number): boolean =>
     (s.first !== undefined && y * 12 + m < monthIndex(s.first)) || (s.last !== undefined && y * 12 + m > monthIndex(s.last));
   const never = (): boolean => false;
+  const bounds = `${s.first?.getTime()}/${s.last?.getTime()}`;
   return columnKinds(s).map((kind): Column => {
     switch (kind) {
       case 'date':
@@ -129,11 +132,12 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
             return daysBetween(day, today) === 0 ? 'Today' : `${SHORT_WEEKDAYS[day.getDay()]} ${SHORT_MONTHS[day.getMonth()]} ${day.getDate()}`;
           },
           unavailable: never,
+          itemsKey: `${range.start.getTime()}/${range.days}/${startOfDay(today).getTime()}`,
         };
       case 'hour':
         return s.use24h
-          ? { kind, count: 24, looping: true, selected: value.getHours(), text: String, unavailable: never }
-          : { kind, count: 12, looping: true, selected: value.getHours() % 12, text: (i) => String(i === 0 ? 12 : i), unavailable: never };
+          ? { kind, count: 24, looping: true, selected: value.getHours(), text: String, unavailable: never, itemsKey: '24' }
+          : { kind, count: 12, looping: true, selected: value.getHours() % 12, text: (i) => String(i === 0 ? 12 : i), unavailable: never, itemsKey: '12' };
       case 'minute':
         return {
           kind,
@@ -142,9 +146,10 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
           selected: Math.floor(value.getMinutes() / s.minuteInterval),
           text: (i) => pad2(i * s.minuteInterval),
           unavailable: never,
+          itemsKey: String(s.minuteInterval),
         };
       case 'meridiem':
-        return { kind, count: 2, looping: false, selected: value.getHours() < 12 ? 0 : 1, text: (i) => (i === 0 ? 'AM' : 'PM'), unavailable: never };
+        return { kind, count: 2, looping: false, selected: value.getHours() < 12 ? 0 : 1, text: (i) => (i === 0 ? 'AM' : 'PM'), unavailable: never, itemsKey: '' };
       case 'day':
         return {
           kind,
@@ -153,6 +158,7 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
           selected: value.getDate() - 1,
           text: (i) => (s.showDayOfWeek && i < daysInMonth(year, month) ? `${SHORT_WEEKDAYS[new Date(year, month, i + 1).getDay()]} ${i + 1}` : String(i + 1)),
           unavailable: (i) => i >= daysInMonth(year, month) || outside(new Date(year, month, i + 1)),
+          itemsKey: `${year}/${month}/${s.showDayOfWeek}/${bounds}`,
         };
       case 'month':
         return {
@@ -162,6 +168,7 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
           selected: month,
           text: (i) => MONTHS[i]!,
           unavailable: (i) => (s.mode === 'monthYear' ? monthOutside(year, i) : outside(new Date(year, i, Math.min(value.getDate(), daysInMonth(year, i))))),
+          itemsKey: `${year}/${value.getDate()}/${bounds}`,
         };
       case 'year':
         return {
@@ -171,6 +178,7 @@ export function columnsFor(s: DatePickerSettings, value: Date, range: DayRange, 
           selected: year - firstYear,
           text: (i) => String(firstYear + i),
           unavailable: never,
+          itemsKey: `${firstYear}/${lastYear}`,
         };
     }
   });

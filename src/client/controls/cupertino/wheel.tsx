@@ -1,7 +1,7 @@
 // One iOS wheel: a scroll-snapping list of equal items drawn bent onto a cylinder (wheel_geometry). Touch,
 // trackpad and mouse wheel scroll it natively; a mouse can also drag it or click an item; the keyboard steps it.
 // The owner hears of an item only once the wheel has come to rest on it, and moves it by changing `selected`.
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { ensureStyleSheet } from '../shared/style_sheet';
 import { loopCopies, middlePosition, mod, nearestPosition, placeItem, placementTransform, visibleReach, type WheelShape } from './wheel_geometry';
@@ -12,6 +12,11 @@ export interface WheelProps {
   readonly count: number;
   /** The content of item `index` (a looping wheel draws each item several times). */
   readonly item: (index: number) => ReactNode;
+  /**
+   * Names what the items show: while it stays the same the wheel keeps the items it built (a year wheel has
+   * thousands). Without it the items are built on every build.
+   */
+  readonly itemsKey?: string;
   /** What a screen reader says for item `index`; without it, the item's text. */
   readonly valueText?: (index: number) => string;
   /** The item the owner holds as chosen. */
@@ -242,19 +247,35 @@ export function Wheel(props: WheelProps): ReactNode {
   };
 
   const selectedText = count === 0 ? undefined : props.valueText?.(Math.min(props.selected, count - 1));
-  // The snap areas are the untransformed slots; the drawn items inside them bend.
-  const slotStyle: CSSProperties = { height: extent, scrollSnapAlign: 'center' };
-  const itemStyle: CSSProperties = {
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: JUSTIFY[props.align ?? 'center'],
-    whiteSpace: 'nowrap',
-    visibility: 'hidden',
-    willChange: 'transform',
-    boxSizing: 'border-box',
-  };
-  const positions = Array.from({ length: total }, (_, pos) => pos);
+  const align = props.align ?? 'center';
+  const slots = useMemo(() => {
+    // The snap areas are the untransformed slots; the drawn items inside them bend.
+    const slotStyle: CSSProperties = { height: extent, scrollSnapAlign: 'center' };
+    const itemStyle: CSSProperties = {
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: JUSTIFY[align],
+      whiteSpace: 'nowrap',
+      visibility: 'hidden',
+      willChange: 'transform',
+      boxSizing: 'border-box',
+    };
+    return Array.from({ length: total }, (_, pos) => (
+      <div key={pos} aria-hidden style={slotStyle}>
+        <div
+          ref={(node) => {
+            items.current[pos] = node;
+          }}
+          className={ITEM_CLASS}
+          style={itemStyle}
+        >
+          {latest.current.item(mod(pos, Math.max(count, 1)))}
+        </div>
+      </div>
+    ));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with what `itemsKey` names; without one, on every build
+  }, [total, count, extent, align, props.itemsKey ?? Symbol()]);
   return (
     <div
       ref={scroller}
@@ -288,19 +309,7 @@ export function Wheel(props: WheelProps): ReactNode {
       }}
     >
       <div aria-hidden style={{ height: pad }} />
-      {positions.map((pos) => (
-        <div key={pos} aria-hidden style={slotStyle}>
-          <div
-            ref={(node) => {
-              items.current[pos] = node;
-            }}
-            className={ITEM_CLASS}
-            style={itemStyle}
-          >
-            {props.item(mod(pos, Math.max(count, 1)))}
-          </div>
-        </div>
-      ))}
+      {slots}
       <div aria-hidden style={{ height: pad }} />
     </div>
   );
