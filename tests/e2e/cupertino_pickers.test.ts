@@ -62,6 +62,29 @@ describe('cupertino picker', () => {
     expect(Math.abs(banana.y + banana.height / 2 - (band.y + band.height / 2))).toBeLessThan(2);
   });
 
+  it('a finger drags the wheel; nothing is sent while it holds, and the item it rests on once lifted is', async () => {
+    const { page, peer } = await start(fruitPicker(), 'p');
+    const picker = wheel(page, 'Picker');
+    const box = (await picker.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // Up by 80 px, slowly; the first few go to the touch slop, so the list moves about two items.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let k = 1; k <= 16; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - k * 5 }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(400);
+    expect(await picker.evaluate((el) => el.scrollTop)).toBeGreaterThan(48);
+    expect(sentEvents(peer)).toEqual([]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await eventsWhen(peer, 1)).toEqual([['p', 'change', '2']]);
+    expect(writes(peer)).toEqual([{ i: 'p', selectedindex: '2' }]);
+    await quiet(page, peer, 1);
+  });
+
   it('a scroll that lands between items snaps to the nearer one and reports it', async () => {
     const { page, peer } = await start(fruitPicker(), 'p');
     await scrollWheel(page, wheel(page, 'Picker'), 40);
