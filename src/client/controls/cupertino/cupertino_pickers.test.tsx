@@ -142,3 +142,19 @@ describe('cupertino timer picker', () => {
     expect(writes().at(-1)).toEqual(['t', { value: '90' }]);
   });
 });
+
+describe('a malformed attribute', () => {
+  it('shows the error in place of the picker and keeps its neighbours', async () => {
+    const { container } = await mountPicker(
+      [
+        rec('col', 'page', 'column', {}, ['t', 'p']),
+        rec('t', 'col', 'cupertinotimerpicker', { alignment: '{"x":' }),
+        rec('p', 'col', 'cupertinopicker', {}, ['a']),
+        rec('a', 'p', 'label', { value: 'Still here' }),
+      ],
+      'col',
+    );
+    await waitFor(() => expect(container.querySelector('.jorn-error-control')).not.toBeNull());
+    expect(container.querySelector('[role="spinbutton"]')!.getAttribute('aria-valuetext')).toBe('Still here');
+  });
+});
