@@ -48,6 +48,31 @@ describe('cupertino picker', () => {
     expect(sent(events)).toHaveLength(1);
   });
 
+  it('in a browser without "scrollend", counts the wheel at rest a moment after it last moved and no finger holds it', async () => {
+    // The object of the window's prototype chain that declares the handler, taken away for this test.
+    let owner: object | null = window;
+    while (owner !== null && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner) as object | null;
+    const declared = Object.getOwnPropertyDescriptor(owner!, 'onscrollend')!;
+    Reflect.deleteProperty(owner!, 'onscrollend');
+    try {
+      expect('onscrollend' in window).toBe(false);
+      const { wheel, events } = await mountPicker(fruits());
+      await act(async () => {
+        wheel().dispatchEvent(new Event('touchstart'));
+        wheel().scrollTop = 96;
+        wheel().dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(sent(events)).toEqual([]);
+      await act(async () => {
+        wheel().dispatchEvent(new Event('touchend'));
+      });
+      await waitFor(() => expect(sent(events)).toEqual([['p', 'change', '3']]));
+    } finally {
+      Object.defineProperty(owner!, 'onscrollend', declared);
+    }
+  });
+
   it('keys step the wheel and report each step; a disabled picker takes no keys and no focus', async () => {
     const { wheel, events, update } = await mountPicker(fruits());
     fireEvent.keyDown(wheel(), { key: 'ArrowUp' });

@@ -39,7 +39,7 @@ export interface WheelProps {
 
 /** Items a page key moves. */
 const PAGE_STEP = 5;
-/** Without "scrollend", the wheel counts as at rest this long after its last scroll event. */
+/** Without "scrollend", the wheel counts as at rest this long after its last scroll event (and lifted finger). */
 const REST_MS = 150;
 /** A mouse that moves less than this between press and release clicked rather than dragged. */
 const CLICK_SLOP = 4;
@@ -117,7 +117,6 @@ export function Wheel(props: WheelProps): ReactNode {
     scrollToPosition(positionOf(index), behavior);
   };
 
-
   /** The wheel has stopped: report the item under the selection band if the user brought it there. */
   const rest = (): void => {
     const el = scroller.current;
@@ -165,31 +164,54 @@ export function Wheel(props: WheelProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new choice moves the wheel
   }, [props.selected]);
 
+  // The listeners stay for the wheel's life and call the latest build's handlers.
+  const handlers = useRef({ paint, rest });
+  handlers.current = { paint, rest };
   useEffect(() => {
     const el = scroller.current;
     if (el === null) return undefined;
-    const onScroll = (): void => {
-      paint();
+    const onRest = (): void => handlers.current.rest();
+    // Without "scrollend", the wheel is at rest a while after its last scroll event once no finger holds it.
+    let touching = false;
+    const restLater = (): void => {
       if (supportsScrollEnd()) return;
       clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(rest, REST_MS);
+      restTimer.current = setTimeout(() => {
+        if (!touching) onRest();
+      }, REST_MS);
+    };
+    const onScroll = (): void => {
+      handlers.current.paint();
+      restLater();
     };
     // The user takes over from a move the wheel was making.
     const onInput = (): void => {
       ownMove.current = undefined;
     };
+    const onTouchStart = (): void => {
+      touching = true;
+      onInput();
+    };
+    const onTouchEnd = (): void => {
+      touching = false;
+      restLater();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', rest);
+    el.addEventListener('scrollend', onRest);
     el.addEventListener('wheel', onInput, { passive: true });
-    el.addEventListener('touchstart', onInput, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(restTimer.current);
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', rest);
+      el.removeEventListener('scrollend', onRest);
       el.removeEventListener('wheel', onInput);
-      el.removeEventListener('touchstart', onInput);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
     };
-  });
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (disabled || count === 0) return;
