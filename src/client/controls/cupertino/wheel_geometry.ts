@@ -32,8 +32,11 @@ export interface ItemPlacement {
 
 /** The eye's distance from the front of the cylinder. */
 const PERSPECTIVE_DISTANCE = 1 / 0.003;
-/** Items off the selection band are drawn this opaque. */
-export const OFF_CENTER_OPACITY = 0.447;
+/**
+ * Items off the selection band are drawn this opaque: a little more than the system's 0.447, which leaves black
+ * text on white below a 4.5:1 contrast; at 0.55 the label color still reads on white and on the dark greys.
+ */
+export const OFF_CENTER_OPACITY = 0.55;
 
 const HIDDEN: ItemPlacement = Object.freeze({ visible: false, translateX: 0, translateY: 0, scaleX: 1, scaleY: 1, opacity: 0 });
 
