@@ -4,12 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeControlAction } from '../models/actions';
 import { RemoveControlPayload } from '../protocol/remove_control_payload';
 import { isBuiltControlType, KNOWN_CONTROL_TYPES } from './control_factory';
+import { controlTableOf } from './frame/control_table';
 import { mount, rec } from '../test_support/harness';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+/** A table whose one row is a type whose control has not landed yet. */
+const WITH_UNLANDED = controlTableOf([{ type: 'unlandedpicker', inputs: ['parent'] }]);
 
 const errorBoxes = (container: HTMLElement) => [...container.querySelectorAll('.jorn-error-control')].map((e) => e.textContent);
 
@@ -27,9 +31,9 @@ describe('the type table', () => {
   it.each([
     ['view', 'parents build views themselves'],
     ['offstage', 'the page reads it itself'],
-    ['cupertinotimerpicker', 'a known type whose control has not landed'],
+    ['unlandedpicker', 'a known type whose control has not landed'],
   ])('shows "%s" (%s) as an unknown control', (type) => {
-    const { container } = mount([rec('c', 'page', type)], 'c');
+    const { container } = mount([rec('c', 'page', type)], 'c', undefined, WITH_UNLANDED);
     expect(errorBoxes(container)).toEqual([`Unknown control: ${type}`]);
   });
 
@@ -66,9 +70,9 @@ describe('a control that fails to build', () => {
 
   it.each([
     ['a failing one', 'brokenhost', 'Error displaying brokenhostcannot build sb'],
-    ['one not built yet', 'cupertinotimerpicker', 'Unknown control: cupertinotimerpicker'],
+    ['one not built yet', 'unlandedpicker', 'Unknown control: unlandedpicker'],
   ])('keeps the content a host control wraps: %s', (_what, type, error) => {
-    const { container } = mount([rec('sb', 'page', type)], 'sb', <p>the app</p>);
+    const { container } = mount([rec('sb', 'page', type)], 'sb', <p>the app</p>, WITH_UNLANDED);
     expect(screen.getByText('the app')).toBeTruthy();
     expect(errorBoxes(container)).toEqual([error]);
   });

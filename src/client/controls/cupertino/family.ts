@@ -18,3 +18,6 @@ export { CupertinoActionSheetActionControl } from './cupertino_action_sheet_acti
 export { CupertinoBottomSheetControl } from './cupertino_bottom_sheet';
 export { CupertinoContextMenuControl } from './cupertino_context_menu';
 export { CupertinoContextMenuActionControl } from './cupertino_context_menu_action';
+export { CupertinoPickerControl } from './cupertino_picker';
+export { CupertinoDatePickerControl } from './cupertino_date_picker';
+export { CupertinoTimerPickerControl } from './cupertino_timer_picker';
