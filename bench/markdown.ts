@@ -1,4 +1,5 @@
-// A 1 MB Markdown document in Chromium: the time from the record arriving to the document on screen, and the
+// A 1 MB Markdown document in Chromium: the time from the record arriving to its beginning on screen and to its
+// last section in the page, and the
 // frame times while it scrolls from top to bottom (a smooth scroll keeps most frames under 17 ms).
 // Run: npx tsx bench/markdown.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,7 +37,22 @@ async function main(): Promise<void> {
     await peer.command('set_page', { controls });
     const started = performance.now();
     const app = await openApp(browser, { address: join(dir, 'peer.sock'), debug: false, viewport: { width: 1000, height: 800 } });
-    await app.page.locator('.jorn-markdown h2').last().waitFor({ state: 'attached', timeout: 120_000 });
+    await app.page.locator('.jorn-markdown h2').first().waitFor({ state: 'visible', timeout: 120_000 });
+    const firstShown = performance.now() - started;
+    // A long document is drawn a few parts at a time: wait for its last section.
+    const sections = value.split('## Section').length - 1;
+    // While the rest is drawn, the gaps between frames tell whether the page still answers.
+    const drawingFrames = await app.page.evaluate(async (n) => {
+      const gaps: number[] = [];
+      let last = performance.now();
+      while (document.querySelectorAll('.jorn-markdown h2').length < n) {
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+      }
+      return gaps.sort((a, b) => a - b);
+    }, sections);
     const shown = performance.now() - started;
     const frames = await app.page.evaluate(async () => {
       // The view's own scrolling box: the element with the most to scroll.
@@ -58,7 +74,10 @@ async function main(): Promise<void> {
     });
     const pct = (p: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * p))].toFixed(1);
     console.log(`document: ${(value.length / 1024).toFixed(0)} KB, ${value.split('## Section').length - 1} sections`);
-    console.log(`open to last heading attached: ${shown.toFixed(0)} ms (page load, chunk load, parse and first render)`);
+    console.log(`open to first heading on screen: ${firstShown.toFixed(0)} ms (page load, chunk load, first parts parsed and drawn)`);
+    console.log(`open to every section in the page: ${shown.toFixed(0)} ms (the rest drawn in slices between frames)`);
+    const at = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor(xs.length * p))].toFixed(0);
+    console.log(`frames while drawing: ${drawingFrames.length}, median ${at(drawingFrames, 0.5)} ms, p90 ${at(drawingFrames, 0.9)} ms, longest ${at(drawingFrames, 1)} ms`);
     console.log(`scroll frames: ${frames.length}, median ${pct(0.5)} ms, p90 ${pct(0.9)} ms, p99 ${pct(0.99)} ms`);
     await app.close();
     await peer.stop();

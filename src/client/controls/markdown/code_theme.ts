@@ -87,17 +87,25 @@ const THEME_LOADERS: ReadonlyMap<string, () => Promise<string>> = new Map(Object
 export const PUBLISHED_CODE_THEMES: readonly string[] = Object.freeze([...THEME_LOADERS.keys()].sort());
 
 const loadedThemes = new Map<string, Promise<CodeTheme>>();
+// Themes already loaded, so a code block drawn after its theme arrived is highlighted once, not twice.
+const readyThemes = new Map<string, CodeTheme>();
 
 /** The published theme `name` (lower case); an unknown name gives no colors. */
 export function loadCodeTheme(name: string): Promise<CodeTheme> {
   let loading = loadedThemes.get(name);
   if (loading === undefined) {
     const load = THEME_LOADERS.get(name);
-    loading = load === undefined ? Promise.resolve(NO_CODE_THEME) : load().then(codeThemeFromCss, () => NO_CODE_THEME);
+    loading = (load === undefined ? Promise.resolve(NO_CODE_THEME) : load().then(codeThemeFromCss, () => NO_CODE_THEME)).then((theme) => {
+      readyThemes.set(name, theme);
+      return theme;
+    });
     loadedThemes.set(name, loading);
   }
   return loading;
 }
+
+/** The named theme if it has loaded. */
+export const readyCodeTheme = (name: string): CodeTheme | undefined => readyThemes.get(name);
 
 /** The CSS of a token with these class names ("hljs-title", "class_"): each class's entry, then the pair's own. */
 export function tokenCss(theme: CodeTheme, classNames: readonly string[]): CSSProperties | undefined {

@@ -1,8 +1,7 @@
 // The selection inside a selectable document, reported as the server reads it: the selected text, its offsets
 // within the document's text, and what changed it (the last input shortly before the change).
 import { type RefObject, useEffect, useRef } from 'react';
-
-export type SelectionCause = 'tap' | 'longPress' | 'drag' | 'keyboard' | 'unknown';
+import { CAUSE_WINDOW_MS, type SelectionCause, TAP_SLOP_PX, selectionChangeData as textSelectionData, textOffsetIn } from '../shared/text_selection';
 
 export interface SelectionReport {
   readonly text: string;
@@ -11,36 +10,11 @@ export interface SelectionReport {
   readonly cause: SelectionCause;
 }
 
-/** The "selection_change" data, keys in the order the server reads them. */
-export function selectionChangeData({ text, base, extent, cause }: SelectionReport): string {
-  const start = Math.min(base, extent);
-  const end = Math.max(base, extent);
-  return JSON.stringify({
-    text,
-    start,
-    end,
-    base_offset: base,
-    extent_offset: extent,
-    affinity: 'downstream',
-    directional: false,
-    collapsed: start === end,
-    valid: start >= 0 && end >= 0,
-    normalized: start <= end,
-    cause,
-  });
-}
+/** The "selection_change" data of a document selection. */
+export const selectionChangeData = ({ text, base, extent, cause }: SelectionReport): string => textSelectionData(text, { base, extent }, cause);
 
-function offsetIn(root: HTMLElement, node: Node, offset: number): number {
-  const range = document.createRange();
-  range.selectNodeContents(root);
-  range.setEnd(node, offset);
-  return range.toString().length;
-}
-
-// A selection change this soon after an input is that input's doing.
-const CAUSE_WINDOW_MS = 600;
+// A press held this long before release, without moving, is a long press.
 const LONG_PRESS_MS = 500;
-const TAP_SLOP_PX = 4;
 
 /** Calls `onChange` for each new selection inside `rootRef` while `active`. */
 export function useDocumentSelection(rootRef: RefObject<HTMLElement | null>, active: boolean, onChange: (report: SelectionReport) => void): void {
@@ -76,8 +50,8 @@ export function useDocumentSelection(rootRef: RefObject<HTMLElement | null>, act
         lastSent = undefined;
         return;
       }
-      const base = offsetIn(root, selection.anchorNode, selection.anchorOffset);
-      const extent = offsetIn(root, selection.focusNode, selection.focusOffset);
+      const base = textOffsetIn(root, selection.anchorNode, selection.anchorOffset);
+      const extent = textOffsetIn(root, selection.focusNode, selection.focusOffset);
       const key = `${base}:${extent}`;
       if (key === lastSent) return;
       lastSent = key;

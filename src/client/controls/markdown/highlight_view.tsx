@@ -10,7 +10,7 @@ import type { EdgeInsets } from '../../utils/edge_insets';
 import { mergeTextStyles, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
-import { type CodeTheme, type CodeThemeSource, loadCodeTheme, NO_CODE_THEME, tokenCss } from './code_theme';
+import { type CodeTheme, type CodeThemeSource, loadCodeTheme, NO_CODE_THEME, readyCodeTheme, tokenCss } from './code_theme';
 
 // The common languages come with the family; the rest of the highlighter's languages load when first named.
 const lowlight = createLowlight(common);
@@ -71,15 +71,17 @@ async function ensureLanguage(language: string): Promise<boolean> {
 function useCodeTheme(source: CodeThemeSource): CodeTheme {
   const name = source.kind === 'named' ? source.name : undefined;
   const [loaded, setLoaded] = useState<{ name: string; theme: CodeTheme } | undefined>(undefined);
+  const ready = name === undefined ? undefined : readyCodeTheme(name);
   useEffect(() => {
-    if (name === undefined) return undefined;
+    if (name === undefined || ready !== undefined) return undefined;
     let live = true;
     void loadCodeTheme(name).then((theme) => live && setLoaded({ name, theme }));
     return () => {
       live = false;
     };
-  }, [name]);
+  }, [name, ready]);
   if (source.kind === 'inline') return source.theme;
+  if (ready !== undefined) return ready;
   return loaded !== undefined && loaded.name === name ? loaded.theme : NO_CODE_THEME;
 }
 

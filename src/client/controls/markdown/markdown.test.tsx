@@ -186,3 +186,22 @@ describe('style sheet', () => {
     expect(container.querySelector('.jorn-error-control')?.textContent).toContain(message);
   });
 });
+
+describe('a long document', () => {
+  const sections = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => `## Section ${from + k}\n\nText of section ${from + k} with [a link][ref].\n`).join('\n');
+  const definition = '\n[ref]: https://example.com/ref\n';
+
+  it('draws every section, with references defined at its end, and a longer text draws only what is new', async () => {
+    const first = sections(0, 2000) + definition;
+    const { container, update } = await markdown({ value: first, extensionSet: 'gitHubFlavored' });
+    const headings = () => container.querySelectorAll('h2');
+    await waitFor(() => expect(headings()).toHaveLength(2000), { timeout: 15_000 });
+    expect(container.querySelectorAll('a[href="https://example.com/ref"]')).toHaveLength(2000);
+    const earlyHeading = headings()[10];
+    await update({ i: 'md', value: sections(0, 2000) + '\n' + sections(2000, 2100) + definition });
+    await waitFor(() => expect(headings()).toHaveLength(2100), { timeout: 15_000 });
+    // The unchanged beginning keeps its elements.
+    expect(headings()[10]).toBe(earlyHeading);
+    expect(headings()[2099].textContent).toBe('Section 2099');
+  }, 40_000);
+});

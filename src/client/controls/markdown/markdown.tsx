@@ -7,14 +7,18 @@ import {
   createContext,
   type CSSProperties,
   isValidElement,
+  memo,
+  startTransition,
   type JSX,
   type KeyboardEvent,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
   useContext,
+  useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import Markdown, { type Components, type ExtraProps, type Options } from 'react-markdown';
 import remarkGemoji from 'remark-gemoji';
@@ -36,6 +40,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { buildImage, imagePageArgs } from '../shared/image_view';
 import { ensureStyleSheet } from '../shared/style_sheet';
 import { type CodeThemeSource, codeThemeFromJson } from './code_theme';
+import { documentParts } from './document_parts';
 import { selectionChangeData, useDocumentSelection } from './document_selection';
 import { HighlightView } from './highlight_view';
 import { type HeadingLevel, type MarkdownStyleSheet, markdownStyleSheetFromJson } from './markdown_style_sheet';
@@ -295,6 +300,29 @@ const COMPONENTS: Components = {
   td: Cell(false),
 };
 
+// Parsing is the costly part: a part is parsed again only when its text or the dialect changes.
+const DocumentPart = memo(function DocumentPart({ text, plugins }: { readonly text: string; readonly plugins: NonNullable<Options['remarkPlugins']> }): ReactNode {
+  return (
+    <Markdown remarkPlugins={plugins} components={COMPONENTS} urlTransform={keepUrl}>
+      {text}
+    </Markdown>
+  );
+});
+
+// A long document shows its first parts at once and the rest in a transition, which React draws in slices
+// between frames, so the page answers while the rest is drawn.
+const PARTS_AT_ONCE = 4;
+
+function useProgressiveCount(total: number): number {
+  const [shown, setShown] = useState(PARTS_AT_ONCE);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const timer = setTimeout(() => startTransition(() => setShown((n) => n * 2)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 export function MarkdownControl(props: ControlProps): ReactNode {
   const { control, parent, backend } = props;
   log('Markdown build: ' + control.id);
@@ -309,51 +337,47 @@ export function MarkdownControl(props: ControlProps): ReactNode {
   const softLineBreak = control.attrBool('softLineBreak', false);
   const shrinkWrap = control.attrBool('shrinkWrap', true);
   const fitContent = control.attrBool('fitContent', true);
-  const decode = <T,>(name: string, read: (json: unknown) => T): T => parseJsonProperty(control, name, read) ?? read(undefined);
-  const sheet = decode('mdStyleSheet', (json) => markdownStyleSheetFromJson(theme, json));
-  const codeStyle = parseTextStyle(theme, control, 'codeStyle');
-  const codeSheet =
-    readJsonProperty(control, 'codeStyleSheet') === undefined
-      ? markdownStyleSheetFromJson(theme, undefined, codeStyle)
-      : decode('codeStyleSheet', (json) => markdownStyleSheetFromJson(theme, json));
-  const codeTheme = decode('codeTheme', (json) => codeThemeFromJson(theme, json));
   const errorChild = childNamed(props, 'error');
-  const errorContent = errorChild === undefined ? undefined : buildChild(props, errorChild);
-  const imageArgs = imagePageArgs(pageArgs.pageUri, pageArgs.assetsDir);
-
-  const context: DocumentContext = {
-    controlId: control.id,
-    backend,
-    theme,
-    sheet,
-    codeSheet,
-    codeTheme,
-    selectable,
-    autoFollowLinks: control.attrBool('autoFollowLinks', false),
-    linkTarget: control.attrString('autoFollowLinksTarget'),
-    image: (src, alt) => {
-      if (isBase64ImageString(src)) return buildImage(undefined, src, imageArgs, { semanticsLabel: alt }, errorContent);
-      if (src !== '' && isUrlOrPath(src)) return buildImage(src, undefined, imageArgs, { semanticsLabel: alt }, errorContent);
-      return <ErrorControl message={INVALID_IMAGE_PREFIX + src} />;
-    },
-    root: () => rootRef.current,
-  };
+  // Every element of the document reads this: it is made again only when what it holds changes, not with the
+  // text, so a longer text draws only its new parts.
+  const settings = JSON.stringify(['mdStyleSheet', 'codeStyleSheet', 'codeStyle', 'codeTheme', 'autoFollowLinks', 'autoFollowLinksTarget'].map((name) => control.attrString(name) ?? null));
+  const context = useMemo((): DocumentContext => {
+    const decode = <T,>(name: string, read: (json: unknown) => T): T => parseJsonProperty(control, name, read) ?? read(undefined);
+    const codeStyle = parseTextStyle(theme, control, 'codeStyle');
+    const errorContent = errorChild === undefined ? undefined : buildChild(props, errorChild);
+    const imageArgs = imagePageArgs(pageArgs.pageUri, pageArgs.assetsDir);
+    return {
+      controlId: control.id,
+      backend,
+      theme,
+      sheet: decode('mdStyleSheet', (json) => markdownStyleSheetFromJson(theme, json)),
+      codeSheet:
+        readJsonProperty(control, 'codeStyleSheet') === undefined
+          ? markdownStyleSheetFromJson(theme, undefined, codeStyle)
+          : decode('codeStyleSheet', (json) => markdownStyleSheetFromJson(theme, json)),
+      codeTheme: decode('codeTheme', (json) => codeThemeFromJson(theme, json)),
+      selectable,
+      autoFollowLinks: control.attrBool('autoFollowLinks', false),
+      linkTarget: control.attrString('autoFollowLinksTarget'),
+      image: (src, alt) => {
+        if (isBase64ImageString(src)) return buildImage(undefined, src, imageArgs, { semanticsLabel: alt }, errorContent);
+        if (src !== '' && isUrlOrPath(src)) return buildImage(src, undefined, imageArgs, { semanticsLabel: alt }, errorContent);
+        return <ErrorControl message={INVALID_IMAGE_PREFIX + src} />;
+      },
+      root: () => rootRef.current,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the settings stand for the control's other attributes
+  }, [theme, backend, control.id, errorChild, selectable, pageArgs.pageUri, pageArgs.assetsDir, settings]);
+  const { sheet } = context;
 
   useDocumentSelection(rootRef, selectable, (report) => {
     log(`Markdown ${control.id} selection changed`);
     backend.triggerControlEvent(control.id, 'selection_change', selectionChangeData(report));
   });
 
-  // Parsing is the costly part: the tree is made again only when the text or the dialect changes.
-  const document = useMemo(
-    () => (
-      <Markdown remarkPlugins={PLUGINS[extensionSet]} components={COMPONENTS} urlTransform={keepUrl}>
-        {value}
-      </Markdown>
-    ),
-    [value, extensionSet],
-  );
-
+  const parts = useMemo(() => documentParts(value), [value]);
+  const shown = useProgressiveCount(parts.length);
+  const plugins = PLUGINS[extensionSet];
   const onClick = (e: MouseEvent) => {
     if ((e.target as Element).closest('a') !== null) return;
     log(`Markdown ${control.id} text tapped`);
@@ -375,7 +399,9 @@ export function MarkdownControl(props: ControlProps): ReactNode {
   return constrainedControl(
     <Document.Provider value={context}>
       <div ref={rootRef} className={`jorn-markdown${softLineBreak ? ' jorn-md-soft' : ''}`} data-extension-set={extensionSet} style={style} onClick={onClick}>
-        {document}
+        {parts.slice(0, shown).map((part, i) => (
+          <DocumentPart key={i} text={part} plugins={plugins} />
+        ))}
       </div>
     </Document.Provider>,
     parent,
