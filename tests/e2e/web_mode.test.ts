@@ -132,6 +132,20 @@ describe('a static client served by the peer', () => {
     const { sessions } = await peer.command('sessions');
     expect(sessions).toEqual([{ id: newest, connected: true }]);
   });
+
+  it('gives a tab opened from a running one its own session, though it copies the storage', async () => {
+    const peer = await servePeer(builds.root);
+    const { context, page } = await openPage(peer.address);
+    await clickMore(peer, page, 1);
+    const [copy] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open(location.href))]);
+    await number(copy).waitFor({ timeout: 15_000 });
+    expect(registrations(peer)[1]).toMatchObject({ sessionId: null });
+    expect(await number(copy).textContent()).toBe('0');
+    await clickMore(peer, copy, 1);
+    await clickMore(peer, page, 2);
+    const { sessions } = await peer.command('sessions');
+    expect((sessions as { connected: boolean }[]).map((s) => s.connected)).toEqual([true, true]);
+  });
 });
 
 describe('a client built for a path prefix', () => {
