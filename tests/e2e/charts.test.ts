@@ -240,3 +240,33 @@ describe('charts by keyboard', () => {
     ]);
   });
 });
+
+describe('animated changes', () => {
+  it.each([
+    ['linechart', [record('s', 'c', 'data', {}, ['p0', 'p1']), record('p0', 's', 'p', { x: '0', y: '1' }), record('p1', 's', 'p', { x: '1', y: '2' })], { i: 'p1', y: '5' }],
+    ['barchart', [record('g', 'c', 'group', { x: '0' }, ['r']), record('r', 'g', 'rod', { toy: '3' })], { i: 'r', toy: '1' }],
+    ['piechart', [record('a', 'c', 'section', { value: '1', color: 'red' }), record('b', 'c', 'section', { value: '1', color: 'blue' })], { i: 'a', value: '3' }],
+  ] as [string, PeerRecord[], Record<string, string>][])('a %s moves to new data over its 600 ms, a frame at a time', async (type, children, change) => {
+    const { page, peer } = await pages.start(
+      // A fixed value range, so that the change moves the drawing rather than the scale.
+      chartPage(record('c', 'v', type, { key: 'test:c', width: '300', height: '200', animate: '600', miny: '0', maxy: '10' }, children.filter((r) => r.p === 'c').map((r) => r.i)), ...children),
+      'c',
+      { width: 600, height: 400 },
+    );
+    await plotOrigin(page);
+    // Every change of the drawing's geometry, with its time in the page.
+    await chartOf(page).evaluate((chart) => {
+      const times: number[] = [];
+      (window as unknown as { chartChanges: number[] }).chartChanges = times;
+      new MutationObserver(() => times.push(performance.now())).observe(chart, { subtree: true, attributes: true, attributeFilter: ['d', 'x', 'y', 'width', 'height'] });
+    });
+    await peer.command('update', { props: [change] });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const times = await page.evaluate(() => (window as unknown as { chartChanges: number[] }).chartChanges);
+    const frames = new Set(times.map((t) => Math.round(t))).size;
+    expect(frames).toBeGreaterThanOrEqual(6);
+    const span = times[times.length - 1] - times[0];
+    expect(span).toBeGreaterThan(450);
+    expect(span).toBeLessThan(1000);
+  });
+});
