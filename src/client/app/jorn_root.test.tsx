@@ -43,8 +43,8 @@ describe('JornRoot', () => {
     expect(screen.queryByTestId('jorn-error-screen')).toBeNull();
 
     await h.push({ stage: 'failed', title: 'Error starting app', details: 'ENOENT: app.zip' });
-    // The error screen's code loads on this path only.
-    await screen.findByTestId('jorn-error-screen');
+    // The error screen's code loads on this path only (its first import can take seconds on a busy machine).
+    await screen.findByTestId('jorn-error-screen', undefined, { timeout: 10_000 });
     expect(screen.queryByTestId('jorn-blank-screen')).toBeNull();
     expect(screen.getByRole('heading').textContent).toBe('Error starting app');
     expect(screen.getByTestId('jorn-error-details').textContent).toBe('ENOENT: app.zip');
