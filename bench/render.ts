@@ -3,13 +3,15 @@
 // to the DOM commit that shows it. The update time should not grow with the page: 10k / 1k at most 2.
 // Pages come in two shapes: rows of 10 texts in a column (each text's parent has 10 children), and all
 // texts directly in one column (the changed text's parent has them all; it rebuilds with each change).
+// Each page is also drawn by a hand-written baseline (bench/baseline/page.tsx: the same DOM and styles written
+// directly in React, no protocol, store or factory), and our figures are divided by the baseline's.
 // Run: npx tsx bench/render.ts [rounds]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../tests/e2e/support/app';
 import { ensureClientBuilt } from '../tests/e2e/support/build_client';
-import { firstRender, startPeer, updateTimes } from './render_support';
+import { baselineTimes, firstRender, snapshotOf, startPeer, updateTimes } from './render_support';
 
 const ROUNDS = Number(process.argv[2] ?? 200);
 const WARMUP = 30;
@@ -43,7 +45,12 @@ async function main(): Promise<void> {
           const first = await firstRender(browser, uds, count - 1, FIRST_RENDERS);
           const update = await updateTimes(browser, uds, count, count - 1, ROUNDS, WARMUP);
           updates.push(update);
+          const baseline = await baselineTimes(browser, await snapshotOf(browser, uds, count - 1), count, count - 1, FIRST_RENDERS, ROUNDS, WARMUP);
           console.log(`  ${shape.name.padEnd(12)} ${String(count).padStart(6)} texts: first render ${ms(first)}   update → commit ${ms(update)}`);
+          console.log(
+            `  ${''.padEnd(12)} ${'baseline'.padStart(12)}: first render ${ms(baseline.firstRender)}   update → commit ${ms(baseline.update)}   ` +
+              `ratio ${(first / baseline.firstRender).toFixed(2)} (target 1.5) and ${(update / baseline.update).toFixed(2)} (target 2)`,
+          );
         } finally {
           peer.kill('SIGTERM');
           rmSync(dir, { recursive: true, force: true });

@@ -106,3 +106,126 @@ export async function updateTimes(browser: Browser, uds: string, count: number, 
   }
 }
 
+
+/** The client's drawing of a page, to be drawn again by the hand-written baseline: its DOM and its styles. */
+export interface PageSnapshot {
+  readonly origin: string;
+  readonly tree: unknown;
+  readonly css: readonly string[];
+  readonly stylesheets: readonly string[];
+}
+
+/** Opens the client on `uds`, waits for the text `t<last>` and takes the page's DOM and styles. */
+export async function snapshotOf(browser: Browser, uds: string, last: number): Promise<PageSnapshot> {
+  const app = await openApp(browser, { address: uds, debug: false });
+  try {
+    await app.page.waitForSelector(`[data-testid="t${last}"]`, { state: 'attached', timeout: 120_000 });
+    return (await app.page.evaluate(`(() => {
+      const walk = (node) => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+        const a = {};
+        for (const attr of node.attributes) a[attr.name] = attr.value;
+        return { t: node.tagName.toLowerCase(), a, c: [...node.childNodes].filter((n) => n.nodeType === Node.ELEMENT_NODE || n.nodeType === Node.TEXT_NODE).map(walk) };
+      };
+      const root = document.getElementById('root');
+      return {
+        origin: location.origin,
+        tree: { t: 'div', a: {}, c: [...root.childNodes].map(walk) },
+        css: [...document.querySelectorAll('style')].map((s) => s.textContent),
+        stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.href),
+      };
+    })()`)) as PageSnapshot;
+  } finally {
+    await app.close();
+  }
+}
+
+let baselineScript: string | undefined;
+
+/** The baseline page's script: React and bench/baseline/page.tsx in one production build. */
+async function baselineBundle(): Promise<string> {
+  if (baselineScript !== undefined) return baselineScript;
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(REPO_ROOT, 'bench', 'baseline', 'page.tsx')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    write: false,
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  baselineScript = result.outputFiles[0].text;
+  return baselineScript;
+}
+
+export interface BaselineTimes {
+  readonly firstRender: number;
+  readonly update: number;
+}
+
+/**
+ * The baseline's figures for a snapshot: the median time from rendering the tree to the commit that shows
+ * `t<last>`, and from setting one text's value to the commit that shows it (texts t0 to t<count - 1>).
+ */
+export async function baselineTimes(browser: Browser, snapshot: PageSnapshot, count: number, last: number, runs: number, rounds: number, warmup: number): Promise<BaselineTimes> {
+  const script = await baselineBundle();
+  const html =
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    snapshot.stylesheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('') +
+    snapshot.css.map((css) => `<style>${css}</style>`).join('') +
+    '<style>html, body, #root { margin: 0; width: 100%; height: 100%; }</style></head><body><div id="root"></div>' +
+    `<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    const url = `${snapshot.origin}/__baseline`;
+    await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+    const firsts: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.goto(url);
+      firsts.push(
+        (await page.evaluate(
+          `new Promise((resolve) => {
+            const tree = ${JSON.stringify(snapshot.tree)};
+            const started = performance.now();
+            new MutationObserver((_, observer) => {
+              if (document.querySelector('[data-testid="t${last}"]') === null) return;
+              observer.disconnect();
+              resolve(performance.now() - started);
+            }).observe(document, { subtree: true, childList: true });
+            window.baseline.render(tree);
+          })`,
+        )) as number,
+      );
+    }
+    const updates = (await page.evaluate(`(async () => {
+      let seed = 7;
+      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % ${count};
+      const once = (round) => new Promise((resolve) => {
+        const id = 't' + next();
+        const value = 'v' + round;
+        const element = document.querySelector('[data-testid="' + id + '"]');
+        const observer = new MutationObserver(() => {
+          if (!element.isConnected || !element.textContent.includes(value)) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        });
+        observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+        const started = performance.now();
+        window.baseline.update(id, value);
+      });
+      const quiet = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const times = [];
+      for (let i = 0; i < ${warmup + rounds}; i++) {
+        await quiet();
+        const ms = await once(i);
+        if (i >= ${warmup}) times.push(ms);
+      }
+      return times;
+    })()`)) as number[];
+    return { firstRender: median(firsts), update: median(updates) };
+  } finally {
+    await context.close();
+  }
+}

@@ -52,8 +52,14 @@ describe('isPrivateIpAddress', () => {
     ['fec0::1', false],
     ['::', false],
     ['2001:4860:4860::8888', false],
-    // An IPv4 address written as IPv6 is judged by the IPv6 rules alone.
-    ['::ffff:127.0.0.1', false],
+    // An IPv4 address written as IPv6 (IPv4-mapped, as a dual-stack socket reports it) is that IPv4 address.
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:7f00:1', true],
+    ['[::FFFF:127.0.0.1]', true],
+    ['::ffff:192.168.1.5', true],
+    ['::ffff:8.8.8.8', false],
+    ['::ffff:1:127.0.0.1', false],
+    ['::127.0.0.1', false],
   ])('%s is private: %s', (text, expected) => {
     const address = parseIpAddress(text);
     expect(address).toBeDefined();

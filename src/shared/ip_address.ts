@@ -71,10 +71,12 @@ export function parseIpAddress(host: string): IpAddress | undefined {
   return v6 === undefined ? undefined : { version: 6, groups: v6 };
 }
 
-/** Loopback and the private IPv4 ranges; for IPv6 only loopback (::1) and link-local (fe80::/10). */
+/** Loopback and the private IPv4 ranges; for IPv6 loopback (::1), link-local (fe80::/10) and IPv4-mapped private addresses. */
 export function isPrivateIpAddress(address: IpAddress): boolean {
   if (address.version === 6) {
     const g = address.groups;
+    // ::ffff:a.b.c.d is the IPv4 host a.b.c.d reached over an IPv6 socket.
+    if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return isPrivateIpAddress({ version: 4, value: g[6] * 65536 + g[7] });
     const loopback = g.slice(0, 7).every((x) => x === 0) && g[7] === 1;
     return loopback || (g[0] & 0xffc0) === 0xfe80;
   }

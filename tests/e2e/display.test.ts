@@ -206,7 +206,9 @@ describe('local image files', () => {
     );
     await expect.poll(() => page.getByTestId('img').evaluate((root) => (root instanceof HTMLImageElement ? root : root.querySelector('img'))?.naturalWidth ?? 0)).toBe(4);
     expect(await page.getByText('refused').count()).toBe(0);
-    const status = (path: string) => page.evaluate(async (url) => (await fetch(url)).status, localFileUrl(path, ''));
+    // Asked as the page asks the host, with the token it keeps.
+    const status = (path: string) =>
+      page.evaluate(async (url) => (await fetch(url, { headers: { Authorization: 'Bearer ' + sessionStorage.getItem('jorn.hostToken') } })).status, localFileUrl(path, ''));
     expect(await status(named)).toBe(200);
     expect(await status(unnamed)).toBe(404);
   });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { tokenCookieName } from '../../src/host/relay/host_auth';
+import { NO_HOST_ACCESS } from '../../src/client/utils/browser/host_access';
 import { RELAY_PATH } from '../../src/shared/relay_wire';
 import { waitFor } from '../../src/shared/test_support/poll';
 import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitForLoading, waitForShownAttr } from './support/app';
@@ -145,16 +145,15 @@ describe('messages the client cannot read', () => {
 });
 
 describe('relay access', () => {
-  it('refuses a WebSocket with a foreign Origin or without the token, and a page load without the token', async () => {
+  it('refuses a WebSocket with a foreign Origin or without the token, and gives a page opened without the token no session', async () => {
     const uds = socketPath();
-    await startPeer(uds);
+    const peer = await startPeer(uds);
     const app = await open(uds);
     await waitConnected(app);
     const { port, token, origin } = app.served.server;
-    const cookie = `${tokenCookieName(port)}=${token}`;
-    const upgrade = (headers: Record<string, string>) =>
+    const upgrade = (headers: Record<string, string>, query: string) =>
       new Promise<number>((resolve, reject) => {
-        const socket = new WebSocket(`ws://127.0.0.1:${port}${RELAY_PATH}`, { headers });
+        const socket = new WebSocket(`ws://127.0.0.1:${port}${RELAY_PATH}${query}`, { headers });
         socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
         socket.once('open', () => {
           socket.close();
@@ -162,13 +161,17 @@ describe('relay access', () => {
         });
         socket.once('error', reject);
       });
-    expect(await upgrade({ Origin: 'http://evil.example', Cookie: cookie })).toBe(403);
-    expect(await upgrade({ Origin: origin })).toBe(403);
-    expect(await upgrade({ Origin: origin, Cookie: cookie })).toBe(101);
+    expect(await upgrade({ Origin: 'http://evil.example' }, `?token=${token}`)).toBe(403);
+    expect(await upgrade({ Origin: origin }, '')).toBe(403);
+    expect(await upgrade({ Origin: origin, Cookie: `jorn_token_${port}=${token}` }, '')).toBe(403);
+    expect(await upgrade({ Origin: origin }, `?token=${token}`)).toBe(101);
 
+    // The page itself holds no secret; without the token it gets nothing from the host and says why.
     const stranger = await browser.newContext();
     cleanups.push(() => stranger.close());
-    const response = await (await stranger.newPage()).goto(origin + '/');
-    expect(response?.status()).toBe(403);
+    const page = await stranger.newPage();
+    await page.goto(origin + '/');
+    expect(await page.getByTestId('jorn-error-details').textContent()).toBe(NO_HOST_ACCESS);
+    expect(peer.framesOf('registerWebClient')).toHaveLength(1);
   });
 });

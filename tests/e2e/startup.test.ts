@@ -10,6 +10,7 @@ import { appDirectories, appIdFor } from '../../src/host/app/directories';
 import { packApp } from '../../src/host/app/pack';
 import { type StartupStage, decodeStartupStage } from '../../src/shared/startup_stage';
 import { waitFor } from '../../src/shared/test_support/poll';
+import { rawZip } from '../../src/shared/test_support/raw_zip';
 import { launchChromium, tempDir } from './support/app';
 import { PeerProcess } from './support/peer';
 import { REPO_ROOT } from './support/build_client';
@@ -101,11 +102,10 @@ function runJorn(args: readonly string[], env: NodeJS.ProcessEnv, script = false
 const run = (f: Fixture, options: readonly string[] = [], programArgs?: readonly string[], script = false) =>
   runJorn(['run', f.dir, '--no-open', ...options, ...(programArgs ? ['--', ...programArgs] : [])], f.env, script);
 
-/** The host's current stage, read over HTTP with the launch token traded for its cookie. */
+/** The host's current stage, read over HTTP with the launch token of the printed address. */
 async function readStage(startUrl: string): Promise<StartupStage | undefined> {
-  const start = await fetch(startUrl, { redirect: 'manual' });
-  const cookie = start.headers.get('set-cookie')?.split(';')[0] ?? '';
-  const answer = await fetch(new URL('/api/stage', startUrl), { headers: { cookie } });
+  const token = new URL(startUrl).searchParams.get('token') ?? '';
+  const answer = await fetch(new URL('/api/stage', startUrl), { headers: { authorization: 'Bearer ' + token } });
   return decodeStartupStage(await answer.json());
 }
 
@@ -267,6 +267,19 @@ describe('a packed app', () => {
     expect(details).toMatch(/^ENOENT: no such file or directory, open '.*\/assets\/app\/app\.zip'$/);
     await expectCopyGivesDetails(page, details);
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'error_starting_app.png') });
+  });
+
+  it.each([
+    ['two entries of one name', [{ name: 'main.py', data: 'import sys\nsys.exit(0)\n' }, { name: 'main.py', data: 'import sys\nsys.exit(1)\n' }], 'Archive holds two entries named "main.py"'],
+    ['a link', [{ name: 'main.py', data: 'import sys\nsys.exit(0)\n' }, { name: 'config', data: '/etc', mode: 0o120777 }], 'Archive entry is a symbolic link, which is not unpacked: config'],
+  ])('shows "Error starting app" for an app.zip holding %s, and runs nothing', async (_case, entries, message) => {
+    const f = await packedFixture();
+    await writeFile(appZip(f), rawZip(entries));
+    await writeFile(appZip(f) + '.hash', 'a hostile build\n');
+    const page = await openPage(await run(f).url);
+    expect(await expectErrorScreen(page, 'Error starting app')).toBe(message);
+    expect(existsSync(appDirOf(f))).toBe(false);
+    expect(existsSync(join(f.probeDir, 'probe.json'))).toBe(false);
   });
 
   it('reuses the unpacked app on a second start, unpacks again for a new hash, and leaves no directory for a damaged archive', async () => {

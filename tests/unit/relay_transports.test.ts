@@ -7,20 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createJornServerProtocol, type JornServerProtocol, type JornTransportEnvironment, type WebSocketLike } from '../../src/client/server/jorn_server_protocol';
 import { isPrivateHost } from '../../src/client/server/jorn_server_protocol_web_socket';
-import { tokenCookieName } from '../../src/host/relay/host_auth';
+import { bearer } from '../../src/shared/host_access_wire';
 import { HostHttpServer } from '../../src/host/relay/host_http_server';
 import { attachRelay } from '../../src/host/relay/relay';
 import { encodeFrame, FrameReassembler } from '../../src/host/server/frame_reassembler';
 import { waitFor } from '../../src/shared/test_support/poll';
 
-/** What a page served by this host has: its origin, and the token cookie on every request. */
+/** What a page served by this host has: its origin, and the token on every request (in the query of a WebSocket). */
 function pageEnvironment(host: HostHttpServer): JornTransportEnvironment {
-  const cookie = `${tokenCookieName(host.port)}=${host.token}`;
   return {
     servedByHost: true,
     pageOrigin: host.origin,
-    createWebSocket: (url) => new WebSocket(url, { origin: host.origin, headers: { cookie } }) as unknown as WebSocketLike,
-    fetch: (url) => fetch(url, { headers: { cookie } }),
+    createWebSocket: (url) => new WebSocket(`${url}?token=${host.token}`, { origin: host.origin }) as unknown as WebSocketLike,
+    fetch: (url) => fetch(url, { headers: { authorization: bearer(host.token) } }),
   };
 }
 
@@ -101,7 +100,7 @@ describe('JornRelayServerProtocol through the host', () => {
 });
 
 describe('the private-host test through the host\'s resolve route', () => {
-  it('asks the host for names, with the page\'s cookie', async () => {
+  it('asks the host for names, with the page\'s token', async () => {
     await expect(isPrivateHost('printer.lan', pageEnvironment(host))).resolves.toBe(true);
   });
 

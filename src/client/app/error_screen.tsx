@@ -1,7 +1,6 @@
 // The screen of a failed start: the title, a "Copy" button for the details, and the details themselves.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Icon from '@mui/material/Icon';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -44,6 +43,15 @@ async function copyToClipboard(text: string): Promise<boolean> {
   return copyWithSelection(text);
 }
 
+// Drawn, not taken from the icon font: a failed start may come before any icon font has loaded.
+function CopyIcon() {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z" />
+    </svg>
+  );
+}
+
 export interface ErrorScreenProps {
   readonly title: string;
   readonly details: string;
@@ -77,7 +85,7 @@ export function ErrorScreen({ title, details }: ErrorScreenProps) {
             <Typography variant="subtitle1" component="h1" sx={{ m: 0 }}>
               {title}
             </Typography>
-            <Button variant="text" onClick={copy} startIcon={<Icon sx={{ fontSize: '16px !important' }}>content_copy</Icon>}>
+            <Button variant="text" onClick={copy} startIcon={<CopyIcon />}>
               Copy
             </Button>
           </Box>

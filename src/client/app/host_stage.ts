@@ -1,5 +1,6 @@
 // Follows the host's start-up stage: the current one from STAGE_PATH, then every change from its WebSocket.
 import { log } from '../../shared/log';
+import { hostFetch, hostSocketUrl } from '../utils/browser/host_access';
 import { isLaterStage, parseStartupStage, STAGE_PATH, STAGE_SOCKET_PATH, type StartupStage } from '../../shared/startup_stage';
 
 /** A feed of text messages; close stops it. */
@@ -14,7 +15,7 @@ export interface StageSources {
 }
 
 function openWebSocketFeed(path: string, onText: (text: string) => void, onLost?: () => void): StageFeed {
-  const socket = new WebSocket(location.origin.replace(/^http/, 'ws') + path);
+  const socket = new WebSocket(hostSocketUrl(location.origin.replace(/^http/, 'ws') + path));
   let closing = false;
   socket.addEventListener('message', (event: MessageEvent) => {
     if (typeof event.data === 'string') onText(event.data);
@@ -33,7 +34,7 @@ function openWebSocketFeed(path: string, onText: (text: string) => void, onLost?
 }
 
 const browserSources: StageSources = {
-  fetch: (path) => fetch(path, { credentials: 'same-origin', cache: 'no-store' }),
+  fetch: (path) => hostFetch(path, { cache: 'no-store' }),
   openFeed: openWebSocketFeed,
 };
 

@@ -7,6 +7,7 @@ import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../share
 import { setDebugLogging } from '../../shared/log';
 import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
 import { IS_WEB_BUILD, PAGE_BASE_PATH } from '../utils/browser/client_build';
+import { establishHostAccess, type HostAccess, hostFetch, NO_HOST_ACCESS } from '../utils/browser/host_access';
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
 import { EndScreen } from './end_screen';
@@ -34,7 +35,7 @@ const runningStage = (c: LoadedConfig): StartupStage => ({ stage: 'running', pag
 async function loadBootConfig(): Promise<LoadedConfig> {
   let response: Response | undefined;
   try {
-    response = await fetch(BOOT_CONFIG_PATH, { credentials: 'same-origin', cache: 'no-store' });
+    response = await hostFetch(BOOT_CONFIG_PATH, { cache: 'no-store' });
   } catch {
     response = undefined;
   }
@@ -49,35 +50,47 @@ async function loadBootConfig(): Promise<LoadedConfig> {
 export interface JornRootProps {
   /** where the stage comes from (default: the host that served the page) */
   readonly stageSources?: StageSources;
+  /** settles the page's access to the host first (default: from the address and session storage) */
+  readonly hostAccess?: () => Promise<HostAccess>;
 }
 
-export function JornRoot({ stageSources }: JornRootProps = {}) {
+export function JornRoot({ stageSources, hostAccess = establishHostAccess }: JornRootProps = {}) {
   const [config, setConfig] = useState<LoadedConfig | undefined>(() => (IS_WEB_BUILD ? webConfig() : undefined));
   const [stage, setStage] = useState<StartupStage>(() => (config !== undefined ? runningStage(config) : { stage: 'preparing' }));
 
   useEffect(() => {
+    // A web build has no host: no token to settle, no configuration to ask for, no stages.
     if (IS_WEB_BUILD) return undefined;
     let live = true;
-    // The stage is asked for at once, beside the configuration, which saves a round trip on every start.
-    let stopFollowing: (() => void) | undefined = followHostStage((next) => live && setStage(next), stageSources);
-    loadBootConfig().then(
-      (c) => {
-        if (!live) return;
-        setDebugLogging(c.debug);
-        setConfig(c);
-        if (c.servedByHost) return;
-        // A page that no host served has no stages: the server that served it is already running.
-        stopFollowing?.();
-        stopFollowing = undefined;
-        setStage(runningStage(c));
-      },
-      (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
-    );
+    let stopFollowing: (() => void) | undefined;
+    const follow = () => {
+      // The stage is asked for at once, beside the configuration, which saves a round trip on every start.
+      stopFollowing = followHostStage((next) => live && setStage(next), stageSources);
+      loadBootConfig().then(
+        (c) => {
+          if (!live) return;
+          setDebugLogging(c.debug);
+          setConfig(c);
+          if (c.servedByHost) return;
+          // A page that no host served has no stages: the server that served it is already running.
+          stopFollowing?.();
+          stopFollowing = undefined;
+          setStage(runningStage(c));
+        },
+        (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
+      );
+    };
+    // Every request to the host carries the token, so it is settled before the first one.
+    void hostAccess().then((access) => {
+      if (!live) return;
+      if (access === 'refused') setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: NO_HOST_ACCESS });
+      else follow();
+    });
     return () => {
       live = false;
       stopFollowing?.();
     };
-  }, [stageSources]);
+  }, [stageSources, hostAccess]);
 
   if (stage.stage === 'running' && config !== undefined) {
     return (

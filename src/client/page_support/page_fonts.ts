@@ -1,7 +1,7 @@
 // The page's custom fonts ("fonts": family → a URL or an asset path), registered with the browser's font loader.
 // Each family and source is fetched once per process, whatever becomes of the load.
 import { log } from '../../shared/log';
-import { assetFileUrl } from '../../shared/asset_route';
+import { hostAssetUrl } from '../utils/browser/host_access';
 import type { Control } from '../record/control';
 import { getAssetSrc, type PageArgs } from '../utils/browser/images_io';
 import { parseJsonProperty, isJsonObject } from '../utils/json_property';
@@ -55,7 +55,7 @@ export function loadFonts(fonts: ReadonlyMap<string, string>, pageArgs: PageArgs
     let url: string | undefined = src.path;
     if (src.isFile) {
       log('Load font from file: ' + src.path);
-      url = assetFileUrl(src.path, pageArgs.assetsDir);
+      url = hostAssetUrl(src.path, pageArgs.assetsDir);
     } else {
       log('Load font from URL: ' + src.path);
     }

@@ -1,4 +1,5 @@
 // The transport interface the session speaks through, and the choice of transport by server address.
+import { hostFetch, hostSocketUrl } from '../utils/browser/host_access';
 import { JornRelayServerProtocol } from './jorn_server_protocol_relay';
 import { JornWebSocketServerProtocol } from './jorn_server_protocol_web_socket';
 
@@ -47,7 +48,7 @@ export interface JornTransportEnvironment {
   /** The page's own origin, where the host serves the relay and the name-resolution route. */
   readonly pageOrigin: string;
   readonly createWebSocket: (url: string) => WebSocketLike;
-  /** A same-origin fetch; the host's token cookie travels with it. */
+  /** A same-origin fetch with the page's host token. */
   readonly fetch: (url: string) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
 }
 
@@ -56,8 +57,8 @@ export function browserTransportEnvironment(servedByHost: boolean): JornTranspor
   return {
     servedByHost,
     pageOrigin: globalThis.location.origin,
-    createWebSocket: (url) => new WebSocket(url),
-    fetch: (url) => globalThis.fetch(url, { credentials: 'same-origin' }),
+    createWebSocket: (url) => new WebSocket(hostSocketUrl(url)),
+    fetch: (url) => hostFetch(url),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   type ClientStorageValue,
 } from '../../shared/client_storage_wire';
 import type { InvokeMethodPayload } from '../protocol/invoke_method_payload';
+import { hostFetch } from '../utils/browser/host_access';
 import type { PageService } from './page_service';
 import { requiredArgument } from './service_arguments';
 
@@ -17,13 +18,12 @@ export interface KeyValueStore {
   run(request: ClientStorageRequest): Promise<ClientStorageValue>;
 }
 
-/** The host's store, reached over its launch-token cookie. */
-export function hostKeyValueStore(fetchFn: typeof fetch = (...args) => fetch(...args)): KeyValueStore {
+/** The host's store, reached with the page's host token. */
+export function hostKeyValueStore(fetchFn: (path: string, init: RequestInit) => Promise<Response> = hostFetch): KeyValueStore {
   return {
     async run(request) {
       const response = await fetchFn(CLIENT_STORAGE_PATH, {
         method: 'POST',
-        credentials: 'same-origin',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(request),
       });

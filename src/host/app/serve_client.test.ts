@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BOOT_CONFIG_PATH, decodeBootConfig } from '../../shared/boot_config';
 import { RELAY_PATH } from '../../shared/relay_wire';
-import { tokenCookieName } from '../relay/host_auth';
+import { waitFor } from '../../shared/test_support/poll';
+import { bearer } from '../../shared/host_access_wire';
 import { serveClient, type ServeClientOptions } from './serve_client';
 
 let clientDir: string;
@@ -21,13 +22,11 @@ afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 async function launch(options: Omit<ServeClientOptions, 'clientDir'>) {
   const served = await serveClient({ clientDir, ...options });
   try {
-    const start = await fetch(served.startUrl, { redirect: 'manual' });
-    const cookie = `${tokenCookieName(served.server.port)}=${served.server.token}`;
-    expect(start.headers.get('set-cookie')).toContain(cookie);
-    const page = await fetch(served.server.origin + '/', { headers: { cookie } });
-    const config = await (await fetch(served.server.origin + BOOT_CONFIG_PATH, { headers: { cookie } })).json();
+    const page = await fetch(served.startUrl);
+    const authorization = bearer(served.server.token);
+    const config = await (await fetch(served.server.origin + BOOT_CONFIG_PATH, { headers: { authorization } })).json();
     const relayStatus = await new Promise<number>((done, fail) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${served.server.port}${RELAY_PATH}`, { headers: { origin: served.server.origin, cookie } });
+      const socket = new WebSocket(`ws://127.0.0.1:${served.server.port}${RELAY_PATH}?token=${served.server.token}`, { headers: { origin: served.server.origin } });
       socket.once('open', () => (socket.close(), done(101)));
       socket.once('unexpected-response', (_req, res) => done(res.statusCode ?? 0));
       socket.once('error', fail);
@@ -48,6 +47,17 @@ describe('serveClient', () => {
     expect(result.pageStatus).toBe(200);
     expect(decodeBootConfig(result.config)).toEqual({ pageUrl, assetsDir: '/apps/a/assets', hideLoadingPage: false, isWeb, debug: true });
     expect(result.relayStatus).toBe(relayStatus);
+  });
+
+  it('warns once that a remote web address over plain HTTP is neither encrypted nor authenticated', async () => {
+    const warnings: string[] = [];
+    const warn = (line: string) => warnings.push(line);
+    for (const address of ['http://203.0.113.5:8550/', 'https://203.0.113.6/', 'http://127.0.0.1:8551/', 'http://[::ffff:127.0.0.1]:8552/']) {
+      await (await serveClient({ clientDir, address, warn })).close();
+    }
+    await waitFor(() => warnings.length > 0, 'the warning');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(warnings).toEqual([expect.stringContaining('http://203.0.113.5:8550/ is not on this machine or its local network')]);
   });
 
   it('keeps a relative socket path when asked, for a relay that resolves it in the app directory', async () => {

@@ -4,7 +4,8 @@ import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BOOT_CONFIG_PATH, type BootConfig } from '../../shared/boot_config';
-import type { ResolveHost } from '../server/is_private_host';
+import { isPrivateHost, type ResolveHost } from '../server/is_private_host';
+import { warnIfPlainRemote, type WarningSink } from '../server/plain_remote_warning';
 import { type AppDirectories, appDirectories, appIdFor } from './directories';
 import { HostHttpServer, sendJson } from '../relay/host_http_server';
 import { attachLocalFiles, NamedPaths } from '../relay/local_files';
@@ -46,6 +47,8 @@ export interface ServeClientOptions {
    * directories of an app named after the address. Nothing is created there before a service needs it.
    */
   readonly serviceDirs?: ServiceDirs;
+  /** Where the one warning about a remote server on plain HTTP goes (standard error by default). */
+  readonly warn?: WarningSink;
 }
 
 export interface ServiceDirs {
@@ -95,7 +98,13 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
     ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
   });
   try {
-    if (!webMode) {
+    // The browser reaches a web address itself; the host only tells the user once when nothing protects that road.
+    if (webMode) {
+      void isPrivateHost(new URL(address).hostname, options.resolveHost).then(
+        (local) => warnIfPlainRemote(address, local, options.warn),
+        () => undefined,
+      );
+    } else {
       const named = new NamedPaths();
       attachRelay(server, {
         address,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { HostHttpServer } from '../relay/host_http_server';
-import { tokenCookieName } from '../relay/host_auth';
+import { bearer } from '../../shared/host_access_wire';
 import { parseStartupStage, STAGE_PATH, STAGE_SOCKET_PATH, type StartupStage } from '../../shared/startup_stage';
 import { StageReporter } from './stage_routes';
 import { waitFor } from '../../shared/test_support/poll';
@@ -17,17 +17,15 @@ async function started(): Promise<{ stages: StageReporter; get: (path: string) =
   server = await HostHttpServer.start();
   const stages = new StageReporter();
   stages.attach(server);
-  const cookie = `${tokenCookieName(server.port)}=${server.token}`;
+  const authorization = bearer(server.token);
   const origin = server.origin;
-  return { stages, get: (path) => fetch(origin + path, { headers: { cookie } }) };
+  return { stages, get: (path) => fetch(origin + path, { headers: { authorization } }) };
 }
 
-// Opens the stage socket as the page does (own Origin, the token cookie) and collects its messages.
+// Opens the stage socket as the page does (own Origin, the token in the query) and collects its messages.
 async function openStageSocket(): Promise<{ messages: string[]; socket: WebSocket }> {
   const messages: string[] = [];
-  const socket = new WebSocket(`ws://127.0.0.1:${server!.port}${STAGE_SOCKET_PATH}`, {
-    headers: { Origin: server!.origin, Cookie: `${tokenCookieName(server!.port)}=${server!.token}` },
-  });
+  const socket = new WebSocket(`ws://127.0.0.1:${server!.port}${STAGE_SOCKET_PATH}?token=${server!.token}`, { headers: { Origin: server!.origin } });
   socket.on('message', (data) => messages.push(String(data)));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   return { messages, socket };

@@ -66,6 +66,8 @@ export interface LaunchOptions {
   readonly clientDir?: string;
   /** receives the "Jorn client:" line (default standard output) */
   readonly print?: (line: string) => void;
+  /** opens the app window on an address (default the browser, see open_browser) */
+  readonly openWindow?: (url: string) => void;
 }
 
 export interface PrepareInput {
@@ -135,9 +137,13 @@ export async function prepareApp(input: PrepareInput): Promise<PreparedStart> {
   return { startArgs: input.startArgs, appDir, assetsDir, ...environment };
 }
 
-function announce(served: ServedClient, options: LaunchOptions): void {
+/**
+ * Prints the reusable address (the terminal is the user's own) and opens the app window on a one-time one: a
+ * browser's command line is visible to every user of the machine, and its code is worthless once the page loaded.
+ */
+export function announce(served: Pick<ServedClient, 'startUrl' | 'server'>, options: LaunchOptions): void {
   (options.print ?? ((line: string) => process.stdout.write(line + '\n')))(CLIENT_LINE_PREFIX + served.startUrl);
-  if (options.open ?? true) openBrowser(served.startUrl);
+  if (options.open ?? true) (options.openWindow ?? openBrowser)(served.server.oneTimeUrl());
 }
 
 export interface StartedApp {

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { zipSync, strToU8, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogging, setLogSink } from '../../shared/log';
+import { rawZip } from '../../shared/test_support/raw_zip';
 import { extractAssetOrFile, extractAssetZip, extractFileZip, formatElapsed, type ArchiveDirs } from './archive_extraction';
+import { checkEntries } from './unzip';
 
 let root: string;
 let dirs: ArchiveDirs;
@@ -135,6 +137,45 @@ describe('a failed unpack', () => {
       expect(await exists(join(dirs.supportDir, 'x'))).toBe(false);
     },
   );
+});
+
+describe('an archive that would write one file twice, or a link', () => {
+  const FILE = 0o100644;
+
+  it.each([
+    ['one name twice', [{ name: 'main.py', data: 'print("first")' }, { name: 'main.py', data: 'print("second")' }], 'Archive holds two entries named "main.py"'],
+    ['a file and a folder of one name', [{ name: 'pkg/', data: '' }, { name: 'pkg', data: 'x' }], 'Archive holds two entries for one file: "pkg/" and "pkg"'],
+    ['a link', [{ name: 'main.py', data: 'ok' }, { name: 'etc', data: '/etc', mode: 0o120777 }], 'Archive entry is a symbolic link, which is not unpacked: etc'],
+    ['a link to a folder', [{ name: 'data/', data: '', mode: 0o040755 }, { name: 'data/home', data: '../..', mode: 0o120777 }], 'Archive entry is a symbolic link, which is not unpacked: data/home'],
+  ])('refuses %s before writing anything, and leaves no directory', async (_case, entries, message) => {
+    await writeFile(join(dirs.assetsDir, 'app/app.zip'), rawZip(entries));
+    await writeFile(join(dirs.assetsDir, 'app/app.zip.hash'), 'h');
+    await expect(extractAssetZip(dirs)).rejects.toThrow(message);
+    expect(await exists(appDir())).toBe(false);
+    expect(lines).toContain('Error unpacking archive: Error: ' + message);
+  });
+
+  it('unpacks a folder listed twice, as it names no file', async () => {
+    await writeFile(join(dirs.assetsDir, 'app/app.zip'), rawZip([{ name: 'pkg/', data: '' }, { name: 'pkg/', data: '' }, { name: 'pkg/a.py', data: 'a', mode: FILE }]));
+    await extractAssetZip(dirs);
+    expect(await readFile(join(appDir(), 'pkg/a.py'), 'utf8')).toBe('a');
+  });
+
+  // Names are compared the way the platform's usual file system does: by letter case on Linux only, and on macOS
+  // also without regard to how an accented letter is composed.
+  const named = (...names: string[]) => names.map((fileName) => ({ fileName, versionMadeBy: 0, externalFileAttributes: 0 }));
+  it.each([
+    ['linux', ['App.py', 'app.py'], undefined],
+    ['darwin', ['App.py', 'app.py'], 'Archive holds two entries for one file: "App.py" and "app.py" (the file system here ignores letter case)'],
+    ['win32', ['PKG/a.py', 'pkg/A.PY'], 'Archive holds two entries for one file: "PKG/a.py" and "pkg/A.PY" (the file system here ignores letter case)'],
+    ['linux', ['caf\u00e9.py', 'cafe\u0301.py'], undefined],
+    ['darwin', ['caf\u00e9.py', 'cafe\u0301.py'], 'Archive holds two entries for one file'],
+    ['win32', ['caf\u00e9.py', 'cafe\u0301.py'], undefined],
+  ] as const)('on %s, %j are one file: %s', (platform, names, message) => {
+    const check = () => checkEntries(named(...names), platform);
+    if (message === undefined) expect(check).not.toThrow();
+    else expect(check).toThrow(message);
+  });
 });
 
 describe('extractFileZip', () => {

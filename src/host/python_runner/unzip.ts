@@ -40,13 +40,60 @@ const readerOptions = { strictFileNames: true, validateEntrySizes: true, decodeS
 // Entries written at once: small files are bound by file system calls, not by inflating.
 const PARALLEL_ENTRIES = 8;
 
+/**
+ * How the file system compares names: macOS and Windows file systems ignore letter case (and macOS the Unicode
+ * composition of accented letters), so "App.py" and "app.py" are one file there; Linux keeps them apart.
+ */
+export function sameFileKey(name: string, platform: NodeJS.Platform = process.platform): string {
+  const bare = name.replace(/\/+$/, '');
+  if (platform === 'darwin') return bare.normalize('NFD').toLowerCase();
+  if (platform === 'win32') return bare.toLowerCase();
+  return bare;
+}
+
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+
+/** An entry written on Unix whose mode says it is a symbolic link; its bytes are the link's target. */
+export function isSymbolicLink(entry: Pick<Entry, 'versionMadeBy' | 'externalFileAttributes'>): boolean {
+  return madeOnUnix(entry) && ((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK;
+}
+
+const madeOnUnix = (entry: Pick<Entry, 'versionMadeBy'>): boolean => entry.versionMadeBy >> 8 === 3;
+
+/**
+ * Refuses an archive before anything is written: entries that would land on one file (two copies of a name,
+ * in the file system's idea of "same") and links, which would point outside the target or at each other.
+ */
+export function checkEntries(entries: readonly Pick<Entry, 'fileName' | 'versionMadeBy' | 'externalFileAttributes'>[], platform: NodeJS.Platform = process.platform): void {
+  const seen = new Map<string, string>();
+  for (const entry of entries) {
+    if (isSymbolicLink(entry)) throw new Error(`Archive entry is a symbolic link, which is not unpacked: ${entry.fileName}`);
+    const key = sameFileKey(entry.fileName, platform);
+    const earlier = seen.get(key);
+    // A folder listed twice is harmless; anything else would have two writers on one path.
+    if (earlier !== undefined && !(earlier.endsWith('/') && entry.fileName.endsWith('/'))) {
+      if (earlier === entry.fileName) throw new Error(`Archive holds two entries named ${JSON.stringify(earlier)}`);
+      const caseOnly = sameFileKey(earlier, 'linux') !== sameFileKey(entry.fileName, 'linux');
+      throw new Error(
+        `Archive holds two entries for one file: ${JSON.stringify(earlier)} and ${JSON.stringify(entry.fileName)}` +
+          (caseOnly ? ' (the file system here ignores letter case)' : ''),
+      );
+    }
+    seen.set(key, entry.fileName);
+  }
+}
+
 async function writeEntries(zip: ZipFile, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
   const writing = new Set<Promise<void>>();
   let failure: unknown = null;
   let done = 0;
   try {
-    for await (const entry of zip.eachEntry()) {
-      const target = entryTargetPath(targetDir, entry.fileName);
+    // The central directory first, whole: a bad archive is refused before its first file is on disk.
+    const entries: { entry: Entry; target: string }[] = [];
+    for await (const entry of zip.eachEntry()) entries.push({ entry, target: entryTargetPath(targetDir, entry.fileName) });
+    checkEntries(entries.map((e) => e.entry));
+    for (const { entry, target } of entries) {
       const write = writeEntry(zip, entry, target).then(
         () => onProgress?.(++done, zip.entryCount),
         (error: unknown) => {
@@ -78,8 +125,7 @@ async function writeEntry(zip: ZipFile, entry: Entry, target: string): Promise<v
 }
 
 function isExecutable(entry: Entry): boolean {
-  const madeOnUnix = entry.versionMadeBy >> 8 === 3;
-  return madeOnUnix && ((entry.externalFileAttributes >>> 16) & 0o111) !== 0;
+  return madeOnUnix(entry) && ((entry.externalFileAttributes >>> 16) & 0o111) !== 0;
 }
 
 // The reader checks sizes but not contents; a damaged stored entry would otherwise pass unnoticed.

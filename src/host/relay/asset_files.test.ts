@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetFileUrl } from '../../shared/asset_route';
 import { attachAssetFiles } from './asset_files';
-import { createLaunchToken, tokenCookieName } from './host_auth';
+import { bearer } from '../../shared/host_access_wire';
+import { createLaunchToken } from './host_auth';
 import { HostHttpServer } from './host_http_server';
 
 /** A raw request: the path goes out exactly as written, ".." segments included. */
-function get(port: number, path: string, cookie: string): Promise<{ status: number; type: string | undefined; csp: string | undefined; body: string }> {
+function get(port: number, path: string, auth: Record<string, string>): Promise<{ status: number; type: string | undefined; csp: string | undefined; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, cookie } }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, ...auth } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -33,7 +34,7 @@ const TOKEN = createLaunchToken();
 let base: string;
 let assets: string;
 let server: HostHttpServer;
-let cookie: string;
+let auth: Record<string, string>;
 let assetsDir = '';
 
 beforeAll(async () => {
@@ -47,7 +48,7 @@ beforeAll(async () => {
   symlinkSync(base, join(assets, 'parent'));
   symlinkSync(join(assets, 'fonts', 'Body Font.ttf'), join(assets, 'inside.ttf'));
   server = await HostHttpServer.start({ token: TOKEN });
-  cookie = `${tokenCookieName(server.port)}=${TOKEN}`;
+  auth = { authorization: bearer(TOKEN) };
   attachAssetFiles(server, () => assetsDir);
 });
 
@@ -61,12 +62,12 @@ describe('the assets route', () => {
     assetsDir = assets;
     const url = assetFileUrl(join(assets, 'fonts', 'Body Font.ttf'), assets)!;
     expect(url).toBe('/api/assets/fonts/Body%20Font.ttf');
-    expect(await get(server.port, url, cookie)).toMatchObject({ status: 200, type: 'font/ttf', body: 'font bytes' });
+    expect(await get(server.port, url, auth)).toMatchObject({ status: 200, type: 'font/ttf', body: 'font bytes' });
   });
 
   it('follows a symbolic link whose target lies inside the directory', async () => {
     assetsDir = assets;
-    expect(await get(server.port, '/api/assets/inside.ttf', cookie)).toMatchObject({ status: 200, body: 'font bytes' });
+    expect(await get(server.port, '/api/assets/inside.ttf', auth)).toMatchObject({ status: 200, body: 'font bytes' });
   });
 
   it.each([
@@ -81,26 +82,31 @@ describe('the assets route', () => {
     ['a malformed escape', '/api/assets/%E0%A4%A'],
   ])('refuses %s', async (_what, path) => {
     assetsDir = assets;
-    const answer = await get(server.port, path, cookie);
+    const answer = await get(server.port, path, auth);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('secret');
   });
 
   it('answers 404 while the app has no assets directory yet', async () => {
     assetsDir = '';
-    expect((await get(server.port, '/api/assets/fonts/Body%20Font.ttf', cookie)).status).toBe(404);
+    expect((await get(server.port, '/api/assets/fonts/Body%20Font.ttf', auth)).status).toBe(404);
   });
 
-  it('keeps scripts of a served page from running on the host origin', async () => {
+  it('keeps scripts of a served page from running on the host origin, and the page from being framed', async () => {
     assetsDir = assets;
-    const answer = await get(server.port, '/api/assets/page.html', cookie);
+    const answer = await get(server.port, '/api/assets/page.html', auth);
     expect(answer.status).toBe(200);
     expect(answer.csp).toContain('sandbox');
+    expect(answer.csp).toContain("frame-ancestors 'none'");
   });
 
-  it('stays behind the launch token', async () => {
+  it('stays behind the launch token or the resource key, which a font or an image sends in its address', async () => {
     assetsDir = assets;
-    expect((await get(server.port, '/api/assets/fonts/Body%20Font.ttf', '')).status).toBe(403);
+    const font = '/api/assets/fonts/Body%20Font.ttf';
+    expect((await get(server.port, font, {})).status).toBe(403);
+    expect((await get(server.port, `${font}?key=${server.resourceKey}`, {})).status).toBe(200);
+    expect((await get(server.port, `${font}?key=${TOKEN}`, {})).status).toBe(403);
+    expect((await get(server.port, `${font}?token=${TOKEN}`, {})).status).toBe(403);
   });
 });
 

@@ -5,7 +5,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 import { ASSETS_ROUTE } from '../../shared/asset_route';
-import type { HostHttpServer } from './host_http_server';
+import { type HostHttpServer, SERVED_FILE_POLICY } from './host_http_server';
 import { sendFile } from './static_files';
 
 /** The real path of the file a request names below `root`, or undefined when it is missing or outside. */
@@ -30,7 +30,8 @@ export async function assetFilePath(root: string, relativeUrlPath: string): Prom
 }
 
 /**
- * Adds GET ASSETS_ROUTE* to the server. `assetsDir` is read per request: the directory is known only once the
+ * Adds GET ASSETS_ROUTE* to the server, open to the launch token and to the resource key (fonts and images load
+ * it without headers). `assetsDir` is read per request: the directory is known only once the
  * app is unpacked, and "" (no assets) answers every request with 404.
  */
 export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string): void {
@@ -43,7 +44,7 @@ export function attachAssetFiles(server: HostHttpServer, assetsDir: () => string
     }
     await sendFile(response, file, false, {
       // An asset opened on its own (an HTML or SVG file) runs no script on the host's origin.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      'Content-Security-Policy': SERVED_FILE_POLICY,
     });
-  });
+  }, 'resource');
 }

@@ -1,10 +1,12 @@
-// The host's HTTP server on 127.0.0.1: the built client, /api routes and WebSockets, all behind the launch token.
+// The host's HTTP server on 127.0.0.1: the built client, /api routes and WebSockets behind the launch token.
 //
 // Other modules add their endpoints on the running server:
 //   server.addRoute('GET', '/api/stage', (req, res, url) => sendJson(res, 200, stage));
 //   server.addRoute('POST', '/api/files/*', handler);          // a trailing "/*" matches every path below
+//   server.addRoute('GET', '/api/assets/*', handler, 'resource');   // also open to the read-only resource key
 //   server.addWebSocketRoute('/push', (socket, req) => ...);
-// Every request has passed the Host, Origin and token checks before a handler sees it.
+// Every request has passed the Host, Origin and token checks before a handler sees it. The built client itself
+// is open to any request that names this server: it holds no secret, and a reload has nothing but its address.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -12,7 +14,8 @@ import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
 import { RESOLVE_PATH, type ResolveAnswer } from '../../shared/relay_wire';
 import { isPrivateHost, type ResolveHost } from '../server/is_private_host';
-import { checkAccess, checkOrigin, createLaunchToken, hasLaunchToken, tokenCookie, tokensEqual } from './host_auth';
+import { CODE_PARAM, SESSION_PATH, TOKEN_PARAM, type SessionAnswer } from '../../shared/host_access_wire';
+import { checkOrigin, checkUpgrade, createLaunchToken, hasLaunchToken, type LaunchSecrets, mayAccess, type RouteAccess, StartCodes } from './host_auth';
 import { serveStatic } from './static_files';
 
 export interface HostHttpServerOptions {
@@ -38,7 +41,11 @@ interface Route {
   readonly path: string;
   readonly prefix: boolean;
   readonly handler: RouteHandler;
+  readonly access: RouteAccess;
 }
+
+/** Largest code exchange body: a JSON object with one short string. */
+const EXCHANGE_BODY_LIMIT_BYTES = 1024;
 
 /** Largest request body readBody accepts unless told otherwise. */
 export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
@@ -72,6 +79,15 @@ export function readBody(request: IncomingMessage, limitBytes = DEFAULT_BODY_LIM
   });
 }
 
+/**
+ * No other page may put the host's pages in a frame (a page of another local port could otherwise lay its own
+ * content over the app and have the user click it). Both headers, for browsers that know only the older one.
+ */
+export const FRAME_HEADERS = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" } as const;
+
+/** The policy of a file the host serves as it is (an asset, a local file): no script, nothing framed, no framing. */
+export const SERVED_FILE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
+
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -80,6 +96,9 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 export class HostHttpServer {
   private readonly routes: Route[] = [];
   private readonly webSockets = new Map<string, { server: WebSocketServer; handler: WebSocketHandler }>();
+  private readonly codes = new StartCodes();
+  /** Opens assets and local files to what <img> and fonts load; it reaches nothing else. */
+  readonly resourceKey = createLaunchToken();
 
   private constructor(
     private readonly server: Server,
@@ -88,6 +107,8 @@ export class HostHttpServer {
     private readonly options: HostHttpServerOptions,
   ) {
     this.addRoute('GET', RESOLVE_PATH, (_request, response, url) => this.answerResolve(response, url));
+    this.addRoute('POST', SESSION_PATH, (request, response) => this.exchangeCode(request, response), 'public');
+    this.addRoute('GET', SESSION_PATH, (request, response) => this.answerSession(request, response), 'public');
   }
 
   /** Listens on 127.0.0.1 and resolves once the port is known. */
@@ -113,15 +134,23 @@ export class HostHttpServer {
     return 'http://127.0.0.1:' + this.port;
   }
 
-  /** The URL to open once: it trades the token for the cookie and drops it from the address bar. */
+  /** The reusable address with the launch token: the page keeps the token and drops it from the address bar. */
   get startUrl(): string {
-    return this.origin + '/?token=' + this.token;
+    return `${this.origin}/?${TOKEN_PARAM}=${this.token}`;
   }
 
-  /** Adds a handler for a path; a path ending in "/*" also matches everything below it. Later routes do not replace earlier ones. */
-  addRoute(method: HttpMethod, path: string, handler: RouteHandler): void {
+  /** A new address for one page load, with a one-time code instead of the token (for a browser's command line). */
+  oneTimeUrl(): string {
+    return `${this.origin}/?${CODE_PARAM}=${this.codes.issue()}`;
+  }
+
+  /**
+   * Adds a handler for a path; a path ending in "/*" also matches everything below it. Later routes do not
+   * replace earlier ones. `access` says what a request needs (the launch token by default).
+   */
+  addRoute(method: HttpMethod, path: string, handler: RouteHandler, access: RouteAccess = 'token'): void {
     const prefix = path.endsWith('/*');
-    this.routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, handler });
+    this.routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, handler, access });
   }
 
   /** Adds a WebSocket endpoint; maxPayload bounds each incoming message (ws's default otherwise). */
@@ -142,19 +171,13 @@ export class HostHttpServer {
   }
 
   private async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Every answer carries them, refusals and errors too; a handler's own policy must keep frame-ancestors.
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) response.setHeader(name, value);
     try {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
       const origin = checkOrigin(request.headers, this.port, false);
       if (!origin.ok) {
         this.refuse(response, origin.reason);
-        return;
-      }
-      if (request.method === 'GET' && url.pathname === '/' && url.searchParams.has('token')) {
-        this.acceptStartUrl(url, response);
-        return;
-      }
-      if (!hasLaunchToken(request.headers, this.port, this.token)) {
-        this.refuse(response, 'missing or wrong token');
         return;
       }
       await this.dispatch(request, response, url);
@@ -166,19 +189,8 @@ export class HostHttpServer {
     }
   }
 
-  private acceptStartUrl(url: URL, response: ServerResponse): void {
-    if (!tokensEqual(url.searchParams.get('token'), this.token)) {
-      this.refuse(response, 'wrong start token');
-      return;
-    }
-    url.searchParams.delete('token');
-    response.writeHead(303, {
-      Location: url.pathname + url.search + url.hash,
-      'Set-Cookie': tokenCookie(this.port, this.token),
-      'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
-    });
-    response.end();
+  private get secrets(): LaunchSecrets {
+    return { token: this.token, resourceKey: this.resourceKey };
   }
 
   private async dispatch(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
@@ -189,19 +201,46 @@ export class HostHttpServer {
         response.writeHead(405, { Allow: [...new Set(matching.map((r) => r.method))].join(', ') }).end();
         return;
       }
+      if (!mayAccess(route.access, request.headers, url, this.secrets)) {
+        this.refuse(response, 'missing or wrong token');
+        return;
+      }
       await route.handler(request, response, url);
       return;
     }
     if (this.options.staticDir !== undefined && (request.method === 'GET' || request.method === 'HEAD')) {
-      await serveStatic(this.options.staticDir, url, request, response);
+      // A page whose address carries a secret is neither kept in a cache nor named to anyone it links to.
+      const secretInAddress = url.searchParams.has(TOKEN_PARAM) || url.searchParams.has(CODE_PARAM);
+      await serveStatic(this.options.staticDir, url, request, response, secretInAddress ? { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' } : {});
       return;
     }
     response.writeHead(404).end();
   }
 
+  /** The resource key for a page with the token; a refusal the page can tell from any other server's 403. */
+  private answerSession(request: IncomingMessage, response: ServerResponse): void {
+    if (hasLaunchToken(request.headers, this.token)) sendJson(response, 200, { resourceKey: this.resourceKey } satisfies SessionAnswer);
+    else sendJson(response, 403, { refused: true } satisfies SessionAnswer);
+  }
+
+  /** Trades a one-time code for the launch token, once. */
+  private async exchangeCode(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    let code: unknown;
+    try {
+      code = (JSON.parse((await readBody(request, EXCHANGE_BODY_LIMIT_BYTES)).toString('utf8')) as { code?: unknown }).code;
+    } catch {
+      code = undefined;
+    }
+    if (!this.codes.redeem(code)) {
+      this.refuse(response, 'unknown or used start code');
+      return;
+    }
+    sendJson(response, 200, { token: this.token } satisfies SessionAnswer);
+  }
+
   private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const access = checkAccess(request.headers, this.port, this.token, true);
+    const access = checkUpgrade(request.headers, url, this.port, this.token);
     if (!access.ok) {
       log('Refused WebSocket ' + url.pathname + ': ' + access.reason);
       refuseUpgrade(socket, 403, 'Forbidden');

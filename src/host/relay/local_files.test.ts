@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localFileUrl } from '../../shared/asset_route';
 import { setDebugLogging, setLogSink } from '../../shared/log';
-import { createLaunchToken, tokenCookieName } from './host_auth';
+import { bearer } from '../../shared/host_access_wire';
+import { createLaunchToken } from './host_auth';
 import { HostHttpServer } from './host_http_server';
 import { attachLocalFiles, NamedPaths } from './local_files';
 
-function get(port: number, path: string, cookie: string): Promise<{ status: number; body: string }> {
+function get(port: number, path: string, auth: Record<string, string>): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, cookie } }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, ...auth } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -52,7 +53,7 @@ describe('the local-file route', () => {
   const lines: string[] = [];
   let base: string;
   let server: HostHttpServer;
-  let cookie: string;
+  let auth: Record<string, string>;
   const named = new NamedPaths();
 
   beforeAll(async () => {
@@ -65,7 +66,7 @@ describe('the local-file route', () => {
     symlinkSync(join(base, 'elsewhere', 'secret.txt'), join(base, 'app', 'escape.txt'));
     symlinkSync(join(base, 'app', 'pics', 'own.png'), join(base, 'elsewhere', 'into_app.png'));
     server = await HostHttpServer.start({ token: TOKEN });
-    cookie = `${tokenCookieName(server.port)}=${TOKEN}`;
+    auth = { authorization: bearer(TOKEN) };
     attachLocalFiles(server, { roots: () => [join(base, 'app'), ''], named });
     named.noteMessage(JSON.stringify({ i: 'img', t: 'image', src: join(base, 'elsewhere', 'named.png') }));
     setDebugLogging(true);
@@ -79,7 +80,7 @@ describe('the local-file route', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  const fetchPath = (path: string, withCookie = cookie) => get(server.port, localFileUrl(path, ''), withCookie);
+  const fetchPath = (path: string, withAuth = auth, query = '') => get(server.port, localFileUrl(path, '') + query, withAuth);
 
   it.each([
     ['a file inside an app directory', 'app/pics/own.png', 'own'],
@@ -102,8 +103,14 @@ describe('the local-file route', () => {
     expect(lines.some((l) => l.startsWith('Local file refused'))).toBe(true);
   });
 
+  it('serves to the resource key in the query, as <img> sends it', async () => {
+    const file = join(base, 'app', 'pics', 'own.png');
+    expect(await fetchPath(file, {}, `&key=${server.resourceKey}`)).toEqual({ status: 200, body: 'own' });
+    expect((await fetchPath(file, {}, '&key=wrong')).status).toBe(403);
+  });
+
   it('refuses a relative path, and any request without the launch token', async () => {
-    expect((await get(server.port, '/api/files?path=app%2Fpics%2Fown.png', cookie)).status).toBe(404);
-    expect((await fetchPath(join(base, 'app', 'pics', 'own.png'), '')).status).not.toBe(200);
+    expect((await get(server.port, '/api/files?path=app%2Fpics%2Fown.png', auth)).status).toBe(404);
+    expect((await fetchPath(join(base, 'app', 'pics', 'own.png'), {})).status).not.toBe(200);
   });
 });

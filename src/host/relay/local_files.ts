@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isAbsolute, sep } from 'node:path';
 import { FILES_ROUTE } from '../../shared/asset_route';
 import { log } from '../../shared/log';
-import type { HostHttpServer } from './host_http_server';
+import { type HostHttpServer, SERVED_FILE_POLICY } from './host_http_server';
 import { sendFile } from './static_files';
 
 // A key holding "src" ("src", "foregroundimagesrc" ...) and a JSON string value that starts like an absolute
@@ -79,7 +79,7 @@ export interface LocalFileSources {
   readonly named: NamedPaths;
 }
 
-/** Adds GET FILES_ROUTE to the server (behind its launch token, like every route). */
+/** Adds GET FILES_ROUTE to the server, behind its launch token or the resource key, which <img> sends in the query. */
 export function attachLocalFiles(server: HostHttpServer, sources: LocalFileSources): void {
   server.addRoute('GET', FILES_ROUTE, async (_request: IncomingMessage, response: ServerResponse, url: URL) => {
     const path = url.searchParams.get('path') ?? '';
@@ -91,7 +91,7 @@ export function attachLocalFiles(server: HostHttpServer, sources: LocalFileSourc
     }
     await sendFile(response, verdict.file, false, {
       // A file opened on its own (an HTML or SVG file) runs no script on the host's origin.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      'Content-Security-Policy': SERVED_FILE_POLICY,
     });
-  });
+  }, 'resource');
 }

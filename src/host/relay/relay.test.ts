@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { RELAY_CLOSE, decodeRelayStatus } from '../../shared/relay_wire';
 import { encodeFrame, FrameReassembler } from '../server/frame_reassembler';
-import { tokenCookieName } from './host_auth';
 import { HostHttpServer } from './host_http_server';
 import { attachRelay } from './relay';
 import { waitFor } from '../../shared/test_support/poll';
@@ -42,10 +41,9 @@ let dir: string;
 let echo: EchoServer;
 let host: HostHttpServer;
 let unreachable: HostHttpServer;
-let cookie: string;
 
-function open(server: HostHttpServer, headers: Record<string, string> = { origin: server.origin, cookie: `${tokenCookieName(server.port)}=${server.token}` }): Client {
-  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay`, { headers });
+function open(server: HostHttpServer): Client {
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay?token=${server.token}`, { headers: { origin: server.origin } });
   const messages: string[] = [];
   socket.on('message', (data) => messages.push(data.toString()));
   const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
@@ -53,9 +51,9 @@ function open(server: HostHttpServer, headers: Record<string, string> = { origin
 }
 
 /** Resolves with the HTTP status of a refused upgrade. */
-function refusal(server: HostHttpServer, headers: Record<string, string>): Promise<number> {
+function refusal(server: HostHttpServer, headers: Record<string, string>, query: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay`, { headers });
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay${query}`, { headers });
     socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     socket.on('open', () => reject(new Error('the relay accepted the connection')));
     socket.on('error', () => undefined);
@@ -70,7 +68,6 @@ beforeAll(async () => {
   attachRelay(host, { address: join(dir, 'jorn_7.sock'), maxFrameBytes: 64 * 1024 });
   unreachable = await HostHttpServer.start();
   attachRelay(unreachable, { address: join(dir, 'nobody.sock') });
-  cookie = `${tokenCookieName(host.port)}=${host.token}`;
 });
 
 afterAll(async () => {
@@ -82,13 +79,16 @@ afterAll(async () => {
 
 describe('relay access', () => {
   it.each([
-    ['a foreign Origin', () => ({ origin: 'http://attacker.example', cookie })],
-    ['no Origin', () => ({ cookie })],
-    ['no token cookie', () => ({ origin: host.origin })],
-    ['a foreign Host', () => ({ origin: host.origin, cookie, host: 'attacker.example' })],
-  ])('refuses a WebSocket with %s (403) and opens no socket', async (_name, headers) => {
+    ['a foreign Origin', () => ({ origin: 'http://attacker.example' }), 'TOKEN'],
+    ['no Origin', () => ({}), 'TOKEN'],
+    ['no token', () => ({ origin: host.origin }), ''],
+    ['a wrong token', () => ({ origin: host.origin }), 'x' + 'TOKEN'],
+    ['the token in a cookie', () => ({ origin: host.origin, cookie: `jorn_token_${host.port}=${host.token}` }), ''],
+    ['the token in a header', () => ({ origin: host.origin, authorization: 'Bearer ' + host.token }), ''],
+    ['a foreign Host', () => ({ origin: host.origin, host: 'attacker.example' }), 'TOKEN'],
+  ])('refuses a WebSocket with %s (403) and opens no socket', async (_name, headers, token) => {
     const before = echo.sockets.length;
-    expect(await refusal(host, headers())).toBe(403);
+    expect(await refusal(host, headers(), token === '' ? '' : '?token=' + token.replace('TOKEN', host.token))).toBe(403);
     expect(echo.sockets.length).toBe(before);
   });
 

@@ -58,7 +58,7 @@ async function fileAt(path: string): Promise<string | undefined> {
 }
 
 /** Answers a GET or HEAD from the directory; paths without an extension fall back to index.html, as the app routes them. */
-export async function serveStatic(root: string, url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
+export async function serveStatic(root: string, url: URL, request: IncomingMessage, response: ServerResponse, headers: OutgoingHttpHeaders = {}): Promise<void> {
   const path = staticFilePath(root, url.pathname);
   if (path === undefined) {
     response.writeHead(404).end();
@@ -70,7 +70,7 @@ export async function serveStatic(root: string, url: URL, request: IncomingMessa
     response.writeHead(404).end();
     return;
   }
-  await sendFile(response, file, request.method === 'HEAD');
+  await sendFile(response, file, request.method === 'HEAD', headers);
 }
 
 /** Answers 200 with a regular file, its type and length; `headOnly` sends the headers alone, as HEAD asks. */

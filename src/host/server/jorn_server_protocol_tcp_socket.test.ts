@@ -164,11 +164,25 @@ describe('JornTcpSocketServerProtocol over TCP', () => {
     transport.disconnect();
   });
 
-  it('is not local, 500 ms, when the host resolves to a public address', async () => {
+  it('is not local, 500 ms, when the host resolves to a public address, and warns once of the plain connection', async () => {
     const resolveHost = async () => '93.184.216.34';
-    const { transport } = openTransport(`tcp://localhost:${tcpServer.port}`, { resolveHost });
+    const warnings: string[] = [];
+    const address = `tcp://localhost:${tcpServer.port}`;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const { transport } = openTransport(address, { resolveHost, warn: (line) => warnings.push(line) });
+      await transport.connect();
+      expect([transport.isLocalConnection, transport.defaultReconnectIntervalMs]).toEqual([false, 500]);
+      await tcpServer.nextSocket();
+      transport.disconnect();
+    }
+    expect(warnings).toEqual([`jorn: the UI server ${address} is not on this machine or its local network, and the connection to it is neither encrypted nor authenticated`]);
+  });
+
+  it.each(['127.0.0.1', '::ffff:127.0.0.1', '::1', '192.168.1.20'])('is local, 200 ms, without a warning, when the host resolves to %s', async (resolved) => {
+    const warnings: string[] = [];
+    const { transport } = openTransport(`tcp://localhost:${tcpServer.port}`, { resolveHost: async () => resolved, warn: (line) => warnings.push(line) });
     await transport.connect();
-    expect([transport.isLocalConnection, transport.defaultReconnectIntervalMs]).toEqual([false, 500]);
+    expect([transport.isLocalConnection, transport.defaultReconnectIntervalMs, warnings]).toEqual([true, 200, []]);
     await tcpServer.nextSocket();
     transport.disconnect();
   });

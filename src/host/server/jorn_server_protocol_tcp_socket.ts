@@ -5,12 +5,15 @@ import { log } from '../../shared/log';
 import { reconnectIntervalFor } from '../../shared/reconnect_interval';
 import { FrameReassembler, FrameTooLargeError } from './frame_reassembler';
 import { isPrivateHost, type ResolveHost } from './is_private_host';
+import { warnIfPlainRemote, type WarningSink } from './plain_remote_warning';
 
 export interface TcpSocketTransportOptions {
   /** Frames announced above this many bytes end the connection (default 128 MiB). */
   readonly maxFrameBytes?: number;
   /** Name resolution for the private-host test of a "tcp://" address. */
   readonly resolveHost?: ResolveHost;
+  /** Where the one warning about a remote server on a plain socket goes (standard error by default). */
+  readonly warn?: WarningSink;
 }
 
 /** Host and port of a "tcp://host:port" address; IPv6 hosts are written in brackets. */
@@ -72,6 +75,7 @@ export class JornTcpSocketServerProtocol {
     if (this.address.startsWith('tcp://')) {
       const { host, port } = parseTcpAddress(this.address);
       this.settle(await isPrivateHost(host, this.options.resolveHost));
+      warnIfPlainRemote(this.address, this.local, this.options.warn);
       target = { host, port };
     } else {
       this.settle(true);

@@ -12,7 +12,7 @@ import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { IconView } from '../shared/icon_view';
-import { localFileUrl } from '../../../shared/asset_route';
+import { hostLocalFileUrl } from '../../utils/browser/host_access';
 import { imagePageArgs } from '../shared/image_view';
 import { useListTileClicks } from '../shared/list_tile_clicks';
 import { css, cupertinoLookOf } from './cupertino_look';
@@ -25,7 +25,7 @@ const THUMB = 27;
 /** Reports a thumb image that cannot be loaded as "image_error" with the browser's reason. */
 function useThumbImage(src: string | undefined, onError: (message: string) => void): string | undefined {
   const { pageUri, assetsDir } = usePageArgs();
-  const image = src === undefined || src === '' ? undefined : resolveImage(src, undefined, imagePageArgs(pageUri, assetsDir), (path) => localFileUrl(path, assetsDir));
+  const image = src === undefined || src === '' ? undefined : resolveImage(src, undefined, imagePageArgs(pageUri, assetsDir), (path) => hostLocalFileUrl(path, assetsDir));
   const url = image === undefined || image.kind === 'error' ? undefined : image.url;
   const error = image?.kind === 'error' ? image.message : undefined;
   useEffect(() => {

@@ -2,7 +2,7 @@
 // icon), a background image beneath the content and a foreground image over it; each failed image reports
 // "imageError" with "background" or "foreground".
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { localFileUrl } from '../../../shared/asset_route';
+import { hostLocalFileUrl } from '../../utils/browser/host_access';
 import { log } from '../../../shared/log';
 import { usePageArgs } from '../../models/store_hooks';
 import { getAssetSrc } from '../../utils/browser/images_io';
@@ -39,7 +39,7 @@ export function CircleAvatarControl(props: ControlProps): ReactNode {
     const src = control.attrString(name, '');
     if (src === '') return undefined;
     const asset = getAssetSrc(src, args);
-    return asset.isFile ? localFileUrl(asset.path, pageArgs.assetsDir) : asset.path;
+    return asset.isFile ? hostLocalFileUrl(asset.path, pageArgs.assetsDir) : asset.path;
   };
   const images: Record<Layer, string | undefined> = { foreground: urlOf('foregroundImageSrc'), background: urlOf('backgroundImageSrc') };
   const onError = (layer: Layer, url: string) => {

@@ -1,7 +1,7 @@
 // The container: one optional child in a decorated box with size, padding, margin and alignment, and pointer
 // interactions (click, tap-down position, long press, hover, a link) with or without the ink ripple.
 import { type CSSProperties, type ReactNode, type TransitionEvent, useLayoutEffect, useRef } from 'react';
-import { assetFileUrl } from '../../../shared/asset_route';
+import { hostAssetUrl } from '../../utils/browser/host_access';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
@@ -132,7 +132,7 @@ export function ContainerControl({ control, parent, children, disabled, adaptive
   const pointer = usePointerHandlers(handlers, inkForm ? undefined : margin);
 
   // Images among the app's assets are loaded through the host.
-  const cssOptions = { fileUrl: (path: string) => assetFileUrl(path, pageArgs.assetsDir) };
+  const cssOptions = { fileUrl: (path: string) => hostAssetUrl(path, pageArgs.assetsDir) };
   const decorationCss = decoration === undefined ? undefined : boxDecorationToCss(decoration, cssOptions);
   const gridCss = alignment === undefined ? SINGLE_CELL_BOX_CSS : alignedBoxCss(alignment, rtl);
   const cellCss: CSSProperties = { ...(alignment === undefined ? SINGLE_CELL_CSS : ALIGNED_CELL_CSS), ...(decorationCss?.layers.length ? { position: 'relative' } : {}) };

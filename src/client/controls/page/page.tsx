@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createContext, type CSSProperties, type ReactNode, use, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { log } from '../../../shared/log';
-import { assetFileUrl } from '../../../shared/asset_route';
+import { hostAssetUrl } from '../../utils/browser/host_access';
 import { JornAppContext, type ThemeMode } from '../../app_frame/jorn_app_context';
 import type { JornAppErrorsHandler } from '../../app_frame/jorn_app_errors_handler';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
@@ -211,7 +211,7 @@ function useWindowUpdates(page: Control, topLevel: boolean, pageArgs: { readonly
     const iconUrl = (path: string) => {
       if (pageArgs.pageUri === undefined) return path;
       const src = getAssetSrc(path, pageArgs);
-      return src.isFile ? (assetFileUrl(src.path, pageArgs.assetsDir) ?? path) : src.path;
+      return src.isFile ? (hostAssetUrl(src.path, pageArgs.assetsDir) ?? path) : src.path;
     };
     queue.current = queue.current.then(() => updateWindow(page, applied.current, target, { iconUrl }));
   });

@@ -2,7 +2,7 @@
 // drawers) and its content, a scrollable column inside the view's padding with the page's overlays over it.
 import { type CSSProperties, Fragment, isValidElement, memo, type ReactNode } from 'react';
 import { log } from '../../../shared/log';
-import { assetFileUrl } from '../../../shared/asset_route';
+import { hostAssetUrl } from '../../utils/browser/host_access';
 import type { ThemeMode } from '../../app_frame/jorn_app_context';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Brightness } from '../../models/app_state';
@@ -206,7 +206,7 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
   const background = parseColor(theme, view.attrString('bgcolor'));
   const rtl = page.attrBool('rtl', false);
 
-  const fileUrl = (path: string) => assetFileUrl(path, pageArgs.assetsDir);
+  const fileUrl = (path: string) => hostAssetUrl(path, pageArgs.assetsDir);
   const decoration = parseBoxDecoration(theme, view, 'decoration', pageArgs);
   const foreground = parseBoxDecoration(theme, view, 'foregroundDecoration', pageArgs);
   const behind = decoration === undefined ? undefined : boxDecorationToCss(decoration, { fileUrl, textDirection: rtl ? 'rtl' : 'ltr' });

@@ -3,6 +3,7 @@
 // mode the browser keeps the file and uploads it itself. Either way only files the user picked are sent.
 import { type HostError, PICKED_FILE_PATH, SAVE_PATH, UPLOAD_PATH, type PickedFileAnswer, type UploadLine } from '../../../shared/file_picker_wire';
 import { UploadProgress } from '../../../shared/upload_progress';
+import { hostFetch } from '../../utils/browser/host_access';
 
 /** A picked file: the browser's file, and the host's copy when there is one. */
 export interface PickedFile {
@@ -43,7 +44,7 @@ export const HOST_FILE_TRANSFER: FileTransfer = {
       const relative = file.webkitRelativePath;
       if (directory && relative !== '') query.set('relative', relative);
       if (directory && dir !== undefined) query.set('dir', dir);
-      const answer = await hostJson<PickedFileAnswer>(await fetch(`${PICKED_FILE_PATH}?${query}`, { method: 'POST', credentials: 'same-origin', body: file }));
+      const answer = await hostJson<PickedFileAnswer>(await hostFetch(`${PICKED_FILE_PATH}?${query}`, { method: 'POST', body: file }));
       dir ??= answer.dir;
       kept.push({ name: file.name, size: answer.size, file, path: answer.path });
     }
@@ -53,15 +54,14 @@ export const HOST_FILE_TRANSFER: FileTransfer = {
   },
   async savePath(fileName) {
     const answer = await hostJson<{ path: string }>(
-      await fetch(SAVE_PATH, { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fileName: fileName ?? '' }) }),
+      await hostFetch(SAVE_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fileName: fileName ?? '' }) }),
     );
     return answer.path;
   },
   async upload(file, url, method, report) {
     if (file.path === undefined) throw new Error('the file has no copy on this machine');
-    const response = await fetch(UPLOAD_PATH, {
+    const response = await hostFetch(UPLOAD_PATH, {
       method: 'POST',
-      credentials: 'same-origin',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: file.path, url, method }),
     });

@@ -1,7 +1,8 @@
 // The element of an image: an <img> for plain drawing, or a background layer where a tint, a repeat or a
 // width- or height-fitting needs one. A load failure shows the caller's error content, else a broken-image glyph.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { isAbsoluteLocalPath, localFileUrl } from '../../../shared/asset_route';
+import { isAbsoluteLocalPath } from '../../../shared/asset_route';
+import { hostLocalFileUrl } from '../../utils/browser/host_access';
 import { log } from '../../../shared/log';
 import type { PageArgs } from '../../utils/browser/images_io';
 import type { BorderRadius } from '../../utils/borders';
@@ -61,7 +62,7 @@ export function buildImage(
   options: ImageOptions,
   errorContent?: ReactNode,
 ): ReactNode {
-  const image = resolveImage(src, srcBase64, pageArgs, (path) => localFileUrl(path, pageArgs.assetsDir));
+  const image = resolveImage(src, srcBase64, pageArgs, (path) => hostLocalFileUrl(path, pageArgs.assetsDir));
   if (image.kind === 'error') return <ErrorControl message={image.message} />;
   return <ImageView image={image} options={options} errorContent={errorContent} />;
 }
