@@ -1,6 +1,6 @@
 // Screenshots of every gallery page, light and dark, for looking at by eye: npx tsx tests/visual/gallery.ts
 // Writes tests/visual/out/gallery-<n>-<theme>.png (gitignored); a word after the command keeps only the pages
-// whose label holds it.
+// whose label holds it. GALLERY_WIDTH=500 takes them in a window that wide (default 1280).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../e2e/support/build_client';
 
 const out = join(REPO_ROOT, 'tests', 'visual', 'out');
 const only = process.argv[2];
+const width = Number(process.env.GALLERY_WIDTH ?? 1280);
 mkdirSync(out, { recursive: true });
 const dir = tempDir();
 const uds = join(dir.path, 'gallery.sock');
@@ -22,7 +23,7 @@ try {
   await waitFor(() => existsSync(uds), 'the gallery to listen');
   const browser = await launchChromium();
   for (const scheme of ['light', 'dark'] as const) {
-    const app = await openApp(browser, { address: uds, debug: true, viewport: { width: 1280, height: 900 } });
+    const app = await openApp(browser, { address: uds, debug: true, viewport: { width, height: 900 } });
     const { page } = app;
     await page.emulateMedia({ colorScheme: scheme });
     await page.locator('[role="button"]').first().waitFor();

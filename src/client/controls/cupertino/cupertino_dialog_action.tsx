@@ -10,6 +10,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, cupertinoLookOf } from './cupertino_look';
+import { destructiveRed } from './overlay_look';
 import { usePress } from './press';
 
 export function CupertinoDialogActionControl(props: ControlProps): ReactNode {
@@ -21,7 +22,7 @@ export function CupertinoDialogActionControl(props: ControlProps): ReactNode {
   const destructive = control.attrBool('isDestructiveAction', false);
   const isDefault = control.attrBool('isDefaultAction', false);
   const press = usePress({ disabled, onPress: () => backend.triggerControlEvent(control.id, 'click', '') });
-  const color = disabled ? look.system('tertiarylabel') : destructive ? look.system('systemred') : look.primary;
+  const color = disabled ? look.system('tertiarylabel') : destructive ? destructiveRed(look) : look.primary;
   const textStyle = parseTextStyle(theme, control, 'textStyle');
   const contentChild = childNamed(props, 'content');
   const style: CSSProperties = {

@@ -386,7 +386,8 @@ export function TextControl({ control, parent, disabled, backend }: ControlProps
 
   // The background lies behind the glyphs only, as for spans: on an inline box around the text.
   const { backgroundColor, ...blockCss } = styleCss(style);
-  const css: CSSProperties = { ...blockCss, textAlign: TEXT_ALIGN_CSS[textAlign], margin: 0 };
+  // Without its own alignment a text takes the one of the surface around it (a dialog's centred title).
+  const css: CSSProperties = { ...blockCss, textAlign: control.attrString('textAlign') === undefined ? undefined : TEXT_ALIGN_CSS[textAlign], margin: 0 };
   const runs = (
     <>
       {value}

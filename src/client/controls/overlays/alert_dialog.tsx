@@ -14,9 +14,9 @@ import { textStyleToCss } from '../../utils/text_css';
 import { buildChild, childNamed, visibleChildren } from '../frame/children';
 import { type ControlProps, errorElement } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { ModalLayer } from './modal_layer';
-import { useModalProtocol } from './modal_protocol';
-import { usePageRoot } from './page_root';
+import { ModalLayer } from '../shared/modal_layer';
+import { useModalProtocol } from '../shared/modal_protocol';
+import { usePageRoot } from '../shared/page_root';
 import { surfaceCss } from './surface_css';
 import { DISTRIBUTION } from '../../utils/layout/layout';
 

@@ -13,9 +13,9 @@ import { textStyleToCss } from '../../utils/text_css';
 import { buildChild, childNamed, visibleChildren } from '../frame/children';
 import { type ControlProps, errorElement } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { overlaysOf } from './overlay_registry';
+import { overlaysOf } from '../shared/overlay_registry';
 import { useShowing } from './overlay_slot';
-import { usePageRoot } from './page_root';
+import { usePageRoot } from '../shared/page_root';
 import { surfaceCss } from './surface_css';
 
 export const BANNER_CONTENT_MISSING = 'Banner.content must be provided and visible';

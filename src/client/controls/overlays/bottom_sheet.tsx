@@ -1,6 +1,6 @@
 // "bottomsheet": a Material 3 modal bottom sheet showing its "content" while "open" is true (see
 // modal_protocol), with an optional drag handle and drag-down to dismiss. In place it takes no space.
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseAnimationStyle } from '../../utils/animations';
 import { parseOutlinedBorder } from '../../utils/borders';
@@ -13,9 +13,10 @@ import { buildChild, childNamed } from '../frame/children';
 import { type ControlProps, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
-import { MODAL_ENTER_MS, MODAL_EXIT_MS, ModalLayer } from './modal_layer';
-import { useModalProtocol } from './modal_protocol';
-import { usePageRoot } from './page_root';
+import { useKeyboardHeight } from '../shared/keyboard_height';
+import { MODAL_ENTER_MS, MODAL_EXIT_MS, ModalLayer } from '../shared/modal_layer';
+import { useModalProtocol } from '../shared/modal_protocol';
+import { usePageRoot } from '../shared/page_root';
 import { surfaceCss } from './surface_css';
 
 export const SHEET_CONTENT_MISSING = 'BottomSheet.content must be provided and visible';
@@ -51,20 +52,6 @@ interface LayerProps {
   readonly closing: boolean;
   readonly onDismiss: () => void;
   readonly onExited: () => void;
-}
-
-/** The height the on-screen keyboard takes from the bottom of the window. */
-function useKeyboardHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : (window.visualViewport ?? undefined);
-    if (!active || viewport === undefined) return undefined;
-    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    measure();
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, [active]);
-  return height;
 }
 
 interface Drag {

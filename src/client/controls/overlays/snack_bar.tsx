@@ -21,9 +21,9 @@ import { type ControlProps, errorElement } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ensureStyleSheet } from '../shared/style_sheet';
 import { CloseGlyph, OverlayButton } from './overlay_button';
-import { overlaysOf } from './overlay_registry';
+import { overlaysOf } from '../shared/overlay_registry';
 import { useShowing } from './overlay_slot';
-import { usePageRoot } from './page_root';
+import { usePageRoot } from '../shared/page_root';
 import { surfaceCss } from './surface_css';
 
 export const SNACK_CONTENT_MISSING = 'SnackBar.content must be provided and visible';

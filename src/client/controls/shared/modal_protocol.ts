@@ -1,7 +1,8 @@
 // The open protocol of dialogs and sheets. The last open state lives in the record's state map under "open", so
 // it survives rebuilds. "open" turning true shows the layer after the frame (closing any dialog or sheet open
 // above the page first); "open" turning false, a dismissal by the user, or another dialog opening all close it,
-// and once the exit has played the close step writes {"open": "false"} and sends "dismiss", once.
+// and once the exit has played the close step writes {"open": "false"} and sends "dismiss", once. A layer that
+// reports only the user's dismissals clears the recorded state when the server closes it, so that close is silent.
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
@@ -25,9 +26,11 @@ export interface ModalProtocolOptions {
   readonly dismissedLine: (recorded: boolean) => string;
   /** False while the layer cannot be built: "open" true then shows nothing above the page. */
   readonly canOpen: boolean;
+  /** True: only a dismissal by the user (or another dialog opening) is reported, not the server's "open" false. */
+  readonly reportsUserCloseOnly?: boolean;
 }
 
-export function useModalProtocol(control: Control, backend: JornControlBackend, { dismissedLine, canOpen }: ModalProtocolOptions): ModalProtocol {
+export function useModalProtocol(control: Control, backend: JornControlBackend, { dismissedLine, canOpen, reportsUserCloseOnly = false }: ModalProtocolOptions): ModalProtocol {
   const services = JornAppServices.of();
   const store = useAppStore();
   const overlays = overlaysOf(services);
@@ -62,6 +65,7 @@ export function useModalProtocol(control: Control, backend: JornControlBackend, 
       pushModal(overlays, { id, close: requestClose });
       setPhase('open');
     } else if (!wanted && recorded) {
+      if (reportsUserCloseOnly) stateMap().set('open', false);
       requestClose();
     }
   });

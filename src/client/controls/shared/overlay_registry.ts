@@ -69,6 +69,12 @@ export function pushModal(overlays: AppOverlays, entry: ModalEntry): void {
   overlays.modals.push(entry);
 }
 
+/** Records `entry` as the top one above what is open (a menu opened from inside a dialog or sheet). */
+export function stackModal(overlays: AppOverlays, entry: ModalEntry): void {
+  removeModal(overlays, entry.id);
+  overlays.modals.push(entry);
+}
+
 export function removeModal(overlays: AppOverlays, id: string): void {
   const index = overlays.modals.findIndex((e) => e.id === id);
   if (index >= 0) overlays.modals.splice(index, 1);

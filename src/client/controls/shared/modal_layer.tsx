@@ -1,9 +1,10 @@
 // The layer a dialog or sheet shows in: a modal <dialog> over the whole page (the page behind is inert), the
 // barrier painted in its own color, Escape and barrier taps turned into a dismissal request when allowed, Tab
-// kept inside, and focus given back on close to where it was. Closing plays the exit and then reports it.
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+// kept inside, and focus given back on close to where it was. Closing plays the exit and then reports it. Its
+// taps stay inside it: they do not bubble on to the controls around the one that opened it.
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type SyntheticEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { ensureStyleSheet } from '../shared/style_sheet';
+import { ensureStyleSheet } from './style_sheet';
 
 /** How long the entry and exit take. */
 export const MODAL_ENTER_MS = 200;
@@ -55,6 +56,11 @@ export function tabbablesOf(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((e) => !e.closest('[inert]') && e.getAttribute('aria-hidden') !== 'true' && e.tabIndex >= 0);
 }
 
+/** How long a layer waits for its first focusable part to appear. */
+const LATE_FOCUS_MS = 1000;
+
+const stopPropagation = (event: SyntheticEvent): void => event.stopPropagation();
+
 export function ModalLayer(props: ModalLayerProps): ReactNode {
   const { root, closing, onExited, exitMs = MODAL_EXIT_MS, enterMs = MODAL_ENTER_MS } = props;
   const ref = useRef<HTMLDialogElement | null>(null);
@@ -71,7 +77,20 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
       if (!dialog.open) dialog.showModal();
     } else dialog.setAttribute('open', '');
     if (!dialog.contains(dialog.ownerDocument.activeElement)) (tabbablesOf(dialog)[0] ?? dialog).focus();
+    // Controls that load on first use appear a moment later: while the focus still rests on the layer itself,
+    // the first of them to take focus gets it.
+    const late = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => {
+      if (dialog.ownerDocument.activeElement !== dialog) return late?.disconnect();
+      const first = tabbablesOf(dialog)[0];
+      if (first === undefined) return undefined;
+      late?.disconnect();
+      first.focus();
+    });
+    late?.observe(dialog, { childList: true, subtree: true });
+    const lateUntil = setTimeout(() => late?.disconnect(), LATE_FOCUS_MS);
     return () => {
+      late?.disconnect();
+      clearTimeout(lateUntil);
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
@@ -114,9 +133,11 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
 
   const isBarrier = (event: PointerEvent<HTMLElement>): boolean => event.target === event.currentTarget || (event.target as HTMLElement).classList.contains('jorn-modal-barrier');
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>): void => {
+    event.stopPropagation();
     pressedOnBarrier.current = isBarrier(event);
   };
   const onPointerUp = (event: PointerEvent<HTMLDialogElement>): void => {
+    event.stopPropagation();
     // A press that started on the surface and ended on the barrier (a text selection, a drag) is no tap.
     const tapped = pressedOnBarrier.current && isBarrier(event);
     pressedOnBarrier.current = false;
@@ -144,6 +165,12 @@ export function ModalLayer(props: ModalLayerProps): ReactNode {
       onCancel={(event) => event.preventDefault()}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
+      // The layer is a portal: its taps would otherwise reach the controls around the one that opened it.
+      onClick={stopPropagation}
+      onMouseDown={stopPropagation}
+      onMouseUp={stopPropagation}
+      onPointerMove={stopPropagation}
+      onContextMenu={stopPropagation}
     >
       <div className="jorn-modal-barrier" aria-hidden style={{ background: props.barrierColor }} />
       {props.children}

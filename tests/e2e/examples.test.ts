@@ -1,0 +1,89 @@
+// The example apps run as a user runs them (`jorn run examples/<app>`, the program in the embedded interpreter)
+// and used in Chromium as a user would.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, tempDir } from './support/app';
+import { REPO_ROOT } from './support/build_client';
+import { type HostRun, runJorn } from './support/host_process';
+
+let browser: Browser;
+let home: ReturnType<typeof tempDir>;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  home = tempDir();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  home?.remove();
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** Runs `jorn run examples/<name>` with data and caches of the suite's own, and opens its page. */
+async function openExample(name: string, viewport = { width: 520, height: 700 }): Promise<Page> {
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: join(home.path, 'data'), XDG_CACHE_HOME: join(home.path, 'cache') };
+  for (const key of Object.keys(env)) if (key.startsWith('JORN_')) delete env[key];
+  const run: HostRun = runJorn(['run', join(REPO_ROOT, 'examples', name), '--no-open'], { env });
+  cleanups.push(() => run.kill());
+  const context = await browser.newContext({ viewport });
+  cleanups.push(() => context.close().catch(() => undefined));
+  const page = await context.newPage();
+  await page.goto(await run.url);
+  return page;
+}
+
+/** True when the element lies wholly inside its scrolling parent's visible part. */
+const inView = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => {
+    let scroller = element.parentElement;
+    while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+    if (scroller === null) return true;
+    const box = element.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  });
+
+describe('chat', () => {
+  it('sends with Enter, answers in Markdown with a highlighted code block and a picture, and keeps the newest message in view', async () => {
+    const page = await openExample('chat');
+    const entry = page.getByTestId('entry').getByRole('textbox');
+    await entry.waitFor({ timeout: 60_000 });
+    await expect.poll(() => entry.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    await entry.fill('hello there');
+    await entry.press('Enter');
+    await expect.poll(() => page.locator('.jorn-markdown', { hasText: 'You said: hello there' }).count()).toBe(1);
+    expect(await page.locator('.jorn-markdown strong', { hasText: 'hello there' }).count()).toBe(1);
+    // The field is empty again and keeps the caret for the next message.
+    await expect.poll(() => entry.inputValue()).toBe('');
+    await expect.poll(() => entry.evaluate((e) => e === document.activeElement)).toBe(true);
+
+    await entry.fill('show me code');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const code = page.locator('.jorn-highlight-view[data-language="python"]');
+    await code.waitFor();
+    expect(await code.innerText()).toContain('def greet(name: str) -> str:');
+    // Keywords are colored by the code theme.
+    const keyword = code.locator('span', { hasText: /^def$/ }).first();
+    expect(await keyword.evaluate((e) => getComputedStyle(e).color)).not.toBe(await code.evaluate((e) => getComputedStyle(e.querySelector('pre')!).color));
+
+    for (let i = 0; i < 6; i++) {
+      await entry.fill(`message ${i}`);
+      await entry.press('Enter');
+    }
+    await entry.fill('a picture please');
+    await entry.press('Enter');
+    const picture = page.getByRole('img', { name: 'A sunset' });
+    await picture.waitFor();
+    // The log scrolled itself to the newest message, the picture.
+    const last = await page.locator('[data-testid^="m"]').last().getAttribute('data-testid');
+    await expect.poll(() => inView(page, last!), { timeout: 5_000 }).toBe(true);
+    expect(await picture.evaluate((img) => img.getBoundingClientRect().width)).toBe(160);
+  }, 120_000);
+});
