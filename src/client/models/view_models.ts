@@ -5,6 +5,7 @@
 import type { AppStore } from './app_store';
 import type { AppState, Brightness, PageMediaData, Size } from './app_state';
 import type { Control } from '../record/control';
+import { childRecords } from './control_tree';
 
 /** What a conversion needs of the store. */
 export type StoreReader = Pick<AppStore, 'getState' | 'dispatch'>;
@@ -24,16 +25,6 @@ const sameControls = (a: readonly Control[], b: readonly Control[]): boolean => 
 
 const sameSize = (a: Size, b: Size): boolean => a === b || (a.width === b.width && a.height === b.height);
 
-/** The records of `ids` in order; ids without a record are skipped. */
-function recordsOf(state: AppState, ids: readonly string[]): Control[] {
-  const records: Control[] = [];
-  for (const id of ids) {
-    const c = state.controls.get(id);
-    if (c !== undefined) records.push(c);
-  }
-  return records;
-}
-
 /** One control and its direct children. */
 export class ControlViewModel {
   constructor(
@@ -42,7 +33,7 @@ export class ControlViewModel {
     readonly dispatch: StoreDispatch,
   ) {}
 
-  /** Absent when `id` has no record; children without a record are skipped. */
+  /** Absent when `id` has no record; children without a record, or whose record names another parent, are skipped. */
   static fromStore(store: StoreReader, id: string): ControlViewModel | undefined {
     return ControlViewModel.fromState(store.getState(), id, store.dispatch);
   }
@@ -50,7 +41,7 @@ export class ControlViewModel {
   static fromState(state: AppState, id: string, dispatch: StoreDispatch): ControlViewModel | undefined {
     const control = state.controls.get(id);
     if (control === undefined) return undefined;
-    return new ControlViewModel(control, recordsOf(state, control.childIds), dispatch);
+    return new ControlViewModel(control, childRecords(state.controls, control), dispatch);
   }
 
   equals(other: ControlViewModel): boolean {
@@ -129,13 +120,12 @@ export class ControlTreeViewModel {
   }
 }
 
-// `seen` keeps a malformed tree in which a control lists an ancestor from recursing without end.
+// The store keeps the tree free of loops; `seen` is the cheap second guard for a subtree walked by recursion.
 function treeOf(state: AppState, control: Control, seen: Set<string>): ControlTreeViewModel {
   const children: ControlTreeViewModel[] = [];
-  for (const id of control.childIds) {
-    const child = state.controls.get(id);
-    if (child === undefined || !child.isVisible || seen.has(id)) continue;
-    seen.add(id);
+  for (const child of childRecords(state.controls, control)) {
+    if (!child.isVisible || seen.has(child.id)) continue;
+    seen.add(child.id);
     children.push(treeOf(state, child, seen));
   }
   return new ControlTreeViewModel(control, children);
@@ -267,11 +257,11 @@ export class RoutesViewModel {
     if (page === undefined) return undefined;
     let offstage: Control | undefined;
     const views: Control[] = [];
-    for (const child of recordsOf(state, page.childIds)) {
+    for (const child of childRecords(state.controls, page)) {
       if (child.type === 'offstage') offstage ??= child;
       else if (child.isVisible) views.push(child);
     }
-    const offstageControls = offstage === undefined ? [] : recordsOf(state, offstage.childIds).filter((c) => c.isVisible);
+    const offstageControls = offstage === undefined ? [] : childRecords(state.controls, offstage).filter((c) => c.isVisible);
     return new RoutesViewModel(page, state.isLoading, state.error, offstageControls, views);
   }
 
