@@ -1,7 +1,9 @@
-"""The UI server: listens on a Unix or TCP socket, registers clients into sessions, keeps each session's tree.
+"""The UI server: listens on a Unix or TCP socket, or serves WebSockets (and a static client) over HTTP;
+registers clients into sessions and keeps each session's tree.
 
-Threads: one accepts connections, one reads each connection, one per session runs its event handlers in
-arrival order (so a handler may wait for a method result, which the reader thread delivers).
+Threads: one accepts connections, one reads each connection (in web mode: serves its HTTP requests, then
+its WebSocket), one per session runs its event handlers in arrival order (so a handler may wait for a
+method result, which the reader thread delivers).
 """
 
 from __future__ import annotations
@@ -20,12 +22,14 @@ import time
 import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import Any, TextIO, overload
+from typing import IO, Any, TextIO, overload
 
 from . import messages as m
+from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
+from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -84,11 +88,18 @@ class Connection:
         self._write_lock = threading.Lock()
         self._closed = False
 
+    def encode(self, text: str) -> bytes:
+        """The bytes that carry one message on this connection."""
+        return encode_frame(text)
+
     def send_text(self, text: str) -> None:
         """Writes one frame; raises OSError when the socket is gone."""
-        frame = encode_frame(text)
+        self.send_bytes(self.encode(text))
+
+    def send_bytes(self, data: bytes) -> None:
+        """Writes bytes as they are, never between the bytes of another write."""
         with self._write_lock:
-            self.sock.sendall(frame)
+            self.sock.sendall(data)
 
     def close(self) -> None:
         """Closes both directions; the reader thread then ends the connection."""
@@ -96,10 +107,37 @@ class Connection:
             if self._closed:
                 return
             self._closed = True
+            self._say_goodbye()
         with contextlib.suppress(OSError):
             self.sock.shutdown(socket.SHUT_RDWR)
         with contextlib.suppress(OSError):
             self.sock.close()
+
+    def _say_goodbye(self) -> None:
+        """Last words before the socket closes, under the write lock."""
+
+
+class WebSocketConnection(Connection):
+    """A client on a WebSocket: one text message per protocol message; closing sends a close frame first."""
+
+    def __init__(self, sock: socket.socket, number: int) -> None:
+        super().__init__(sock, number)
+        self.close_code = ws.CLOSE_GOING_AWAY
+        self.close_reason = ""
+
+    def encode(self, text: str) -> bytes:
+        return ws.encode_text(text)
+
+    def close_with(self, code: int, reason: str = "") -> None:
+        """Closes with this status in the close frame."""
+        self.close_code, self.close_reason = code, reason
+        self.close()
+
+    def _say_goodbye(self) -> None:
+        # Best effort: a client that stopped reading does not hold the close up for long.
+        with contextlib.suppress(OSError):
+            self.sock.settimeout(1.0)
+            self.sock.sendall(ws.encode_close(self.close_code, self.close_reason))
 
 
 class _Operations:
@@ -357,22 +395,45 @@ class FrameRecorder:
 
 
 class PeerServer:
-    """A UI server on a Unix socket (``uds_path``, else $JORN_SERVER_UDS_PATH) or a TCP port on 127.0.0.1.
+    """A UI server on a Unix socket (``uds_path``, else $JORN_SERVER_UDS_PATH), a TCP port on 127.0.0.1, or
+    WebSockets on an HTTP port (``ws_port``, on ``host``).
+
+    Web mode: the WebSocket endpoint is "<prefix>ws"; with ``static_dir`` the same port serves that client
+    folder under the prefix (the prefix defaults to the one the folder was built for, else "/"). Pages of
+    this machine and of ``allowed_origins`` may connect; a message above ``max_message_size`` bytes closes
+    the connection.
 
     ``initial_tree`` is copied for every new session; ``on_session`` hooks then build on it before the client
     receives it. ``registration_error``, when set, answers every registration with that error instead.
     """
 
-    def __init__(self, *, uds_path: str | None = None, tcp_port: int | None = None,
+    def __init__(self, *, uds_path: str | None = None, tcp_port: int | None = None, ws_port: int | None = None,
+                 host: str = "127.0.0.1", static_dir: str | os.PathLike[str] | None = None,
+                 prefix: str | None = None, allowed_origins: Iterable[str] = (),
+                 max_message_size: int = ws.DEFAULT_MAX_MESSAGE_SIZE,
                  initial_tree: ControlTree | None = None, record: str | os.PathLike[str] | None = None) -> None:
-        if uds_path is None and tcp_port is None:
+        given = [a for a in (uds_path, tcp_port, ws_port) if a is not None]
+        if not given:
             uds_path = os.environ.get(UDS_ENV) or None
             if uds_path is None:
-                raise ValueError(f"no address: give uds_path or tcp_port, or set {UDS_ENV}")
-        if uds_path is not None and tcp_port is not None:
-            raise ValueError("give either uds_path or tcp_port")
+                raise ValueError(f"no address: give uds_path, tcp_port or ws_port, or set {UDS_ENV}")
+        if len(given) > 1:
+            raise ValueError("give one of uds_path, tcp_port and ws_port")
+        if ws_port is None and (static_dir is not None or prefix is not None):
+            raise ValueError("static_dir and prefix serve web mode: give ws_port")
         self._uds_path = os.path.abspath(uds_path) if uds_path is not None else None
-        self._tcp_port = tcp_port
+        self._tcp_port = tcp_port if ws_port is None else ws_port
+        self._host = host if ws_port is not None else "127.0.0.1"
+        self._web: WebSettings | None = None
+        if ws_port is not None:
+            static = os.fspath(static_dir) if static_dir is not None else None
+            if static is not None and not os.path.isfile(os.path.join(static, "index.html")):
+                raise ValueError(f"{static} holds no index.html: build the client with ./jorn build-web {static}")
+            if prefix is None:
+                prefix = (build_prefix(static) if static is not None else None) or "/"
+            self._web = WebSettings(prefix=normalize_prefix(prefix), static_dir=static,
+                                    origins=OriginPolicy(allowed_origins), open_websocket=self._serve_websocket)
+        self.max_message_size = max_message_size
         self.initial_tree = initial_tree or ControlTree()
         self.registration_error: str | None = None
         self.registration_app_inactive = False
@@ -382,6 +443,8 @@ class PeerServer:
         self._sessions: dict[str, Session] = {}
         self._newest: Session | None = None
         self._connections: set[Connection] = set()
+        # Web mode: HTTP connections that have not become WebSockets (a page's file requests, keep-alive).
+        self._http_sockets: set[socket.socket] = set()
         self._connection_count = 0
         self._last_connection_end: float | None = None
         self._handlers: dict[tuple[str, str], list[Handler]] = {}
@@ -399,9 +462,16 @@ class PeerServer:
 
     @property
     def address(self) -> str:
-        """The address a client connects to: the socket path, or "tcp://127.0.0.1:PORT"."""
+        """The address a client connects to: the socket path, "tcp://127.0.0.1:PORT" or, in web mode, the
+        page's address "http://HOST:PORT/PREFIX/" (its WebSocket is at PREFIX/ws)."""
         if self._uds_path is not None:
             return self._uds_path
+        if self._web is not None:
+            # A wildcard listens on every interface; this machine reaches it on loopback.
+            host = {"0.0.0.0": "127.0.0.1", "::": "[::1]", "": "127.0.0.1"}.get(self._host, self._host)
+            if ":" in host and not host.startswith("["):
+                host = f"[{host}]"
+            return f"http://{host}:{self._tcp_port}{self._web.prefix}"
         return f"tcp://127.0.0.1:{self._tcp_port}"
 
     @property
@@ -458,6 +528,11 @@ class PeerServer:
             self._changed.notify_all()
         for session in sessions:
             session._queue_event(None)
+        with self._lock:
+            http_sockets = list(self._http_sockets)
+        for sock in http_sockets:
+            with contextlib.suppress(OSError):
+                sock.shutdown(socket.SHUT_RDWR)
         if self._recorder is not None:
             self._recorder.close()
 
@@ -500,11 +575,13 @@ class PeerServer:
                 raise
             self._uds_inode = os.stat(self._uds_path).st_ino
             return sock
-        sock = socket.socket(socket.AF_INET, socket.SOCK_STREAM)
+        family = socket.AF_INET6 if ":" in self._host else socket.AF_INET
+        sock = socket.socket(family, socket.SOCK_STREAM)
         sock.setsockopt(socket.SOL_SOCKET, socket.SO_REUSEADDR, 1)
         try:
-            sock.bind(("127.0.0.1", self._tcp_port or 0))
-            sock.listen(16)
+            sock.bind((self._host.strip("[]"), self._tcp_port or 0))
+            # Web mode: a page opens several connections at once, and many pages may come together.
+            sock.listen(128 if self._web is not None else 16)
         except OSError:
             sock.close()
             raise
@@ -554,6 +631,9 @@ class PeerServer:
                     self._open_connection(sock)
 
     def _open_connection(self, sock: socket.socket) -> None:
+        if self._web is not None:
+            threading.Thread(target=self._serve_http, args=(sock,), name="jorn-http", daemon=True).start()
+            return
         with self._lock:
             self._connection_count += 1
             conn = Connection(sock, self._connection_count)
@@ -663,6 +743,58 @@ class PeerServer:
             conn.close()
             self._end_connection(conn)
 
+    def _serve_http(self, sock: socket.socket) -> None:
+        assert self._web is not None
+        with self._lock:
+            self._http_sockets.add(sock)
+        try:
+            address = sock.getpeername()
+        except OSError:
+            address = ("?", 0)
+        try:
+            WebRequestHandler(sock, address, self._web)
+        except OSError as e:
+            log.info("http %s: %s", address, e)
+        except Exception:
+            log.exception("http %s: request failed", address)
+        finally:
+            with self._lock:
+                self._http_sockets.discard(sock)
+            with contextlib.suppress(OSError):
+                sock.close()
+
+    def _serve_websocket(self, sock: socket.socket, stream: IO[bytes]) -> None:
+        """Runs one WebSocket after its handshake: ``stream`` reads the bytes after the HTTP request."""
+        with self._lock:
+            self._http_sockets.discard(sock)
+            self._connection_count += 1
+            conn = WebSocketConnection(sock, self._connection_count)
+            self._connections.add(conn)
+            self._changed.notify_all()
+        reader = ws.MessageReader(self.max_message_size)
+        try:
+            while True:
+                data = stream.read1(65536)  # type: ignore[attr-defined]
+                if not data:
+                    break
+                for item in reader.feed(data):
+                    if isinstance(item, ws.TextMessage):
+                        self._on_text(conn, item.text)
+                    elif isinstance(item, ws.Ping):
+                        conn.send_bytes(ws.encode_frame(ws.OP_PONG, item.payload))
+                    elif isinstance(item, ws.Close):
+                        code = ws.CLOSE_NORMAL if item.code == ws.CLOSE_NO_STATUS else item.code
+                        conn.close_with(code)
+                        return
+        except ws.WebSocketError as e:
+            log.warning("connection %d: %s", conn.number, e)
+            conn.close_with(e.code, e.reason)
+        except OSError as e:
+            log.info("connection %d: %s", conn.number, e)
+        finally:
+            conn.close()
+            self._end_connection(conn)
+
     def _end_connection(self, conn: Connection) -> None:
         with self._lock:
             self._connections.discard(conn)
@@ -673,13 +805,20 @@ class PeerServer:
             self._notify("disconnected", session)
 
     def _on_frame(self, conn: Connection, body: bytes) -> None:
+        try:
+            text = body.decode("utf-8")
+        except ValueError as e:
+            log.warning("connection %d: frame is not UTF-8 text: %s", conn.number, e)
+            self._received(conn, time.monotonic(), None, body.decode("utf-8", errors="replace"))
+            return
+        self._on_text(conn, text)
+
+    def _on_text(self, conn: Connection, text: str) -> None:
         t = time.monotonic()
         frame: Any = None
         try:
-            text = body.decode("utf-8")
             frame = json.loads(text)
         except ValueError as e:
-            text = body.decode("utf-8", errors="replace")
             log.warning("connection %d: frame is not JSON text: %s", conn.number, e)
         else:
             try:
@@ -688,6 +827,9 @@ class PeerServer:
                 log.warning("connection %d: unreadable message: %s", conn.number, e)
             except Exception:
                 log.exception("connection %d: message failed", conn.number)
+        self._received(conn, t, frame, text)
+
+    def _received(self, conn: Connection, t: float, frame: Any, text: str) -> None:
         session = conn.session
         received = ReceivedFrame(t, session.id if session else None, frame, text)
         if self._recorder is not None:

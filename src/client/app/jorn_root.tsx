@@ -1,10 +1,12 @@
 // The page's root: reads the boot configuration from the host that served the page, then follows the host's
 // start-up stage: a blank screen while preparing (the progress of a slow step), the running app, the error
-// screen, or the end screen once the program ended or the host went away.
+// screen, or the end screen once the program ended or the host went away. A web build asks no host: it runs
+// at once against the server that served it.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';
 import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
+import { IS_WEB_BUILD, PAGE_BASE_PATH } from '../utils/browser/client_build';
 import { establishHostAccess, type HostAccess, hostFetch, NO_HOST_ACCESS } from '../utils/browser/host_access';
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
@@ -22,6 +24,13 @@ interface LoadedConfig extends BootConfig {
   readonly servedByHost: boolean;
 }
 
+/** Web mode: the server that served the page, at the path the page is served under (its WebSocket is there). */
+function webConfig(): LoadedConfig {
+  return { pageUrl: location.origin + PAGE_BASE_PATH, assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
+}
+
+const runningStage = (c: LoadedConfig): StartupStage => ({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
+
 /** The host's configuration; without a host, web mode against the server that served the page. */
 async function loadBootConfig(): Promise<LoadedConfig> {
   let response: Response | undefined;
@@ -35,7 +44,7 @@ async function loadBootConfig(): Promise<LoadedConfig> {
     if (config === undefined) throw new Error('The host sent an unreadable boot configuration');
     return { ...config, servedByHost: true };
   }
-  return { pageUrl: location.origin + '/', assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
+  return webConfig();
 }
 
 export interface JornRootProps {
@@ -46,10 +55,12 @@ export interface JornRootProps {
 }
 
 export function JornRoot({ stageSources, hostAccess = establishHostAccess }: JornRootProps = {}) {
-  const [config, setConfig] = useState<LoadedConfig | undefined>(undefined);
-  const [stage, setStage] = useState<StartupStage>({ stage: 'preparing' });
+  const [config, setConfig] = useState<LoadedConfig | undefined>(() => (IS_WEB_BUILD ? webConfig() : undefined));
+  const [stage, setStage] = useState<StartupStage>(() => (config !== undefined ? runningStage(config) : { stage: 'preparing' }));
 
   useEffect(() => {
+    // A web build has no host: no token to settle, no configuration to ask for, no stages.
+    if (IS_WEB_BUILD) return undefined;
     let live = true;
     let stopFollowing: (() => void) | undefined;
     const follow = () => {
@@ -66,7 +77,7 @@ export function JornRoot({ stageSources, hostAccess = establishHostAccess }: Jor
           // A page that no host served has no stages: the server that served it is already running.
           stopFollowing?.();
           stopFollowing = undefined;
-          setStage({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
+          setStage(runningStage(c));
         },
         (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
       );

@@ -8,6 +8,7 @@ import { buildPage } from '../controls/control_factory';
 import type { AppStore } from '../models/app_store';
 import { type JornServer, transportsFor } from '../server/jorn_server';
 import { browserTransportEnvironment } from '../server/jorn_server_protocol';
+import { tabSessionMemory } from './tab_session_memory';
 
 export interface RunningAppProps {
   /** The UI server's address: a socket path, "tcp://host:port" or "http(s)://...". */
@@ -41,6 +42,8 @@ export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, 
   const createTransport = useMemo(() => transportsFor(browserTransportEnvironment(served)), [served]);
   const pageMethods = useMemo(() => pageMethodsOf(pageServicesFor({ hostServices: served && !isWeb })), [served, isWeb]);
   const buildRoot = useMemo(() => (debug ? () => <DebugHandle>{buildPage()}</DebugHandle> : buildPage), [debug]);
+  // A page that no host served is a web client: its tab keeps its session over a reload.
+  const sessionMemory = useMemo(() => (served ? undefined : tabSessionMemory(pageUrl)), [served, pageUrl]);
   return (
     <JornApp
       pageUrl={pageUrl}
@@ -52,6 +55,7 @@ export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, 
       isWeb={isWeb}
       isDebug={debug}
       pageMethods={pageMethods}
+      sessionMemory={sessionMemory}
     />
   );
 }

@@ -130,6 +130,21 @@ describe('JornAppServices', () => {
     expect(services.controlInvokeMethods.has('tf')).toBe(false);
   });
 
+  it('resumes the session its memory recalls, and hands it each new session id once', async () => {
+    const remembered: string[] = [];
+    const services = new JornAppServices(settings({ sessionMemory: { recall: () => 'before-reload', remember: (id) => remembered.push(id) } }));
+    void services.server.connect('tcp://127.0.0.1:9001');
+    await settle();
+    expect(transports[0].sent[0]).toMatchObject({ action: 'registerWebClient', payload: { sessionId: 'before-reload' } });
+    // The same session back is nothing new; a new one (the server forgot the old) is remembered.
+    transports[0].receive('registerWebClient', { ...registered(), session: { ...registered().session, id: 'before-reload' } });
+    transports[0].receive('registerWebClient', registered());
+    transports[0].receive('registerWebClient', registered());
+    await settle();
+    expect(remembered).toEqual(['s1']);
+    services.close();
+  });
+
   it.each([
     ['/tmp/app/jorn_42.sock', 'file:///tmp/app/jorn_42.sock'],
     ['jorn_42.sock', 'file:///jorn_42.sock'],

@@ -4,6 +4,7 @@ import { createContext, type ReactNode, type RefObject, use } from 'react';
 import { log } from '../../shared/log';
 import { pageLoadAction } from '../models/actions';
 import { type AppStore, createAppStore } from '../models/app_store';
+import { AppState } from '../models/app_state';
 import type { PageMethods } from '../models/page_methods';
 import type { ControlMethodHandler } from '../models/reducer_server';
 import { type CreateTransport, JornServer, transportsFor } from '../server/jorn_server';
@@ -22,6 +23,13 @@ export type CreateControlFactory<Args = never> = (args: Args) => ReactNode | und
 
 /** Builds the root control "page" with the control factory (no parent, not disabled). */
 export type PageBuilder = () => ReactNode;
+
+/** Keeps the session id across reloads of the page, so a reloaded page resumes its session. */
+export interface SessionMemory {
+  /** The id a page before this one held, if any. */
+  recall(): string | undefined;
+  remember(sessionId: string): void;
+}
 
 /** The settings of one app, as `JornApp` receives them. */
 export interface JornAppSettings {
@@ -49,6 +57,8 @@ export interface JornAppSettings {
   readonly isDebug?: boolean;
   /** The page's services ("invokeMethod" with control id ""); a nested app takes its parent's when absent. */
   readonly pageMethods?: PageMethods;
+  /** Absent: every page starts a new session. */
+  readonly sessionMemory?: SessionMemory;
 }
 
 /** The address as a URI: a socket path becomes a "file:" URI, whose page name is the socket file name. */
@@ -86,6 +96,7 @@ export class JornAppServices {
   readonly store: AppStore;
   readonly server: JornServer;
   private readonly stopErrors: (() => void) | undefined;
+  private readonly stopRemembering: (() => void) | undefined;
   private closed = false;
 
   constructor(settings: JornAppSettings, parentAppServices?: JornAppServices) {
@@ -104,7 +115,13 @@ export class JornAppServices {
     this.isDebug = settings.isDebug ?? parentAppServices?.isDebug;
     this.pageMethods = settings.pageMethods ?? parentAppServices?.pageMethods;
 
-    this.store = createAppStore({ pageMethods: this.pageMethods });
+    const memory = settings.sessionMemory;
+    const recalled = memory?.recall();
+    this.store = createAppStore({
+      pageMethods: this.pageMethods,
+      ...(recalled !== undefined ? { initialState: AppState.initial().copyWith({ sessionId: recalled }) } : {}),
+    });
+    this.stopRemembering = memory === undefined ? undefined : this.rememberSessions(memory, recalled);
     this.server = new JornServer({
       store: this.store,
       createTransport: this.createTransport ?? this.browserTransports(),
@@ -125,6 +142,16 @@ export class JornAppServices {
     }
     // The connection itself starts when the page reports its first route.
     if (pageUri !== undefined) this.store.dispatch(pageLoadAction(pageUri, this.assetsDir));
+  }
+
+  /** Hands every new session id the server gives to the memory. */
+  private rememberSessions(memory: SessionMemory, recalled: string | undefined): () => void {
+    let last = recalled ?? '';
+    return this.store.subscribe((state) => {
+      if (state.sessionId === last || state.sessionId === '') return;
+      last = state.sessionId;
+      memory.remember(last);
+    });
   }
 
   /** The browser's own transports; the relay is there when the host served the page (not web mode). */
@@ -161,6 +188,7 @@ export class JornAppServices {
     if (this.closed) return;
     this.closed = true;
     this.stopErrors?.();
+    this.stopRemembering?.();
     this.server.disconnect();
   }
 

@@ -111,6 +111,31 @@ describe('RouteParser', () => {
   ])('keeps the route %s under the page origin', (route, href) => {
     expect(parser.restoreRouteInformation(route, 'http://h:1').href).toBe(href);
   });
+
+  describe('under a path prefix', () => {
+    const prefixed = new RouteParser('/app/');
+
+    it.each([
+      ['http://h/app/', '/'],
+      ['http://h/app', '/'],
+      ['http://h/app/items/5?tab=2#top', '/items/5?tab=2#top'],
+      // Not below the prefix: a lookalike and a path elsewhere are kept as they are.
+      ['http://h/apples', '/apples'],
+      ['http://h/other/x', '/other/x'],
+    ])('reads the route of %s as %s', (href, route) => {
+      expect(prefixed.parseRouteInformation(new URL(href))).toBe(route);
+    });
+
+    it.each([
+      ['/', 'http://h:1/app/'],
+      ['/settings?x=1', 'http://h:1/app/settings?x=1'],
+      ['//evil.example/x', 'http://h:1/app/evil.example/x'],
+      ['/../../x', 'http://h:1/app/'],
+      ['/%2e%2e/x', 'http://h:1/app/'],
+    ])('shows the route %s under the prefix', (route, href) => {
+      expect(prefixed.restoreRouteInformation(route, 'http://h:1').href).toBe(href);
+    });
+  });
 });
 
 describe('SimpleRouterDelegate', () => {

@@ -12,6 +12,8 @@ describe('parseCommandLine', () => {
     [['run', 'app', '--', '--port', '-x', '--', ''], { command: 'run', app: 'app', args: ['--port', '-x', '--', ''] }],
     [['connect', 'tcp://127.0.0.1:8550', '--port=0'], { command: 'connect', address: 'tcp://127.0.0.1:8550', port: 0, open: true }],
     [['pack', 'dir', '--out', 'out', '--package', 'a', '--package', 'b'], { command: 'pack', dir: 'dir', out: 'out', packages: ['a', 'b'] }],
+    [['build-web', 'web'], { command: 'build-web', out: 'web', base: '/' }],
+    [['build-web', 'web', '--base=/app/'], { command: 'build-web', out: 'web', base: '/app/' }],
   ])('%j', (argv, expected) => {
     expect(parseCommandLine(argv)).toMatchObject(expected);
   });
@@ -28,6 +30,8 @@ describe('parseCommandLine', () => {
     [['run', 'app', '--port', '80a'], '--port needs a port number from 0 to 65535, got "80a"'],
     [['run', 'app', '--debug=yes'], '--debug takes no value'],
     [['connect', 'x', '--', 'y'], 'connect passes no arguments after --'],
+    [['build-web'], 'build-web needs exactly one OUT'],
+    [['build-web', 'web', '--port', '1'], 'unknown option --port for build-web'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCommandLine(argv)).toThrow(new UsageError(message));
   });

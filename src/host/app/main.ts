@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describeError } from '../../shared/describe_error';
 import { exitProcess } from '../python_runner/python_ffi';
 import { clearCaches } from './app_source';
+import { buildWebClient } from './build_web';
 import { packApp } from './pack';
 import { runnerMain } from './runner_process';
 import { RUNNER_COMMAND } from './watch_runner';
@@ -14,10 +15,11 @@ export const USAGE = `usage:
   jorn run APP [--debug] [--port N] [--no-open] [--hide-loading-page] [--watch] [--python-lib PATH] [-- ARGS...]
   jorn connect ADDRESS [--debug] [--port N] [--no-open] [--hide-loading-page]
   jorn pack DIR [--out DIR] [--python-lib PATH] [--package NAME]...
+  jorn build-web OUT [--base PATH]
   jorn cache --clear
   jorn --help | jorn COMMAND --help`;
 
-type HelpCommand = 'test' | 'run' | 'connect' | 'pack' | 'cache';
+type HelpCommand = 'test' | 'run' | 'connect' | 'pack' | 'build-web' | 'cache';
 
 /** One line per command, and one per option of each; `jorn COMMAND --help` prints that command's part. */
 const HELP: Readonly<Record<HelpCommand, { readonly line: string; readonly options: readonly (readonly [string, string])[] }>> = {
@@ -50,6 +52,10 @@ const HELP: Readonly<Record<HelpCommand, { readonly line: string; readonly optio
       ['--package NAME', 'also pack this package of the local Python (repeatable)'],
     ],
   },
+  'build-web': {
+    line: 'build-web OUT         write the browser client to OUT as static files, for a UI server on the web (python3 -m jorn_peer --ws PORT --static OUT)',
+    options: [['--base PATH', 'the path prefix the client is served under, e.g. /app/ (default: /)']],
+  },
   cache: {
     line: 'cache --clear         remove the packed apps and the Python standard library bundles of every app',
     options: [['--clear', 'remove them (the next start builds them again)']],
@@ -80,6 +86,7 @@ export type CommandLine =
   | ({ readonly command: 'run'; readonly app: string; readonly args: readonly string[]; readonly pythonLib?: string } & LaunchFlags)
   | ({ readonly command: 'connect'; readonly address: string } & LaunchFlags)
   | { readonly command: 'pack'; readonly dir: string; readonly out?: string; readonly pythonLib?: string; readonly packages: readonly string[] }
+  | { readonly command: 'build-web'; readonly out: string; readonly base: string }
   | { readonly command: 'cache'; readonly clear: true }
   | { readonly command: 'help'; readonly topic?: HelpCommand };
 
@@ -91,10 +98,11 @@ export const FLAGS_BY_COMMAND: Readonly<Record<CommandName, ReadonlySet<string>>
   run: new Set(['--debug', '--port', '--no-open', '--hide-loading-page', '--watch', '--python-lib']),
   connect: new Set(['--debug', '--port', '--no-open', '--hide-loading-page']),
   pack: new Set(['--out', '--python-lib', '--package']),
+  'build-web': new Set(['--base']),
   cache: new Set(['--clear']),
 };
 const HELP_WORDS = new Set(['help', '--help', '-h']);
-const VALUE_FLAGS = new Set(['--port', '--python-lib', '--out', '--package']);
+const VALUE_FLAGS = new Set(['--port', '--python-lib', '--out', '--package', '--base']);
 
 function parsePort(text: string): number {
   const port = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -146,10 +154,12 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
     if (positional.length > 0 || !switches.has('--clear')) throw new UsageError('cache needs --clear');
     return { command, clear: true };
   }
-  if (positional.length !== 1) throw new UsageError(`${command} needs exactly one ${command === 'connect' ? 'ADDRESS' : command === 'run' ? 'APP' : 'DIR'}`);
+  const positionalName = { connect: 'ADDRESS', run: 'APP', pack: 'DIR', 'build-web': 'OUT' }[command];
+  if (positional.length !== 1) throw new UsageError(`${command} needs exactly one ${positionalName}`);
   if (command !== 'run' && programArgs.length > 0) throw new UsageError(`${command} passes no arguments after --`);
 
   const last = (name: string) => values.get(name)?.at(-1);
+  if (command === 'build-web') return { command, out: positional[0], base: last('--base') ?? '/' };
   if (command === 'pack') {
     return { command, dir: positional[0], out: last('--out'), pythonLib: last('--python-lib'), packages: values.get('--package') ?? [] };
   }
@@ -209,6 +219,11 @@ export async function runCommandLine(argv: readonly string[]): Promise<void> {
     case 'help':
       process.stdout.write(helpText(line.topic));
       return;
+    case 'build-web': {
+      const out = await buildWebClient({ root, outDir: line.out, base: line.base });
+      process.stdout.write(`Wrote the web client to ${out}\nServe it with: python3 -m jorn_peer --ws PORT --static ${out}\n`);
+      return;
+    }
     case 'cache': {
       const removed = await clearCaches();
       process.stdout.write(removed.length === 0 ? 'Nothing to remove\n' : removed.map((dir) => 'Removed ' + dir + '\n').join(''));

@@ -31,12 +31,19 @@ export interface PeerLine {
   readonly [key: string]: unknown;
 }
 
-export interface StartPeerOptions {
-  /** Unix-domain socket path to listen on. */
-  readonly uds: string;
+export type StartPeerOptions = (
+  | {
+      /** Unix-domain socket path to listen on. */
+      readonly uds: string;
+    }
+  | {
+      /** Web mode on a free port of 127.0.0.1, serving this client folder (made by `jorn build-web`). */
+      readonly web: { readonly staticDir: string };
+    }
+) & {
   /** Also append every frame to this file. */
   readonly record?: string;
-}
+};
 
 export class PeerProcess {
   readonly lines: PeerLine[] = [];
@@ -53,7 +60,8 @@ export class PeerProcess {
 
   /** Starts `python3 -m jorn_peer --stdio` and resolves once it listens. */
   static async start(options: StartPeerOptions): Promise<PeerProcess> {
-    const args = ['-m', 'jorn_peer', '--uds', options.uds, '--stdio', '--ready-line'];
+    const listen = 'web' in options ? ['--ws', '0', '--static', options.web.staticDir] : ['--uds', options.uds];
+    const args = ['-m', 'jorn_peer', ...listen, '--stdio', '--ready-line'];
     if (options.record !== undefined) args.push('--record', options.record);
     const child = spawn('python3', args, {
       cwd: REPO_ROOT,
