@@ -1,4 +1,4 @@
-"""Layout: containers, rows, columns, responsive rows and stacks."""
+"""Layout: containers, rows, columns, responsive rows, stacks, the animated switcher and the window drag area."""
 
 from jorn_peer import node
 from parts import CHECKER, PALETTE, box, boxes, label, on_color, sample, section, uid, wide_section
@@ -200,11 +200,22 @@ def stacks_page():
                                           name="content"),
                                       width=140, height=130, alignment={"x": -1, "y": -1}))
              for c in ["hardEdge", "none"]]
+    switcher = node("animatedswitcher", "sw", box("one", "indigo", width=90, height=60, name="content"),
+                    transition="scale", duration=300, reverseduration=300)
     return [section("Stacks",
                     sample("positioned children", positioned),
                     sample("alignment center, later on top", aligned),
                     sample("fit expand", expand),
-                    *clips)]
+                    *clips),
+            section("Switching and the window",
+                    sample("animated switcher (scale)",
+                           node("column", uid("col"), switcher, node("filledbutton", "sw_next", text="Switch"),
+                                spacing=8, horizontalalignment="center")),
+                    sample("window drag area",
+                           node("windowdragarea", uid("drag"),
+                                node("container", uid("c"), label("drag to move the app window", name="content"),
+                                     padding=12, bgcolor="surfaceContainerHigh", borderradius=8, name="content")))),
+            ]
 
 
 PAGES = (
@@ -228,6 +239,12 @@ def on_event(event):
         session.update("ev_tap_text", value=f"tap {event.data}")
     elif target == "ev_long" and name == "long_press":
         session.update("ev_long", bgcolor="pink,0.7")
+    elif target == "sw_next" and name == "click":
+        # Each press puts a new control (a new id) in the switcher, which is what makes it switch.
+        count = int(session.attr("sw_next", "count") or "0") + 1
+        session.update("sw_next", count=count)
+        text, color = [("one", "indigo"), ("two", "teal"), ("three", "deepOrange")][count % 3]
+        session.replace(["sw"], [box(text, color, width=90, height=60, name="content")], parent="sw")
     elif target == "ev_grow" and name == "click":
         wide = session.attr("ev_grow", "width") == "120"
         session.update("ev_grow", width=200 if wide else 120, height=80 if wide else 50)
