@@ -87,3 +87,65 @@ describe('chat', () => {
     expect(await picture.evaluate((img) => img.getBoundingClientRect().width)).toBe(160);
   }, 120_000);
 });
+
+describe('todo', () => {
+  it('adds items, checks them off, filters all, active and done, counts what is left and swipes an item away', async () => {
+    const page = await openExample('todo');
+    const entry = page.getByTestId('new').getByRole('textbox');
+    await entry.waitFor({ timeout: 60_000 });
+    const left = page.getByTestId('left');
+    const shown = () => page.locator('[data-testid$="_check"]').evaluateAll((boxes) => boxes.map((b) => b.textContent));
+
+    // An empty entry asks for text instead of adding an item.
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByText('Type something first').waitFor();
+    for (const [i, text] of ['Buy milk', 'Write the report', 'Call Ada'].entries()) {
+      await entry.fill(text);
+      if (i === 1) await page.getByRole('button', { name: 'Add' }).click();
+      else await entry.press('Enter');
+      await expect.poll(shown).toHaveLength(i + 1);
+    }
+    expect(await shown()).toEqual(['Buy milk', 'Write the report', 'Call Ada']);
+    await expect.poll(() => left.innerText()).toBe('3 items left');
+    expect(await page.getByText('Type something first').count()).toBe(0);
+    await expect.poll(() => entry.inputValue()).toBe('');
+
+    await page.getByRole('checkbox', { name: 'Write the report' }).click();
+    await expect.poll(() => left.innerText()).toBe('2 items left');
+    // A done item's text is struck through.
+    const struck = (name: string) =>
+      page.locator('[data-testid$="_check"]', { hasText: name }).evaluate((item) => [...item.querySelectorAll('*')].some((e) => getComputedStyle(e).textDecorationLine === 'line-through'));
+    await expect.poll(() => struck('Write the report')).toBe(true);
+    expect(await struck('Buy milk')).toBe(false);
+
+    const filter = page.getByTestId('filter');
+    await filter.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(shown).toEqual(['Write the report']);
+    await filter.getByRole('button', { name: 'Active' }).click();
+    await expect.poll(shown).toEqual(['Buy milk', 'Call Ada']);
+    // A new item shows in the active filter; checking it off hides it there.
+    await entry.fill('Water the plants');
+    await entry.press('Enter');
+    await expect.poll(shown).toEqual(['Buy milk', 'Call Ada', 'Water the plants']);
+    await page.getByRole('checkbox', { name: 'Call Ada' }).click();
+    await expect.poll(shown).toEqual(['Buy milk', 'Water the plants']);
+    await expect.poll(() => left.innerText()).toBe('2 items left');
+    await filter.getByRole('button', { name: 'All' }).click();
+    await expect.poll(shown).toEqual(['Buy milk', 'Write the report', 'Call Ada', 'Water the plants']);
+
+    // A swipe with the mouse past the threshold removes the item for good.
+    const milk = page.locator('[aria-roledescription="dismissible"]', { hasText: 'Buy milk' });
+    const box = (await milk.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let x = 40; x <= 360; x += 40) await page.mouse.move(box.x + x, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(shown).toEqual(['Write the report', 'Call Ada', 'Water the plants']);
+    await expect.poll(() => left.innerText()).toBe('1 item left');
+
+    await page.getByRole('button', { name: 'Clear done' }).click();
+    await expect.poll(shown).toEqual(['Water the plants']);
+    await expect.poll(() => left.innerText()).toBe('1 item left');
+    expect(await page.getByRole('button', { name: 'Clear done' }).count()).toBe(0);
+  }, 90_000);
+});
