@@ -36,7 +36,7 @@ def item_row(item, text):
     """One item: a checkbox with the text, on a surface that swipes away to either side over a bin."""
     def bin_behind(slot, alignment):
         return node("container", f"{item}_{slot}",
-                    node("icon", f"{item}_{slot}_icon", icon="delete", color="onError", name="content"),
+                    node("icon", f"{item}_{slot}_icon", attrs={"name": "delete"}, color="onError", name="content"),
                     bgcolor="error", borderradius=12, padding={"l": 20, "r": 20}, alignment=alignment, name=slot)
 
     box = node("container", f"{item}_box",

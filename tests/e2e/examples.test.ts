@@ -27,6 +27,11 @@ afterEach(async () => {
 
 /** Runs `jorn run examples/<name>` with data and caches of the suite's own, and opens its page. */
 async function openExample(name: string, viewport = { width: 520, height: 700 }): Promise<Page> {
+  return (await startExample(name, viewport)).page;
+}
+
+/** The same, giving also the host run, to stop the program as a user would and run it again. */
+async function startExample(name: string, viewport = { width: 520, height: 700 }): Promise<{ page: Page; run: HostRun }> {
   const env: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: join(home.path, 'data'), XDG_CACHE_HOME: join(home.path, 'cache') };
   for (const key of Object.keys(env)) if (key.startsWith('JORN_')) delete env[key];
   const run: HostRun = runJorn(['run', join(REPO_ROOT, 'examples', name), '--no-open'], { env });
@@ -35,7 +40,7 @@ async function openExample(name: string, viewport = { width: 520, height: 700 })
   cleanups.push(() => context.close().catch(() => undefined));
   const page = await context.newPage();
   await page.goto(await run.url);
-  return page;
+  return { page, run };
 }
 
 /** True when the element lies wholly inside its scrolling parent's visible part. */
@@ -148,4 +153,73 @@ describe('todo', () => {
     await expect.poll(() => left.innerText()).toBe('1 item left');
     expect(await page.getByRole('button', { name: 'Clear done' }).count()).toBe(0);
   }, 90_000);
+});
+
+describe('settings', () => {
+  const switchOf = (page: Page, id: string) => page.getByTestId(id).getByRole('switch');
+  const checked = (page: Page, id: string) => switchOf(page, id).isChecked();
+  /** Whether the app bar's title is drawn in a light color, as on a dark theme. */
+  const darkTheme = (page: Page) =>
+    page.getByText('Settings', { exact: true }).first().evaluate((e) => {
+      const [r, g, b] = getComputedStyle(e).color.match(/\d+/g)!.map(Number);
+      return r + g + b > 3 * 160;
+    });
+  const chooseDark = async (page: Page) => {
+    await page.getByTestId('theme_choice').click();
+    await page.getByRole('option', { name: 'Dark' }).click();
+  };
+
+  it('switches, dropdowns and a birthday from the date picker come back after the program restarts, and a confirmed reset clears them', async () => {
+    const first = await startExample('settings');
+    let page = first.page;
+    await page.getByTestId('theme').waitFor({ timeout: 60_000 });
+    expect(await darkTheme(page)).toBe(false);
+    expect(await checked(page, 'notifications_switch')).toBe(true);
+    expect(await checked(page, 'sounds_switch')).toBe(false);
+
+    await chooseDark(page);
+    await expect.poll(() => darkTheme(page)).toBe(true);
+    await page.getByTestId('language_choice').click();
+    await page.getByRole('option', { name: 'Deutsch' }).click();
+    await switchOf(page, 'notifications_switch').click();
+    // A tap anywhere on the tile toggles its switch.
+    await page.getByText('Play a sound with each alert').click();
+    await expect.poll(() => checked(page, 'notifications_switch')).toBe(false);
+    await expect.poll(() => checked(page, 'sounds_switch')).toBe(true);
+
+    await page.getByTestId('birthday').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const today = new Date();
+    const firstOfMonth = `1 ${today.toLocaleString('en-US', { month: 'long' })} ${today.getFullYear()}`;
+    await expect.poll(() => page.getByTestId('birthday').innerText()).toContain(firstOfMonth);
+    await picker.waitFor({ state: 'detached' });
+
+    // The program stops and runs again; the new page shows the stored choices.
+    await first.run.kill();
+    page = (await startExample('settings')).page;
+    await page.getByTestId('theme').waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.getByTestId('birthday').innerText()).toContain(firstOfMonth);
+    expect(await page.getByTestId('theme_choice').innerText()).toContain('Dark');
+    expect(await page.getByTestId('language_choice').innerText()).toContain('Deutsch');
+    expect(await checked(page, 'notifications_switch')).toBe(false);
+    expect(await checked(page, 'sounds_switch')).toBe(true);
+    expect(await darkTheme(page)).toBe(true);
+
+    // Reset asks first: Cancel keeps everything.
+    await page.getByRole('button', { name: 'Reset settings', exact: true }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Reset settings?' });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await checked(page, 'sounds_switch')).toBe(true);
+    await page.getByText('Put every choice back to its default').click();
+    await confirm.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByText('Settings reset').waitFor();
+    await expect.poll(() => checked(page, 'notifications_switch')).toBe(true);
+    expect(await checked(page, 'sounds_switch')).toBe(false);
+    expect(await page.getByTestId('birthday').innerText()).toContain('Not set');
+    expect(await page.getByTestId('theme_choice').innerText()).toContain('System');
+    await expect.poll(() => darkTheme(page)).toBe(false);
+  }, 120_000);
 });
