@@ -223,3 +223,50 @@ describe('settings', () => {
     await expect.poll(() => darkTheme(page)).toBe(false);
   }, 120_000);
 });
+
+describe('dashboard', () => {
+  it('updates its cards and charts every second, shows the latest requests in a table, and trades the rail for a bar on a narrow window', async () => {
+    const page = await openExample('dashboard', { width: 1100, height: 760 });
+    const rps = page.getByTestId('rps_value');
+    await rps.waitFor({ timeout: 60_000 });
+    const rail = page.getByTestId('rail');
+    const bar = page.getByTestId('bar');
+    await expect.poll(() => rail.isVisible()).toBe(true);
+    expect(await bar.isVisible()).toBe(false);
+
+    // The figures arrive from Python once a second and keep changing.
+    await expect.poll(() => rps.innerText(), { timeout: 5_000 }).toMatch(/^\d+$/);
+    const line = () => page.getByTestId('rate').locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join(' '));
+    const rods = () => page.getByTestId('by_endpoint').locator('rect, path').evaluateAll((shapes) => shapes.map((s) => s.getAttribute('d') ?? s.getAttribute('height')).join(' '));
+    const before = { rps: await rps.innerText(), line: await line(), rods: await rods(), share: await page.getByTestId('legend0_share').innerText() };
+    expect(before.share).toMatch(/^\d+\.\d %$/);
+    await expect.poll(async () => (await line()) !== before.line && (await rods()) !== before.rods, { timeout: 5_000 }).toBe(true);
+    await expect.poll(async () => (await page.getByTestId('latency_value').innerText()), { timeout: 5_000 }).toMatch(/^\d+ ms$/);
+    expect(await page.getByTestId('errors_value').innerText()).toMatch(/^\d+\.\d %$/);
+    expect(await page.getByTestId('by_status').locator('path').count()).toBeGreaterThanOrEqual(3);
+
+    await rail.getByText('Requests').click();
+    const table = page.getByTestId('recent');
+    await table.waitFor();
+    expect(await page.getByTestId('overview').isVisible()).toBe(false);
+    expect(await table.getByRole('columnheader').allInnerTexts()).toEqual(['Time', 'Method', 'Path', 'Status', 'ms']);
+    const firstRow = () => table.getByRole('row').nth(1).getByRole('cell').allInnerTexts();
+    await expect.poll(async () => (await firstRow())[0] ?? '', { timeout: 5_000 }).toMatch(/^\d\d:\d\d:\d\d$/);
+    const [, method, path, status] = await firstRow();
+    expect(['GET', 'POST']).toContain(method);
+    expect(['/', '/login', '/search', '/cart', '/api']).toContain(path);
+    expect(status).toMatch(/^[2-5]\d\d$/);
+    // New requests come in at the top.
+    const seen = (await firstRow()).join(' ');
+    await expect.poll(async () => (await firstRow()).join(' '), { timeout: 6_000 }).not.toBe(seen);
+
+    await page.setViewportSize({ width: 480, height: 760 });
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    expect(await rail.isVisible()).toBe(false);
+    // The bar shows the page the rail had chosen, and goes back to the overview.
+    expect(await table.isVisible()).toBe(true);
+    await bar.getByText('Overview').click();
+    await expect.poll(() => page.getByTestId('overview').isVisible()).toBe(true);
+    expect(await table.isVisible()).toBe(false);
+  }, 90_000);
+});
