@@ -1,6 +1,8 @@
 // The example apps run as a user runs them (`jorn run examples/<app>`, the program in the embedded interpreter)
 // and used in Chromium as a user would.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, tempDir } from './support/app';
@@ -268,5 +270,76 @@ describe('dashboard', () => {
     await bar.getByText('Overview').click();
     await expect.poll(() => page.getByTestId('overview').isVisible()).toBe(true);
     expect(await table.isVisible()).toBe(false);
+  }, 90_000);
+});
+
+/** A PNG of one color, width × height, written to the suite's folder. */
+function writePng(name: string, width: number, height: number, [r, g, b]: [number, number, number]): string {
+  const chunk = (kind: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(kind, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))), chunk('IEND', Buffer.alloc(0))]);
+  const path = join(home.path, name);
+  writeFileSync(path, png);
+  return path;
+}
+
+describe('files', () => {
+  it('picks pictures, shows their previews with names and sizes, and zooms one in the viewer', async () => {
+    const page = await openExample('files');
+    const choose = page.getByRole('button', { name: 'Choose pictures' });
+    await choose.waitFor({ timeout: 60_000 });
+    const files = [writePng('meadow.png', 300, 200, [90, 170, 90]), writePng('sky.png', 120, 240, [120, 170, 240])];
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(files);
+
+    const meadow = page.getByRole('img', { name: 'meadow.png' });
+    const sky = page.getByRole('img', { name: 'sky.png' });
+    await sky.waitFor();
+    // Both previews loaded from the copies the host made, cropped to the same square.
+    await expect.poll(() => meadow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
+    expect(await sky.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(240);
+    expect(await meadow.boundingBox()).toMatchObject({ width: 148, height: 148 });
+    expect(await page.getByTestId('previews').innerText()).toMatch(/meadow\.png\s+[\d.]+ (bytes|KB)[\s\S]*sky\.png/);
+    expect(await choose.isVisible()).toBe(false);
+
+    // More pictures join the ones there.
+    const [again] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add pictures' }).click()]);
+    await again.setFiles([writePng('sand.png', 64, 64, [230, 200, 140])]);
+    await page.getByRole('img', { name: 'sand.png' }).waitFor();
+    expect(await page.getByTestId('previews').getByRole('img').count()).toBe(3);
+
+    await meadow.click();
+    const viewer = page.getByTestId('zoom').locator('[data-scale]');
+    await viewer.waitFor();
+    const scale = async () => Number(await viewer.getAttribute('data-scale'));
+    expect(await scale()).toBe(1);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(scale).toBeCloseTo(1.5, 3);
+    // Ctrl + wheel zooms about the pointer too.
+    const box = (await viewer.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(scale).toBeGreaterThan(2);
+    await page.getByRole('button', { name: 'Fit to window' }).click();
+    await expect.poll(scale).toBe(1);
+
+    // Back goes to the previews.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('zoom').count()).toBe(0);
+    expect(await page.getByTestId('previews').getByRole('img').count()).toBe(3);
   }, 90_000);
 });
