@@ -1,9 +1,11 @@
 """The peer side of bench/render.ts and bench/data_table.ts: a page of N text controls, flat, in rows, or as
 the first column of a data table of N rows, and a "set" event that updates the text named in its data
-("id=value")."""
+("id=value"). A sortable heading's "sort" sends the table's rows again, sorted by that column, as a program
+does that rebuilds its rows: one batch that cleans the table, adds its columns and rows, and sets its sort."""
 
 from __future__ import annotations
 
+import json
 import sys
 
 import jorn_peer
@@ -11,23 +13,35 @@ from jorn_peer import node
 from jorn_peer.server import PageEvent, Session
 
 
-def data_table(count: int):
-    """A sortable data table of `count` rows of three cells (name, number, state) with a checkbox column."""
-    columns = [
+def row_values(i: int) -> tuple[str, int, str]:
+    """The three cells of row i: name, number, state."""
+    return f"t{i}", i * 7 % 1000, "open" if i % 3 else "closed"
+
+
+def table_columns():
+    return [
         node("datacolumn", f"c{n}", node("text", f"c{n}l", value=label, name="label"), onSort=True, numeric=n == 1)
         for n, label in enumerate(["Name", "Number", "State"])
     ]
-    rows = [
-        node(
+
+
+def table_rows(order):
+    rows = []
+    for i in order:
+        name, number, state = row_values(i)
+        rows.append(node(
             "datarow", f"r{i}",
-            node("datacell", f"r{i}a", node("text", f"t{i}", value=f"t{i}", key=f"test:t{i}")),
-            node("datacell", f"r{i}b", node("text", f"r{i}bt", value=str(i * 7 % 1000))),
-            node("datacell", f"r{i}c", node("text", f"r{i}ct", value="open" if i % 3 else "closed")),
+            node("datacell", f"r{i}a", node("text", f"t{i}", value=name, key=f"test:t{i}")),
+            node("datacell", f"r{i}b", node("text", f"r{i}bt", value=str(number))),
+            node("datacell", f"r{i}c", node("text", f"r{i}ct", value=state)),
             onSelectChanged=True,
-        )
-        for i in range(count)
-    ]
-    return node("datatable", "dt", *columns, *rows, showCheckboxColumn=True, sortColumnIndex=0, sortAscending=True)
+        ))
+    return rows
+
+
+def data_table(count: int):
+    """A sortable data table of `count` rows of three cells (name, number, state) with a checkbox column."""
+    return node("datatable", "dt", *table_columns(), *table_rows(range(count)), showCheckboxColumn=True, sortColumnIndex=0, sortAscending=True)
 
 
 def page_controls(count: int, layout: str):
@@ -56,6 +70,19 @@ def main() -> None:
     @server.on_session
     def build(session: Session) -> None:
         session.add(controls)
+
+    def sort_rows(event: PageEvent) -> None:
+        data = json.loads(event.data)
+        column, ascending = int(data["i"]), bool(data["a"])
+        order = sorted(range(count), key=lambda i: row_values(i)[column], reverse=not ascending)
+        with event.session.batch() as batch:
+            batch.clean("dt")
+            batch.add([*table_columns(), *table_rows(order)], parent="dt")
+            batch.update("dt", sortcolumnindex=str(column), sortascending="true" if ascending else "false")
+
+    if layout == "table":
+        for n in range(3):
+            server.on(f"c{n}", "sort", sort_rows)
 
     @server.on("page", "set")
     def set_text(event: PageEvent) -> None:

@@ -1,8 +1,14 @@
-// The browser entry: fonts, then the root that follows the host.
+// The browser entry: fonts, then the root that follows the host. Roboto comes as stylesheets of font faces
+// (no JavaScript): regular and medium are the type scale's, light and bold what text styles ask for most, each
+// upright and italic. A browser fetches a face's file only when text on the page uses it.
 import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/300-italic.css';
 import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/400-italic.css';
 import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/500-italic.css';
 import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { JornRoot } from './app/jorn_root';
 

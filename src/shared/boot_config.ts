@@ -14,13 +14,15 @@ export interface BootConfig {
   readonly isWeb: boolean;
   /** The host runs with "--debug": diagnostic lines are kept and the registration says so. */
   readonly debug: boolean;
+  /** The app's name: the window title while the page sets none. */
+  readonly appName?: string;
 }
 
 /** Reads the host's answer; undefined when it is not a boot configuration. */
 export function decodeBootConfig(value: unknown): BootConfig | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { pageUrl, assetsDir, hideLoadingPage, isWeb, debug } = value as Record<string, unknown>;
+  const { pageUrl, assetsDir, hideLoadingPage, isWeb, debug, appName } = value as Record<string, unknown>;
   if (typeof pageUrl !== 'string' || pageUrl === '' || typeof assetsDir !== 'string') return undefined;
   if (typeof hideLoadingPage !== 'boolean' || typeof isWeb !== 'boolean' || typeof debug !== 'boolean') return undefined;
-  return { pageUrl, assetsDir, hideLoadingPage, isWeb, debug };
+  return { pageUrl, assetsDir, hideLoadingPage, isWeb, debug, ...(typeof appName === 'string' && appName !== '' ? { appName } : {}) };
 }

@@ -182,6 +182,95 @@ threading.Thread(target=stop_when_asked, daemon=True).start()
   });
 });
 
+describe('the window: its "close" event, its title and its fonts', () => {
+  // Prints each window event it gets; with PREVENT it prevents closing and destroys its window on "close".
+  const windowEvents = (prevent: boolean) =>
+    serving(
+      'Hello',
+      `@server.on("page", "window_event")
+def window_event(event):
+    print("window event: " + event.data, flush=True)
+    if ${prevent ? 'True' : 'False'} and event.data == "close":
+        event.session.update("page", windowdestroy="true")
+${prevent ? `
+@server.on_session
+def prevent(session):
+    session.update("page", windowpreventclose="true")
+` : ''}`,
+    );
+
+  it('sends the program the "close" window event when the last page has closed, then ends the app', async () => {
+    const f = await fixture(windowEvents(false));
+    const run = host(['run', f.dir, '--no-open'], f);
+    const page = await openPage(await run.url);
+    await page.getByText('Hello', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.context().close();
+    expect(await run.exitCode).toBe(0);
+    expect(run.stdout()).toContain('window event: close\n');
+    expect(run.stderr()).toContain('jorn: the app window was closed, so the app ends');
+  });
+
+  it('with "windowPreventClose" asks before the page leaves, and lets the program decide on "close"', async () => {
+    const f = await fixture(windowEvents(true));
+    const run = host(['run', f.dir, '--no-open'], f);
+    const page = await openPage(await run.url);
+    await page.getByText('Hello', { exact: true }).waitFor({ timeout: 30_000 });
+    // The browser asks before leaving only a page the user has touched.
+    await page.mouse.click(10, 10);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.close({ runBeforeUnload: true });
+    await waitFor(() => asked.length === 1, 'the leave prompt');
+    expect(asked).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    await page.getByText('Hello', { exact: true }).waitFor();
+    expect(run.child.exitCode).toBeNull();
+    // The user closes it all the same.
+    await page.close();
+    expect(await run.exitCode).toBe(0);
+    expect(run.stdout()).toContain('window event: close\n');
+    expect(run.stderr(), run.stdout()).toContain('the program prevents closing');
+    expect(run.stderr()).toContain('jorn: the program closed its window, so the app ends');
+  });
+
+  it('titles the window with the app\'s name, and draws italic text in Roboto\'s own italic, fetched only for it', async () => {
+    const f = await fixture(`import jorn_peer
+server = jorn_peer.PeerServer()
+
+@server.on_session
+def build(session):
+    session.add([jorn_peer.node("view", "main", jorn_peer.node("column", "col",
+        jorn_peer.node("text", "upright", value="Hello"),
+        jorn_peer.node("text", "slanted", value="Slanted", italic="true")))])
+server.run()
+`);
+    const run = host(['run', f.dir, '--no-open'], f);
+    const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
+    cleanups.push(() => context.close().catch(() => undefined));
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/(roboto-[a-z-]+-\d+-(?:normal|italic))-[^/]+\.woff2$/.exec(request.url())?.[1];
+      if (name !== undefined) fonts.push(name);
+    });
+    await page.goto(await run.url);
+    await page.getByText('Slanted', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.title()).toBe('app');
+    const italicFace = await page.evaluate(() =>
+      [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.style === 'italic' && face.weight === '400' && face.status === 'loaded'),
+    );
+    expect(italicFace).toBe(true);
+    expect(fonts).toContain('roboto-latin-400-normal');
+    expect(fonts).toContain('roboto-latin-400-italic');
+    // Faces no text uses are not fetched, whatever the stylesheet declares.
+    expect(fonts.filter((name) => /-(?:300|700)-italic$/.test(name))).toEqual([]);
+  });
+});
+
 describe('a slow start and --watch', () => {
   it('shows the progress bar on a cold start and prints one line per slow step with its time', async () => {
     const f = await fixture(serving('Warm now'), { cold: true });

@@ -129,6 +129,32 @@ describe('date and time pickers', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('paints days, today and years from the date picker theme, state by state', async () => {
+    const theme = JSON.stringify({
+      date_picker_theme: {
+        day_foreground_color: { '': '#102030', selected: '#ffffff' }, day_bgcolor: { selected: '#aa0000' },
+        day_shape: { selected: { type: 'roundedRectangle', radius: 6 } }, day_overlay_color: { hovered: '#00aa00' },
+        today_foreground_color: '#0000aa', today_border_side: { w: 2, c: '#0000aa' },
+        year_foreground_color: '#203040', year_bgcolor: { selected: '#00aaaa' },
+      },
+    });
+    const { page, dialog } = await openPicker('datepicker', { value: '2024-03-05', currentdate: '2024-03-12', theme });
+    const look = (name: string) =>
+      dialog.getByRole('gridcell', { name, exact: true }).evaluate((e) => {
+        const c = getComputedStyle(e);
+        return [c.color, c.backgroundColor, c.borderTopLeftRadius, c.outlineStyle === 'none' ? 'none' : `${c.outlineWidth} ${c.outlineColor}`, c.backgroundImage];
+      });
+    expect(await look('7')).toEqual(['rgb(16, 32, 48)', 'rgba(0, 0, 0, 0)', '50%', 'none', 'none']);
+    expect((await look('5')).slice(0, 3)).toEqual(['rgb(255, 255, 255)', 'rgb(170, 0, 0)', '6px']);
+    expect((await look('12')).slice(0, 4)).toEqual(['rgb(0, 0, 170)', 'rgba(0, 0, 0, 0)', '50%', '2px rgb(0, 0, 170)']);
+    await dialog.getByRole('gridcell', { name: '7', exact: true }).hover();
+    expect((await look('7'))[4]).toBe('linear-gradient(rgb(0, 170, 0), rgb(0, 170, 0))');
+    await page.getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
+    const year = (name: string) => dialog.getByRole('radio', { name, exact: true }).evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    expect(await year('2023')).toEqual(['rgb(32, 48, 64)', 'rgba(0, 0, 0, 0)']);
+    expect((await year('2024'))[1]).toBe('rgb(0, 170, 170)');
+  });
+
   it('the calendar grid moves with arrows, Page Down and Home, and Enter picks the focused day', async () => {
     const { peer, page, dialog } = await openPicker('datepicker', { value: '2024-03-05' });
     await dialog.getByRole('gridcell', { name: '5', exact: true }).focus();

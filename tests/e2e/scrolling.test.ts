@@ -110,6 +110,8 @@ describe('a scrolling column', () => {
         const outer = scrollers.find((s) => s.contains(frame))!;
         return { inner: inner.scrollTop, outer: outer.scrollTop, window: window.scrollY };
       });
+    // A list view comes with its chunk, after the frame around it.
+    await page.locator('[data-testid="frame"] [data-jorn-scrollable]').waitFor();
     await peer.command('update', { props: [{ i: 'list', method: JSON.stringify({ n: 'scroll_to', p: { key: 'it10', duration: 200 } }) }] });
     await waitFor(async () => (await positions()).inner === 400, 'item 10 at the top of the list');
     await page.waitForTimeout(100);
@@ -225,5 +227,28 @@ describe('grid view', () => {
     await page.getByText('cell 0', { exact: true }).waitFor();
     const firstRun = await page.getByTestId('grid').evaluate((grid) => grid.querySelector('.jorn-grid-run')!.querySelectorAll('.jorn-grid-cell').length);
     expect(firstRun).toBe(3);
+  });
+});
+
+describe('a scrolling column in an expanded parent', () => {
+  const ITEMS = Array.from({ length: 30 }, (_, i) => `it${i}`);
+  it.each([
+    ['container', { expand: '1' }, 'content'],
+    ['row', { expand: '1', verticalalignment: 'stretch' }, undefined],
+    ['safearea', { expand: '1' }, 'content'],
+  ] as const)('is held to the height an expanded %s gets, and scrolls its content', async (type, attrs, slot) => {
+    const { page } = await start(
+      [
+        record('v', 'page', 'view', { padding: '0', spacing: '0' }, ['wrap']),
+        testRecord('wrap', 'v', type, attrs, ['list']),
+        testRecord('list', 'wrap', 'column', { scroll: 'auto', spacing: '0', ...(type === 'row' ? { expand: '1' } : {}) }, ITEMS, slot),
+        ...ITEMS.map((i) => testRecord(i, 'list', 'container', { height: '40', bgcolor: 'blue,0.3' })),
+      ],
+      'list',
+    );
+    const [wrap, list] = await boxes(page, 'wrap', 'list');
+    expect([wrap.height, list.height]).toEqual([600, 600]);
+    const scroller = page.getByTestId('list').locator('[data-jorn-scrollable]').or(page.locator('[data-testid="list"][data-jorn-scrollable]')).first();
+    expect(await scroller.evaluate((e) => [e.clientHeight, e.scrollHeight])).toEqual([600, 1200]);
   });
 });

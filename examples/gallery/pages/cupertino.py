@@ -62,6 +62,54 @@ def family(prefix):
                 spacing=12, width=340, name="content")
 
 
+def more(prefix):
+    """The shapes, cursors, text field keys and system colors, with ids starting with `prefix`."""
+    def cid(name):
+        return f"{prefix}{name}"
+
+    shapes = node("row", uid("shapes"),
+                  node("cupertinocheckbox", cid("shape_circle"), label="Circle", value=True,
+                       shape={"type": "circle"}),
+                  node("cupertinocheckbox", cid("shape_bevel"), label="Beveled", value=True,
+                       shape={"type": "beveledRectangle", "radius": 5}),
+                  node("cupertinocheckbox", cid("shape_stadium"), label="Stadium", tristate=True,
+                       shape={"type": "stadium"}),
+                  spacing=8, wrap=True)
+    cursors = node("row", uid("cursors"),
+                   node("cupertinoswitch", cid("help_switch"), label="Help cursor", mousecursor="help"),
+                   node("cupertinoslider", cid("move_slider"), value=0.6, width=140, mousecursor="resizeLeftRight"),
+                   spacing=8, wrap=True)
+    field = node("cupertinotextfield", cid("email"), placeholdertext="Email", keyboardtype="email",
+                 cursorcolor="systemRed", cursorwidth=3, cursorradius=1.5, animatecursoropacity=True,
+                 strutstyle={"height": 1.4}, onchange=True, width=300)
+    tall = node("container", uid("tall"),
+                node("cupertinotextfield", cid("note"), placeholdertext="Note at the bottom", fitparentsize=True,
+                     textverticalalign=1, multiline=True, bgcolor="secondarySystemBackground", name="content"),
+                height=76, width=300)
+    system = node("row", uid("system"),
+                  *[node("container", uid("swatch"), label(name, size=12, color="label", name="content"),
+                         bgcolor=name_bg, padding=6, borderradius=6)
+                    for name, name_bg in (("systemBlue", "systemBlue,0.25"), ("systemGreen", "systemGreen,0.25"),
+                                          ("systemRed", "systemRed,0.25"))],
+                  spacing=6, wrap=True)
+    return node("column", uid("more"), shapes, cursors, field, tall, system, spacing=10, width=340, name="content")
+
+
+def frame(prefix, mode, background):
+    """A page frame with a large title that collapses as its list scrolls, under a translucent bar."""
+    rows = [node("cupertinolisttile", f"{prefix}row{i}", label(f"Item {i + 1}", name="title"),
+                 node("icon", uid("chev"), name="trailing", icon="cupertino_right_chevron", size=18),
+                 notched=True, onclick=True)
+            for i in range(14)]
+    bar = node("cupertinoappbar", f"{prefix}bar", label("Mailboxes", name="title"),
+               node("cupertinobutton", f"{prefix}edit", text="Edit", name="trailing"),
+               largetitle=True, bgcolor="systemBackground,0.7", name="appbar")
+    content = node("column", uid("list"), *rows, scroll="auto", spacing=0, name="content")
+    return node("container", uid("framebox"),
+                node("pagelet", f"{prefix}frame", bar, content, height=420, width=340, name="content"),
+                thememode=mode, bgcolor=background, borderradius=12, clipbehavior="antiAlias")
+
+
 def panel(prefix, mode, background):
     return node("container", uid("panel"), family(prefix), thememode=mode, bgcolor=background, padding=16,
                 borderradius=12)
@@ -71,6 +119,13 @@ def ios_page():
     return [
         section("Events", sample("what the controls sent", label("Last event: none", id_hint="cup_last"))),
         section("Light and dark", panel("cup_light_", "light", "#f2f2f7"), panel("cup_dark_", "dark", "#000000")),
+        section("Shapes, cursors, text field keys and system colors",
+                node("container", uid("panel"), more("cup_more_light_"), thememode="light", bgcolor="#f2f2f7",
+                     padding=16, borderradius=12),
+                node("container", uid("panel"), more("cup_more_dark_"), thememode="dark", bgcolor="#000000",
+                     padding=16, borderradius=12)),
+        section("Page frame with a large title (scroll the list)",
+                frame("cup_frame_light_", "light", "#f2f2f7"), frame("cup_frame_dark_", "dark", "#000000")),
     ]
 
 

@@ -59,6 +59,8 @@ export function JornRoot({ stageSources, hostAccess = establishHostAccess }: Jor
         (c) => {
           if (!live) return;
           setDebugLogging(c.debug);
+          // The window's title until the page sets one (and again when it sets "").
+          if (c.appName !== undefined) document.title = c.appName;
           setConfig(c);
           if (c.servedByHost) return;
           // A page that no host served has no stages: the server that served it is already running.

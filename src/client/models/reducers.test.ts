@@ -106,6 +106,16 @@ describe('tree patches', () => {
       { b: 'n', n: 'n1,n2', n1: '', n2: '' },
     ],
     ['attaches every sibling under the batch parent', add([c('n', 'b'), c('m', 'b')]), { b: 'n,m', n: '', m: '' }],
+    [
+      'places each "at" among the children attached before it in the same list',
+      add([c('n', 'a', [], { at: '0' }), c('m', 'a'), c('o', 'a', [], { at: '2' })]),
+      { a: 'n,a1,o,a2,m', n: '', m: '', o: '' },
+    ],
+    [
+      'keeps the children attached so far when the batch parent itself is given again',
+      add([c('n', 'a'), c('a', 'page', ['zz'], { text: 'A2' }), c('m', 'a')]),
+      { a: 'a1,a2,n,m', n: '', m: '' },
+    ],
     ['replaces an existing record but keeps its children and place', add([c('a', 'page', ['zz'], { text: 'A2' })]), {}],
     ['adds, then trims', add([c('n', 'b')], ['a']), { page: 'b', b: 'n', n: '', a: '-', a1: '-', a1x: '-', a2: '-' }],
     ['removes a subtree and keeps the siblings in order', remove('a1'), { a: 'a2', a1: '-', a1x: '-' }],

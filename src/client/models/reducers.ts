@@ -73,14 +73,18 @@ export function getAllDescendantIds(map: ControlReader, id: string): string[] {
   return result;
 }
 
-function childListWith(parent: Control, child: Control): readonly string[] {
+/** Puts the child's id into the parent's list being built: at its "at" position, else at the end. */
+function insertChild(parentId: string, ids: string[], child: Control): void {
   const at = child.attrString('at');
-  if (at === undefined) return [...parent.childIds, child.id];
-  const index = parseIntText(at);
-  if (index === undefined || index < 0 || index > parent.childIds.length) {
-    throw new ReducerError(`control ${child.id}: "at" ${JSON.stringify(at)} is no position among the ${parent.childIds.length} children of ${parent.id}`);
+  if (at === undefined) {
+    ids.push(child.id);
+    return;
   }
-  return [...parent.childIds.slice(0, index), child.id, ...parent.childIds.slice(index)];
+  const index = parseIntText(at);
+  if (index === undefined || index < 0 || index > ids.length) {
+    throw new ReducerError(`control ${child.id}: "at" ${JSON.stringify(at)} is no position among the ${ids.length} children of ${parentId}`);
+  }
+  ids.splice(index, 0, child.id);
 }
 
 /**
@@ -92,12 +96,21 @@ function childListWith(parent: Control, child: Control): readonly string[] {
 export function addControls(map: ControlMapDraft, controls: readonly Control[]): void {
   let batchParent = '';
   const skipped = new Set<string>();
+  // The batch parent's child list, built in place and stored once: a thousand rows added to one table
+  // copy the list once, not once per row.
+  let attached: { readonly parent: Control; readonly ids: string[] } | undefined;
+  const storeAttached = (): void => {
+    if (attached !== undefined) map.set(attached.parent.copyWith({ childIds: attached.ids }));
+    attached = undefined;
+  };
   for (const control of controls) {
     if (batchParent === '') batchParent = control.pid;
     if (skipped.has(control.pid)) {
       skipped.add(control.id);
       continue;
     }
+    // The batch parent itself given again is replaced over its list as it stands by then.
+    if (control.id === batchParent) storeAttached();
     const previous = map.get(control.id);
     if (previous !== undefined) {
       map.set(control.copyWith({ childIds: previous.childIds }));
@@ -107,16 +120,19 @@ export function addControls(map: ControlMapDraft, controls: readonly Control[]):
       map.set(control);
       continue;
     }
-    const parent = map.get(control.pid);
-    if (parent === undefined) {
-      log(`addControls: parent "${control.pid}" of control ${control.id} is not in the tree; the control is skipped`);
-      skipped.add(control.id);
-      continue;
+    if (attached === undefined) {
+      const parent = map.get(control.pid);
+      if (parent === undefined) {
+        log(`addControls: parent "${control.pid}" of control ${control.id} is not in the tree; the control is skipped`);
+        skipped.add(control.id);
+        continue;
+      }
+      attached = { parent, ids: [...parent.childIds] };
     }
-    const childIds = childListWith(parent, control);
+    insertChild(attached.parent.id, attached.ids, control);
     map.set(control);
-    map.set(parent.copyWith({ childIds }));
   }
+  storeAttached();
 }
 
 /** Removes controls with their descendants and takes each out of its parent's list. Ids already gone are skipped. */

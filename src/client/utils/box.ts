@@ -163,6 +163,29 @@ export function parseDecorationImage(theme: ColorTheme | undefined, control: Con
   return parseJsonProperty(control, name, (json) => decorationImageFromJson(theme, json, pageArgs));
 }
 
+/**
+ * The background image of a box's own keys: "image" (a decoration image object), else an image from "imageSrc" or
+ * "imageSrcBase64" drawn by "imageFit", "imageRepeat" and "imageOpacity".
+ */
+export function parseBoxImage(theme: ColorTheme | undefined, control: Control, pageArgs: PageArgs | undefined): DecorationImage | undefined {
+  if (control.attrString('image') !== undefined) return parseDecorationImage(theme, control, pageArgs, 'image');
+  const image = getImageProvider(control.attrString('imageSrc'), control.attrString('imageSrcBase64'), pageArgs);
+  if (image === undefined) return undefined;
+  return Object.freeze({
+    image,
+    colorFilter: undefined,
+    fit: parseBoxFit(control.attrString('imageFit')),
+    alignment: Alignments.center,
+    repeat: parseImageRepeat(control.attrString('imageRepeat')),
+    matchTextDirection: false,
+    scale: 1,
+    opacity: control.attrDouble('imageOpacity', 1),
+    filterQuality: 'medium',
+    invertColors: false,
+    isAntiAlias: false,
+  });
+}
+
 export interface BoxDecorationDetails {
   readonly blendMode?: BlendMode;
   readonly border?: Border;

@@ -221,6 +221,20 @@ describe('iOS system colors', () => {
     expect(resolve('light', true, true)).toBe(0xffffffff);
   });
 
+  it('follows the theme: dark variants under a dark theme, every variant kept under a light one or none', () => {
+    const dark: ColorTheme = { colorScheme: { ...scheme, brightness: 'dark' } };
+    expect.soft(argb('systemBlue', dark)).toBe(0xff0a84ff);
+    expect.soft(argb('systemBackground', dark)).toBe(0xff000000);
+    expect.soft(argb('label', dark)).toBe(0xffffffff);
+    // The opacity applies to the dark variant.
+    expect.soft(argb('systemRed,0.5', dark)).toBe(0x80ff453a);
+    expect.soft(argb('systemBlue', theme)).toBe(0xff007aff);
+    expect.soft(isDynamicSystemColor(parseColor(theme, 'systemblue')!)).toBe(true);
+    expect.soft(isDynamicSystemColor(parseColor(undefined, 'systemblue')!)).toBe(true);
+    // Plain names are no system colors: the same in both.
+    expect.soft(argb('cupertinoWhite', dark)).toBe(0xffffffff);
+  });
+
   it('leaves a plain color as it is', () => {
     const white = parseColor(undefined, 'cupertinowhite')!;
     expect(resolveDynamicColor(white, { brightness: 'dark' })).toBe(white);

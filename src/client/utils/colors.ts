@@ -10,7 +10,9 @@ import {
   colorFromChannels,
   colorWithAlpha,
 } from './color_value';
-import { cupertinoColors } from './cupertino_colors';
+import { cupertinoColors, resolveDynamicColor } from './cupertino_colors';
+
+const DARK = { brightness: 'dark' } as const;
 import { type WidgetStateFromJson, parseWidgetStateProperty, requireStateText } from './material_state';
 import { parseDouble } from './numbers';
 
@@ -177,7 +179,8 @@ export function colorFromNamedColor(theme: ColorTheme | undefined, text: string)
   const materialColor = material.get(name);
   if (materialColor) return materialColor.shades.get(shade) ?? materialColor;
   const systemColor = cupertinoColors().get(whole);
-  if (systemColor) return systemColor;
+  // A system color follows the theme's brightness; in light (or without a theme) it keeps all its variants.
+  if (systemColor) return theme?.colorScheme.brightness === 'dark' ? resolveDynamicColor(systemColor, DARK) : systemColor;
   const accentColor = accent.get(name);
   if (accentColor) return accentColor.shades.get(shade) ?? accentColor;
   return undefined;

@@ -4,7 +4,7 @@ import { blurRadiusToCssBlur } from './box_css';
 import type { BoxShadow } from './box';
 import { colorToCss } from './color_value';
 import { paintToTextCss } from './paint_css';
-import type { FontVariation, TextAlign, TextDecorationLine, TextOverflow, TextStyle } from './text';
+import type { FontVariation, StrutStyle, TextAlign, TextDecorationLine, TextOverflow, TextStyle } from './text';
 
 const num = (n: number): string => String(Math.round(n * 1000) / 1000);
 
@@ -74,4 +74,14 @@ export function textOverflowToCss(overflow: TextOverflow): CSSProperties {
     case 'visible':
       return { overflow: 'visible' };
   }
+}
+
+/**
+ * A strut as CSS: every line box is the strut's height (its size × "height", plus "leading" × size), and the field
+ * at least one such line. `textSize` stands in for a strut without a size of its own.
+ */
+export function strutStyleToCss(strut: StrutStyle, textSize: number): CSSProperties {
+  const size = strut.fontSize ?? textSize;
+  const line = size * (strut.height ?? 1.2) + size * (strut.leading ?? 0);
+  return { lineHeight: `${line}px`, minHeight: `${line}px` };
 }

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describeError } from '../../shared/describe_error';
 import { ERROR_RUNNING_APP, ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
+import type { PageWindowWatch } from '../relay/window_close';
 import type { StageReporter } from './stage_routes';
 
 /** How a program run ended. */
@@ -22,6 +23,8 @@ export const FAILED_GRACE_MS = 3000;
 export const SERVER_TIMEOUT_MS = 15_000;
 // The end screen is on its way to every open page by then, or never will be.
 const LAST_STAGE_SEND_MS = 500;
+/** After the "close" window event, a program that does not prevent closing gets this long before it is ended. */
+export const CLOSE_EVENT_MS = 500;
 /** The host's exit code after the program raised an uncaught exception, as the Python command gives. */
 export const UNCAUGHT_EXCEPTION_EXIT_CODE = 1;
 
@@ -32,6 +35,8 @@ export interface AppEndingOptions {
   readonly print?: (line: string) => void;
   /** stops the program before the host exits (a runner process) */
   readonly stopProgram?: () => Promise<void>;
+  /** the page's window as the relay sees it, and the UI server's address, for the "close" window event */
+  readonly window?: { readonly watch: PageWindowWatch; readonly address: string };
 }
 
 export class AppEnding {
@@ -45,19 +50,51 @@ export class AppEnding {
     this.#print = options.print ?? ((line) => process.stderr.write(line + '\n'));
   }
 
-  /** From the first page on, the app ends once no page has been open for the grace time. */
+  /**
+   * From the first page on: once no page has been open for the grace time, the program gets the "close" window
+   * event and the app ends, unless the program prevents closing ("windowPreventClose"). Then the program decides:
+   * it may end, or close or destroy its window; a page that opens again starts the watch anew.
+   */
   endWhenClosed(): void {
     if (this.#watchingClose) return;
     this.#watchingClose = true;
-    const { stages, closeGraceMs } = this.#options;
-    void stages
-      .whenFirstPage()
-      .then(() => stages.whenNoPagesFor(closeGraceMs))
-      .then(() => {
-        if (this.#ending) return;
+    void this.#watchClose();
+  }
+
+  async #watchClose(): Promise<void> {
+    const { stages, closeGraceMs, window } = this.#options;
+    await stages.whenFirstPage();
+    for (;;) {
+      await stages.whenNoPagesFor(closeGraceMs);
+      if (this.#ending) return;
+      const preventing = window?.watch.preventClose ?? false;
+      const sent = await window?.watch.sendClose(window.address);
+      if (this.#ending) {
+        sent?.stop();
+        return;
+      }
+      if (!preventing || sent === undefined) {
         this.#print('jorn: the app window was closed, so the app ends');
+        if (sent !== undefined) await new Promise((resolve) => setTimeout(resolve, CLOSE_EVENT_MS));
+        sent?.stop();
         void this.#finish(0, { stage: 'ended', exitCode: 0 });
+        return;
+      }
+      this.#print('jorn: the app window was closed; the program prevents closing, so it keeps running until it ends or closes its window');
+      const pageOpened = new Promise<'page'>((resolve) => {
+        const stop = stages.onPageCountChange((count) => {
+          if (count === 0) return;
+          stop();
+          resolve('page');
+        });
       });
+      const next = await Promise.race([sent.answered, pageOpened]);
+      sent.stop();
+      if (next === 'page') continue;
+      this.#print('jorn: the program closed its window, so the app ends');
+      void this.#finish(0, { stage: 'ended', exitCode: 0 });
+      return;
+    }
   }
 
   programEnded(outcome: ProgramOutcome, consoleLogPath: string): void {

@@ -10,6 +10,7 @@ import { type AppDirectories, appDirectories, appIdFor } from './directories';
 import { HostHttpServer, sendJson } from '../relay/host_http_server';
 import { attachLocalFiles, NamedPaths } from '../relay/local_files';
 import { attachRelay } from '../relay/relay';
+import { PageWindowWatch } from '../relay/window_close';
 import { attachClientStorage } from '../relay/services/client_storage';
 import { attachFilePicker } from '../relay/services/file_picker';
 
@@ -47,6 +48,8 @@ export interface ServeClientOptions {
    * directories of an app named after the address. Nothing is created there before a service needs it.
    */
   readonly serviceDirs?: ServiceDirs;
+  /** The window title while the page sets none (default: the page's own title). */
+  readonly appName?: string;
   /** Where the one warning about a remote server on plain HTTP goes (standard error by default). */
   readonly warn?: WarningSink;
 }
@@ -65,6 +68,8 @@ export interface ServedClient {
   /** Open this once in the browser. */
   readonly startUrl: string;
   readonly config: BootConfig;
+  /** What the host knows of the page's window (the relay follows it); none in web mode. */
+  readonly window: PageWindowWatch | undefined;
   close(): Promise<void>;
 }
 
@@ -98,8 +103,9 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
     ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
   });
   try {
+    const window = webMode ? undefined : new PageWindowWatch();
     // The browser reaches a web address itself; the host only tells the user once when nothing protects that road.
-    if (webMode) {
+    if (window === undefined) {
       void isPrivateHost(new URL(address).hostname, options.resolveHost).then(
         (local) => warnIfPlainRemote(address, local, options.warn),
         () => undefined,
@@ -108,7 +114,11 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
       const named = new NamedPaths();
       attachRelay(server, {
         address,
-        onServerMessage: (text) => named.noteMessage(text),
+        onServerMessage: (text) => {
+          named.noteMessage(text);
+          window.noteServerMessage(text);
+        },
+        onBrowserMessage: (text) => window.noteBrowserMessage(text),
         ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
         ...(options.onConnectFailed !== undefined ? { onConnectFailed: options.onConnectFailed } : {}),
       });
@@ -125,9 +135,10 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
       hideLoadingPage: options.hideLoadingPage ?? false,
       isWeb: webMode,
       debug: options.debug ?? false,
+      ...(options.appName !== undefined ? { appName: options.appName } : {}),
     };
     server.addRoute('GET', BOOT_CONFIG_PATH, (_request, response) => sendJson(response, 200, config));
-    return { server, startUrl: server.startUrl, config, close: () => server.close() };
+    return { server, startUrl: server.startUrl, config, window, close: () => server.close() };
   } catch (error) {
     await server.close();
     throw error;

@@ -1,6 +1,6 @@
 // The start-up sequence: plug-in registration, then preparing (archive, directories, environment), running (the
 // Python program and the client connected to its server) and failed, each reported to the browser as it happens.
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describeError } from '../../shared/describe_error';
 import { setDebugLogging, setLogSink } from '../../shared/log';
 import { extractAssetZip } from '../python_runner/archive_extraction';
@@ -234,6 +234,7 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
     keepRelativePath: true,
     hideLoadingPage,
     debug: startArgs.includes(DEBUG_ARGUMENT),
+    appName: basename(source.sourceDir),
     ...(options.port !== undefined ? { port: options.port } : {}),
     ...(options.clientDir !== undefined ? { clientDir: options.clientDir } : {}),
   });
@@ -258,6 +259,7 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
     exit: options.exit ?? exitProcess,
     closeGraceMs: options.closeGraceMs ?? CLOSE_GRACE_MS,
     ...(runner ? { stopProgram: () => runner.stop() } : {}),
+    ...(served.window !== undefined ? { window: { watch: served.window, address: served.config.pageUrl } } : {}),
   });
   if (runner) return { served, stages };
 

@@ -16,6 +16,8 @@ export interface RelayOptions {
   readonly resolveHost?: ResolveHost;
   /** Sees each message from the server before the browser does (the local-file route notes the paths it names). */
   readonly onServerMessage?: (text: string) => void;
+  /** Sees each message from the browser before the server does. */
+  readonly onBrowserMessage?: (text: string) => void;
   /** Learns each failed connection to the server (the page tries again on its own). */
   readonly onConnectFailed?: (message: string) => void;
 }
@@ -56,6 +58,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
       return;
     }
     const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)).toString('utf8');
+    options.onBrowserMessage?.(text);
     if (statusSent) transport.send(text);
     else toServer.push(text);
   });

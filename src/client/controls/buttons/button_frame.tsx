@@ -7,7 +7,7 @@ import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
 import { type Color, colorToCss } from '../../utils/color_value';
 import { parseClip } from '../../utils/others';
-import { type ButtonLook, lookCss, type States } from './button_look';
+import { type ButtonLook, lookCss, type States } from '../shared/button_look';
 import { ensureFocusStyles, FOCUS_CLASS, STATE_LAYER_COLOR_VARIABLE } from '../shared/focus_indicator';
 import { useInteraction } from './interaction_states';
 

@@ -16,7 +16,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { iconButtonName } from './accessible_name';
 import { ButtonFrame } from './button_frame';
 import { GlyphIcon } from './button_icon';
-import { type ButtonLook, labelTextCss, stateLayerOpacity, type States } from './button_look';
+import { type ButtonLook, labelTextCss, stateLayerOpacity, type States } from '../shared/button_look';
 import { pressHandler } from './label_button';
 
 type FabForm = 'regular' | 'small' | 'extended';

@@ -13,7 +13,7 @@ import { type ControlProps, createControl, ErrorControl } from '../frame/create_
 import { useJornTheme } from '../frame/theme_scope';
 import { ButtonFrame } from './button_frame';
 import { GlyphIcon } from './button_icon';
-import { type ButtonKind, labelTextCss, materialButtonLook, styleDefaults, styledLook } from './button_look';
+import { type ButtonKind, labelTextCss, materialButtonLook, styleDefaults, styledLook } from '../shared/button_look';
 
 export interface LabelButtonRules {
   readonly kind: ButtonKind;

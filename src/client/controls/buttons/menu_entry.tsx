@@ -6,7 +6,7 @@ import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ButtonFrame } from './button_frame';
-import { labelTextCss } from './button_look';
+import { labelTextCss } from '../shared/button_look';
 import { menuEntryLook } from './menu_entry_look';
 import { MENU_ENTRY_ATTR, moveFocusByKey, useMenuScope } from './menu_scope';
 

@@ -5,7 +5,7 @@ import { colorWithAlpha } from '../../utils/color_value';
 import { edgeInsetsFromLTRB } from '../../utils/edge_insets';
 import type { ButtonStyle } from '../../utils/styles/buttons';
 import type { JornTheme } from '../../utils/theme/theme';
-import { type ButtonLook, stateLayerOpacity, styledLook, type States } from './button_look';
+import { type ButtonLook, stateLayerOpacity, styledLook, type States } from '../shared/button_look';
 
 export function menuEntryLook(theme: JornTheme, style: ButtonStyle | undefined, states: States, open: boolean): ButtonLook {
   const s = theme.colorScheme;

@@ -6,7 +6,7 @@ import { parseButtonStyle } from '../../utils/styles/buttons';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { styleDefaults } from './button_look';
+import { styleDefaults } from '../shared/button_look';
 import { MenuEntry } from './menu_entry';
 import { useMenuScope } from './menu_scope';
 

@@ -8,7 +8,7 @@ import type { EdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import type { JornTheme } from '../../utils/theme/theme';
 import { themeCssVariables } from '../../utils/theme/theme_css';
-import { elevationShadowCss } from './button_look';
+import { elevationShadowCss } from '../shared/button_look';
 
 export interface MenuLook {
   readonly background?: Color;

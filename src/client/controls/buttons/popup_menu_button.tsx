@@ -27,7 +27,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { iconButtonName } from './accessible_name';
 import { ButtonFrame } from './button_frame';
 import { GlyphIcon } from './button_icon';
-import { type ButtonLook, labelTextCss, stateLayerOpacity, styledLook, type States } from './button_look';
+import { type ButtonLook, labelTextCss, stateLayerOpacity, styledLook, type States } from '../shared/button_look';
 import { MENU_ENTRY_HEIGHT, menuSurfaceCss } from './menu_surface';
 
 /** An item is drawn by the menu, not by the factory, so it carries its "test:" key itself. */

@@ -14,7 +14,7 @@ import { buildChildren } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { GlyphIcon } from './button_icon';
-import { styleDefaults } from './button_look';
+import { styleDefaults } from '../shared/button_look';
 import { MenuEntry } from './menu_entry';
 import { focusFirstEntry, MENU_CONTAINER_ATTR, type MenuScope, MenuScopeContext, useMenuScope } from './menu_scope';
 import { menuSurfaceCss, type MenuLook } from './menu_surface';

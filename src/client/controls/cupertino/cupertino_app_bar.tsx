@@ -1,8 +1,11 @@
 // The iOS navigation bar at the top of a view: leading, a centred title and trailing actions on the
-// translucent bar color with a hairline below, blurring the content that scrolls under it.
+// translucent bar color with a hairline below, blurring the content that scrolls under it; with "largeTitle" the
+// title also stands large below the row and collapses into it as the content scrolls up.
 import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../shared/log';
+import { SCROLL_TOP_VARIABLE } from '../../page_support/cupertino_page_frame';
 import { useViewRoute } from '../../page_support/transition_page';
+import type { TextStyle } from '../../utils/text';
 import { parseBorder } from '../../utils/borders';
 import { borderToCss } from '../../utils/borders_css';
 import { parseEdgeInsetsDirectional } from '../../utils/edge_insets';
@@ -18,6 +21,8 @@ import { css, cupertinoLookOf, HAIRLINE } from './cupertino_look';
 import { usePress } from './press';
 
 export const NAV_BAR_HEIGHT = 44;
+/** The room of the large title below the bar's row. */
+export const LARGE_TITLE_HEIGHT = 52;
 
 function BackButton({ title, color, onPress }: { readonly title: string | undefined; readonly color: string; readonly onPress: () => void }): ReactNode {
   const press = usePress({ disabled: false, onPress });
@@ -55,13 +60,44 @@ export function CupertinoAppBarControl(props: ControlProps): ReactNode {
     leading = <BackButton title={previousTitle} color={css(look.primary)} onPress={() => route.pop()} />;
   }
   const middle = first('middle', 'title');
+  const large = control.attrBool('largeTitle', false) && middle !== undefined;
   const background = look.color(control, 'bgcolor') ?? look.cupertino.barBackgroundColor;
-  const blur = control.attrBool('backgroundFilterBlur', true) && background.a < 1;
+  const translucent = background.a < 1;
+  const blur = control.attrBool('backgroundFilterBlur', true) && translucent;
   const border = parseBorder(look.theme, control);
   const dark = control.attrString('brightness')?.toLowerCase() === 'dark' || (control.attrString('brightness') === undefined && look.dark);
   const padding = parseEdgeInsetsDirectional(control, 'padding') ?? { start: 16, top: 0, end: 16, bottom: 0 };
+  // How far the page's content has scrolled up under the bar (kept by the iOS page frame, 0 elsewhere).
+  const scrolled = `var(${SCROLL_TOP_VARIABLE}, 0)`;
+  const collapse = large ? LARGE_TITLE_HEIGHT : 0;
+  // The bar shows the page behind it until content lies under it (a large title collapsed first), then its own
+  // background, over the first 10 px of scrolling.
+  const hidesBackground = control.attrBool('automaticBackgroundVisibility', true);
+  const backgroundLayer: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: `calc(100% - min(${scrolled} * 1px, ${collapse}px))`,
+    background: css(background),
+    ...(border === undefined ? { borderBottom: `${HAIRLINE} solid ${css(look.system('separator'))}` } : borderToCss(border)),
+    boxSizing: 'border-box',
+    backdropFilter: blur ? 'saturate(180%) blur(20px)' : undefined,
+    WebkitBackdropFilter: blur ? 'saturate(180%) blur(20px)' : undefined,
+    opacity: hidesBackground ? `clamp(0, (${scrolled} - ${collapse}) / 10, 1)` : undefined,
+    pointerEvents: 'none',
+  };
   const style: CSSProperties = {
     ...look.bodyCss,
+    position: 'relative',
+    display: 'block',
+    color: css(look.system('label')),
+    colorScheme: dark ? 'dark' : 'light',
+    // The large title's room stays laid out as it collapses; only what is drawn takes presses.
+    pointerEvents: 'none',
+    zIndex: 1,
+  };
+  const rowStyle: CSSProperties = {
     position: 'relative',
     display: 'grid',
     gridTemplateColumns: '1fr auto 1fr',
@@ -69,26 +105,62 @@ export function CupertinoAppBarControl(props: ControlProps): ReactNode {
     boxSizing: 'border-box',
     minHeight: NAV_BAR_HEIGHT,
     ...edgeInsetsDirectionalToCss(padding),
-    background: css(background),
-    ...(border === undefined ? { borderBottom: `${HAIRLINE} solid ${css(look.system('separator'))}` } : borderToCss(border)),
-    backdropFilter: blur ? 'saturate(180%) blur(20px)' : undefined,
-    WebkitBackdropFilter: blur ? 'saturate(180%) blur(20px)' : undefined,
-    color: css(look.system('label')),
-    colorScheme: dark ? 'dark' : 'light',
-    zIndex: 1,
+    pointerEvents: 'auto',
   };
+  const navTitle = look.cupertino.textTheme.navTitleTextStyle;
   const bar = (
-    <header className="jorn-cupertino-app-bar" role="banner" data-opaque={background.a >= 1 || undefined} style={style}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minWidth: 0, color: css(look.primary) }}>{leading}</div>
-      <div role="heading" aria-level={1} style={{ ...textCss(look.cupertino.textTheme.navTitleTextStyle.fontWeight), textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 8px' }}>
-        {middle}
+    <header className="jorn-cupertino-app-bar" role="banner" data-opaque={!translucent || undefined} data-large-title={large || undefined} style={style}>
+      <div className="jorn-cupertino-bar-background" aria-hidden style={backgroundLayer} />
+      <div style={rowStyle}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minWidth: 0, color: css(look.primary) }}>{leading}</div>
+        <div
+          className="jorn-cupertino-bar-title"
+          role={large ? undefined : 'heading'}
+          aria-level={large ? undefined : 1}
+          aria-hidden={large || undefined}
+          style={{
+            fontWeight: navTitle.fontWeight ?? 600,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            padding: '0 8px',
+            // With a large title, the small one fades in as the large one goes under the bar.
+            opacity: large ? `clamp(0, (${scrolled} - ${LARGE_TITLE_HEIGHT - 12}) / 12, 1)` : undefined,
+          }}
+        >
+          {middle}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8, minWidth: 0, color: css(look.primary) }}>{trailing}</div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8, minWidth: 0, color: css(look.primary) }}>{trailing}</div>
+      {large && (
+        <div className="jorn-cupertino-large-title-room" style={{ position: 'relative', height: LARGE_TITLE_HEIGHT }}>
+          <div
+            className="jorn-cupertino-large-title"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: `max(0px, ${LARGE_TITLE_HEIGHT}px - ${scrolled} * 1px)`,
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'flex-end',
+              pointerEvents: 'auto',
+            }}
+          >
+            <div role="heading" aria-level={1} style={{ ...largeTitleCss(look.cupertino.textTheme.navLargeTitleTextStyle), ...edgeInsetsDirectionalToCss({ ...padding, top: 0, bottom: 8 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {buildChild(props, visibleChildren(props, 'middle')[0] ?? visibleChildren(props, 'title')[0]!)}
+            </div>
+          </div>
+        </div>
+      )}
     </header>
   );
   return baseControl(bar, parent, control);
 }
 
-function textCss(fontWeight: number | undefined): CSSProperties {
-  return { fontWeight: fontWeight ?? 600 };
+/** The iOS large title: 34 px bold, the label color. */
+function largeTitleCss(style: TextStyle): CSSProperties {
+  return { fontSize: style.fontSize ?? 34, fontWeight: style.fontWeight ?? 700, letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px`, lineHeight: 1.2 };
 }

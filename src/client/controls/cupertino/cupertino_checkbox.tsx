@@ -2,7 +2,8 @@
 // for the third state of a tristate checkbox).
 import { type ReactNode, useState } from 'react';
 import { log } from '../../../shared/log';
-import { borderSideFromJson } from '../../utils/borders';
+import { borderSideFromJson, outlinedBorderWithSide, parseOutlinedBorder } from '../../utils/borders';
+import { outlinedBorderToCss } from '../../utils/borders_css';
 import { parseWidgetStateColor } from '../../utils/colors';
 import { parseWidgetStateProperty } from '../../utils/material_state';
 import { constrainedControl } from '../frame/base_controls';
@@ -62,7 +63,10 @@ export function CupertinoCheckboxControl(props: ControlProps): ReactNode {
   const check = look.color(control, 'checkColor') ?? look.system(disabled ? 'tertiarylabel' : 'cupertinowhite');
   const side = parseWidgetStateProperty(control, 'borderSide', (json) => borderSideFromJson(theme, json))?.resolve(states)
     ?? (checked ? undefined : { color: look.system(disabled ? 'tertiarysystemfill' : 'systemgrey3'), width: 1 });
-  const shapeRadius = control.attrString('shape')?.toLowerCase().includes('circle') === true ? '50%' : 5;
+  // Any outlined shape ({"type": "circle"}, "stadium", rounded, beveled or continuous corners with a "radius"); the
+  // outline is the border side's.
+  const shape = parseOutlinedBorder(control, 'shape');
+  const shapeCss = shape === undefined ? { borderRadius: 5 } : outlinedBorderToCss(outlinedBorderWithSide(shape, undefined));
   const box = (
     <span
       className="jorn-cupertino-checkbox-box"
@@ -75,7 +79,7 @@ export function CupertinoCheckboxControl(props: ControlProps): ReactNode {
         height: BOX,
         margin: 13,
         boxSizing: 'border-box',
-        borderRadius: shapeRadius,
+        ...shapeCss,
         background: css(fill),
         border: side === undefined || side.width === 0 ? undefined : `${side.width}px solid ${css(side.color)}`,
         transition: 'background-color 150ms ease',

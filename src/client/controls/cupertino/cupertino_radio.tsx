@@ -1,5 +1,6 @@
 // The iOS radio: a circle that fills with the active color around a white dot when chosen (or shows a check
-// mark in the checkmark style); chosen while its "value" equals the enclosing radio group's "value".
+// mark in the checkmark style); chosen while its "value" equals the enclosing radio group's "value". The arrow
+// keys move the choice through the group's radios.
 import type { ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import { useControlAncestor } from '../../models/store_hooks';
@@ -22,13 +23,28 @@ export function CupertinoRadioControl(props: ControlProps): ReactNode {
   const value = control.attrString('value', '');
   const selected = group !== undefined && group.attrString('value', '') === value;
   const toggleable = control.attrBool('toggleable', false);
+  const chooseIn = (groupId: string, chosen: string) => {
+    log(chosen);
+    backend.updateControlState(groupId, { value: chosen });
+    backend.triggerControlEvent(groupId, 'change', chosen);
+  };
   const choose = () => {
     if (group === undefined) return;
     const chosen = selected ? (toggleable ? '' : undefined) : value;
-    if (chosen === undefined) return;
-    log(chosen);
-    backend.updateControlState(group.id, { value: chosen });
-    backend.triggerControlEvent(group.id, 'change', chosen);
+    if (chosen !== undefined) chooseIn(group.id, chosen);
+  };
+  // The arrow keys move the focus and the choice to the next radio of the group that is enabled, round the ends.
+  const step = (by: 1 | -1) => {
+    if (group === undefined) return;
+    const radios = [...document.querySelectorAll<HTMLElement>(`[data-radio-group="${CSS.escape(group.id)}"]`)];
+    const at = radios.findIndex((radio) => radio.dataset.radioId === control.id);
+    for (let n = 1; n < radios.length; n++) {
+      const next = radios[(at + by * n + radios.length * n) % radios.length]!;
+      if (next.getAttribute('aria-disabled') === 'true') continue;
+      next.focus();
+      if (next.getAttribute('aria-checked') !== 'true') chooseIn(group.id, next.dataset.radioValue ?? '');
+      return;
+    }
   };
   useListTileClicks(() => {
     if (!disabled) choose();
@@ -74,7 +90,18 @@ export function CupertinoRadioControl(props: ControlProps): ReactNode {
     );
   }
   return constrainedControl(
-    <Toggle control={control} backend={backend} look={look} disabled={disabled} role="radio" checked={selected} onToggle={choose} className="jorn-cupertino-radio">
+    <Toggle
+      control={control}
+      backend={backend}
+      look={look}
+      disabled={disabled}
+      role="radio"
+      checked={selected}
+      onToggle={choose}
+      onArrow={step}
+      data={{ 'data-radio-group': group.id, 'data-radio-id': control.id, 'data-radio-value': value }}
+      className="jorn-cupertino-radio"
+    >
       {mark}
     </Toggle>,
     parent,

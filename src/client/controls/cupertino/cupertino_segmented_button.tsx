@@ -1,6 +1,6 @@
 // The iOS segmented control: segments side by side in a tinted outline, the chosen one filled with the tint.
 // It keeps the chosen index itself, so the choice shows at once.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
@@ -8,9 +8,9 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild } from '../frame/children';
 import { type ControlProps, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
+import { ensureFocusStyles } from '../shared/focus_indicator';
 import { css, cupertinoLookOf } from './cupertino_look';
-import { segmentKeyTarget, segmentsOf } from './segments';
+import { segmentsOf, useSegmentTabs } from './segments';
 
 export function CupertinoSegmentedButtonControl(props: ControlProps): ReactNode {
   ensureFocusStyles();
@@ -25,15 +25,14 @@ export function CupertinoSegmentedButtonControl(props: ControlProps): ReactNode 
     setSeen(recordIndex);
     setIndex(recordIndex);
   }
-  const [pressed, setPressed] = useState<number | undefined>(undefined);
-  const buttons = useRef<(HTMLDivElement | null)[]>([]);
-  if (segments.length < 2) return <ErrorControl message="CupertinoSegmentedButton must have at minimum two visible controls" />;
-  const choose = (next: number) => {
-    if (disabled || next === index) return;
+  const tabs = useSegmentTabs(segments.length, index, disabled, (next) => {
+    if (next === index) return;
     setIndex(next);
     backend.updateControlState(control.id, { selectedIndex: String(next) });
     backend.triggerControlEvent(control.id, 'change', String(next));
-  };
+  });
+  const pressed = tabs.pressed;
+  if (segments.length < 2) return <ErrorControl message="CupertinoSegmentedButton must have at minimum two visible controls" />;
   const selectedColor = look.color(control, 'selectedColor') ?? look.primary;
   const unselectedColor = look.color(control, 'unselectedColor') ?? look.system(look.dark ? 'cupertinoblack' : 'cupertinowhite');
   const borderColor = look.color(control, 'borderColor') ?? selectedColor;
@@ -45,30 +44,7 @@ export function CupertinoSegmentedButtonControl(props: ControlProps): ReactNode 
         {segments.map((segment, i) => (
           <div
             key={segment.id}
-            ref={(el) => {
-              buttons.current[i] = el;
-            }}
-            className={FOCUS_CLASS}
-            role="tab"
-            aria-selected={i === index}
-            tabIndex={disabled ? -1 : i === index ? 0 : -1}
-            onClick={() => choose(i)}
-            onPointerDown={() => setPressed(i)}
-            onPointerUp={() => setPressed(undefined)}
-            onPointerLeave={() => setPressed(undefined)}
-            onKeyDown={(event) => {
-              if (disabled) return;
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                choose(i);
-                return;
-              }
-              const target = segmentKeyTarget(event, i, segments.length);
-              if (target === undefined) return;
-              event.preventDefault();
-              buttons.current[target]?.focus();
-              choose(target);
-            }}
+            {...tabs.tab(i)}
             style={{
               display: 'flex',
               alignItems: 'center',

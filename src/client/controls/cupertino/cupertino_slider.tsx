@@ -9,7 +9,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, cupertinoLookOf } from './cupertino_look';
-import { focusColorCss } from './toggle_parts';
+import { focusColorCss, toggleCursor } from './toggle_parts';
 
 const THUMB = 28;
 const TRACK = 4;
@@ -127,7 +127,7 @@ export function CupertinoSliderControl(props: ControlProps): ReactNode {
         minWidth: THUMB * 3,
         height: 44,
         touchAction: 'none',
-        cursor: disabled ? 'default' : 'pointer',
+        cursor: toggleCursor(control, disabled),
         opacity: disabled ? 0.5 : 1,
         borderRadius: 22,
         ...focusColorCss(look.color(control, 'focusColor')),

@@ -1,6 +1,6 @@
 // The iOS sliding segmented control: segments on a grey capsule, the chosen one under a raised thumb that
 // slides to the next choice.
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
@@ -8,9 +8,9 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild } from '../frame/children';
 import { type ControlProps, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
+import { ensureFocusStyles } from '../shared/focus_indicator';
 import { css, cupertinoLookOf } from './cupertino_look';
-import { segmentKeyTarget, segmentsOf } from './segments';
+import { segmentsOf, useSegmentTabs } from './segments';
 
 export const THUMB_SLIDE_MS = 250;
 
@@ -20,16 +20,15 @@ export function CupertinoSlidingSegmentedButtonControl(props: ControlProps): Rea
   const look = cupertinoLookOf(useJornTheme());
   log(`CupertinoSlidingSegmentedButtonControl build: ${control.id}`);
   const segments = segmentsOf(props);
-  const buttons = useRef<(HTMLDivElement | null)[]>([]);
-  const [pressed, setPressed] = useState<number | undefined>(undefined);
-  if (segments.length < 2) return <ErrorControl message="CupertinoSlidingSegmentedButton must have at minimum two visible controls" />;
   const raw = control.attrInt('selectedIndex', -1);
   const selected = raw >= 0 && raw < segments.length ? raw : undefined;
-  const choose = (index: number) => {
-    if (disabled || index === selected) return;
+  const tabs = useSegmentTabs(segments.length, selected, disabled, (index) => {
+    if (index === selected) return;
     backend.updateControlState(control.id, { selectedIndex: String(index) });
     backend.triggerControlEvent(control.id, 'change', String(index));
-  };
+  });
+  const pressed = tabs.pressed;
+  if (segments.length < 2) return <ErrorControl message="CupertinoSlidingSegmentedButton must have at minimum two visible controls" />;
   const thumbColor = look.color(control, 'thumbColor') ?? (look.dark ? look.system('systemgrey2') : look.system('cupertinowhite'));
   const background = look.color(control, 'bgColor') ?? look.system('tertiarysystemfill');
   const padding = parseEdgeInsets(control, 'padding') ?? { left: 3, top: 2, right: 3, bottom: 2 };
@@ -72,30 +71,7 @@ export function CupertinoSlidingSegmentedButtonControl(props: ControlProps): Rea
       {segments.map((segment, index) => (
         <div
           key={segment.id}
-          ref={(el) => {
-            buttons.current[index] = el;
-          }}
-          className={FOCUS_CLASS}
-          role="tab"
-          aria-selected={index === selected}
-          tabIndex={disabled ? -1 : index === (selected ?? 0) ? 0 : -1}
-          onClick={() => choose(index)}
-          onPointerDown={() => setPressed(index)}
-          onPointerUp={() => setPressed(undefined)}
-          onPointerLeave={() => setPressed(undefined)}
-          onKeyDown={(event) => {
-            if (disabled) return;
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              choose(index);
-              return;
-            }
-            const target = segmentKeyTarget(event, index, count);
-            if (target === undefined) return;
-            event.preventDefault();
-            buttons.current[target]?.focus();
-            choose(target);
-          }}
+          {...tabs.tab(index)}
           style={{
             position: 'relative',
             display: 'flex',

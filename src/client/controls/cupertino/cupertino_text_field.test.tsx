@@ -3,7 +3,7 @@ import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Control } from '../../record/control';
 import { mount, rec } from '../../test_support/harness';
-import { showsPart } from './cupertino_text_field';
+import { showsPart } from './cupertino_field_parts';
 
 // The family's chunk, loaded once before the tests, so that no test waits on a busy machine for it.
 beforeAll(() => import('./family'), 30000);
@@ -80,5 +80,77 @@ describe('iOS text field', () => {
     const { container } = await mountField([rec('f', 'page', 'cupertinotextfield', { border, borderwidth: '1' })]);
     const box = container.querySelector<HTMLElement>('.jorn-cupertino-text-field')!;
     expect([box.style.borderTopWidth, box.style.borderBottomWidth]).toEqual([top, bottom]);
+  });
+});
+
+describe('iOS text field: keyboard, strut, placement and box', () => {
+  const field = async (attrs: Record<string, string>) => {
+    const mounted = await mountField([rec('f', 'page', 'cupertinotextfield', attrs)]);
+    const box = mounted.container.querySelector<HTMLElement>('.jorn-cupertino-text-field')!;
+    return { ...mounted, box };
+  };
+
+  it.each([
+    [{ keyboardtype: 'email' }, 'email', 'text'],
+    [{ keyboardtype: 'PHONE' }, 'tel', 'tel'],
+    [{ keyboardtype: 'url' }, 'url', 'url'],
+    [{ keyboardtype: 'number' }, 'decimal', 'text'],
+    [{ keyboardtype: 'nonsense' }, 'text', 'text'],
+    [{ keyboardtype: 'phone', password: 'true' }, 'tel', 'password'],
+  ])('%o asks for the %s keyboard in an input of type %s', async (attrs, inputMode, type) => {
+    const { input } = await field(attrs);
+    expect([input().inputMode, input().type]).toEqual([inputMode, type]);
+  });
+
+  it('a multi-line field gets the multi-line keyboard whatever "keyboardType" says; the keyboard never capitalizes by itself', async () => {
+    const { input } = await field({ multiline: 'true', keyboardtype: 'email', textcapitalization: 'words' });
+    expect(input().tagName).toBe('TEXTAREA');
+    expect(input().inputMode).toBe('text');
+    expect(input().getAttribute('autocapitalize')).toBe('none');
+  });
+
+  it('"strutStyle" sets every line box: size × height plus leading × size', async () => {
+    const { input } = await field({ strutstyle: '{"size": 20, "height": 1.5, "leading": 0.25}' });
+    expect([input().style.lineHeight, input().style.minHeight]).toEqual(['35px', '35px']);
+    cleanup();
+    const bare = await field({ textsize: '10', strutstyle: '{"height": 2}' });
+    expect(bare.input().style.lineHeight).toBe('20px');
+  });
+
+  it('a malformed "strutStyle" shows the error in place', async () => {
+    const { container } = mount([rec('page', '', 'page', { platform: 'ios' }), rec('f', 'page', 'cupertinotextfield', { strutstyle: '[1' })], 'f');
+    await waitFor(() => expect(container.textContent).toContain('strutStyle'));
+  });
+
+  it.each([
+    ['-1', ['0', '1']],
+    ['0', ['0.5', '0.5']],
+    ['1', ['1', '0']],
+    ['0.5', ['0.75', '0.25']],
+    ['7', ['1', '0']],
+  ])('"textVerticalAlign" %s shares the free height above and below the text as %o', async (align, shares) => {
+    const { input } = await field({ textverticalalign: align, fitparentsize: 'true' });
+    const column = input().parentElement!;
+    expect([column.firstElementChild as HTMLElement, column.lastElementChild as HTMLElement].map((s) => s.style.flexGrow)).toEqual(shares);
+  });
+
+  it('"fitParentSize" fills the height; "width" wins over the width rule', async () => {
+    const { box } = await field({ fitparentsize: 'true', width: '240' });
+    expect([box.style.height, box.style.width]).toEqual(['100%', '240px']);
+  });
+
+  it('a background image from "imageSrc" lies under the text; "blendMode" blends the color into it', async () => {
+    const { box } = await field({ imagesrc: 'https://example.test/paper.png', imagefit: 'cover', bgcolor: 'red', blendmode: 'multiply' });
+    const layers = [...box.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.getAttribute('aria-hidden') === 'true' && child.tagName === 'DIV');
+    expect(layers.map((layer) => layer.style.mixBlendMode || layer.style.backgroundImage.slice(0, 4))).toEqual(['multiply', 'url(']);
+    expect(layers[1]!.style.backgroundSize).toBe('cover');
+  });
+
+  it('"image" as a decoration image object, and a malformed one shows the error in place', async () => {
+    const { box } = await field({ image: '{"src": "https://example.test/a.png", "opacity": 0.5}' });
+    expect(box.querySelector<HTMLElement>('div[aria-hidden="true"]')!.style.opacity).toBe('0.5');
+    cleanup();
+    const { container } = mount([rec('page', '', 'page', { platform: 'ios' }), rec('f', 'page', 'cupertinotextfield', { image: '{"src": ' })], 'f');
+    await waitFor(() => expect(container.textContent).toContain('"image"'));
   });
 });

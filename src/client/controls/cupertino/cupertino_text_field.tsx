@@ -1,63 +1,40 @@
 // The iOS text field: a rounded field with a thin grey border, grey placeholder text, an optional clear button
 // and the iOS eye for passwords; prefix and suffix show by their visibility modes.
 import { type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { assetFileUrl } from '../../../shared/asset_route';
 import { log } from '../../../shared/log';
+import { useAppStore } from '../../models/store_hooks';
+import { PageArgsModel } from '../../models/view_models';
+import type { Control } from '../../record/control';
 import { parseAutofillHints } from '../../utils/autofill';
 import { autocompleteOf } from '../../utils/autofill_tokens';
-import { type Border, borderAll, borderRadiusCircular, borderSide, parseBorder, parseBorderRadius } from '../../utils/borders';
-import { borderRadiusToCss, borderToCss } from '../../utils/borders_css';
-import { parseBoxShadow } from '../../utils/box';
-import { boxShadowsToCss } from '../../utils/box_css';
+import { borderRadiusCircular, parseBorderRadius } from '../../utils/borders';
+import { boxDecorationFromDetails, parseBoxImage, parseBoxShadow } from '../../utils/box';
+import { boxDecorationToCss } from '../../utils/box_css';
 import { parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseGradient } from '../../utils/gradient';
-import { gradientToCss } from '../../utils/gradient_css';
+import { parseBlendMode } from '../../utils/images';
 import { parseTextCapitalization } from '../../utils/others';
-import { parseTextAlign, parseTextStyle } from '../../utils/text';
-import { textStyleToCss } from '../../utils/text_css';
-import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
-import { parseInputFilter } from '../../utils/textfield';
+import { parseStrutStyle, parseTextAlign, parseTextStyle } from '../../utils/text';
+import { strutStyleToCss, textStyleToCss } from '../../utils/text_css';
+import type { EditingValue } from '../../utils/text_formatters';
 import { getCupertinoIcons } from '../../utils/icons/icons';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { useEchoGuard } from '../shared/echo_guard';
+import { useLayoutBounds } from '../shared/layout_bounds';
+import { fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
 import { IconView } from '../shared/icon_view';
-import { css, type CupertinoLook, cupertinoLookOf } from './cupertino_look';
+import { DrawnCaret } from './cupertino_caret';
+import { borderOf, showsPart, visibilityOf } from './cupertino_field_parts';
+import { css, cupertinoLookOf } from './cupertino_look';
 
-const VISIBILITY_MODES = ['never', 'editing', 'notediting', 'always'] as const;
-type VisibilityMode = (typeof VISIBILITY_MODES)[number];
+const rtlText = (control: Control): boolean => control.attrBool('rtl', false);
 
-function visibilityOf(text: string | undefined, fallback: VisibilityMode): VisibilityMode {
-  const lower = text?.toLowerCase();
-  return VISIBILITY_MODES.find((m) => m === lower) ?? fallback;
-}
-
-/** Whether a part in `mode` shows; "editing" means focused with text in the field. */
-export function showsPart(mode: VisibilityMode, editing: boolean): boolean {
-  return mode === 'always' || (mode === 'editing' && editing) || (mode === 'notediting' && !editing);
-}
-
-/** "border" as a JSON border, else the kind names "outline", "underline" and "none". */
-function borderOf(look: CupertinoLook, props: ControlProps): { border: Border | undefined; square: boolean } {
-  const { control } = props;
-  const text = control.attrString('border');
-  const side = borderSide(look.color(control, 'borderColor') ?? look.system('cupertinoblack'), control.attrDouble('borderWidth', 1));
-  const kind = text?.trim().toLowerCase();
-  if (kind === 'outline') return { border: borderAll(side), square: false };
-  if (kind === 'underline') return { border: { top: undefined, right: undefined, bottom: side, left: undefined }, square: true };
-  if (kind === 'none') return { border: undefined, square: false };
-  if (text !== undefined && text !== '') return { border: parseBorder(look.theme, control), square: false };
-  // The iOS default: a thin light grey outline.
-  return { border: borderAll(borderSide(look.system('opaqueseparator'), 0.5)), square: false };
-}
-
-const editingValueOf = (el: HTMLInputElement | HTMLTextAreaElement): EditingValue => ({
-  text: el.value,
-  selectionStart: el.selectionStart ?? el.value.length,
-  selectionEnd: el.selectionEnd ?? el.value.length,
-});
+const clampAlign = (v: number): number => Math.max(-1, Math.min(1, v));
 
 export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -65,6 +42,9 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const look = cupertinoLookOf(theme);
   log(`CupertinoTextField build: ${control.id}`);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const bounds = useLayoutBounds();
+  // Where images are: fixed once the page loaded, so read without watching the page.
+  const pageArgs = PageArgsModel.fromState(useAppStore().getState());
   const accepted = useRef<EditingValue | null>(null);
   const recordValue = control.attrString('value', '');
   const echo = useEchoGuard(recordValue);
@@ -80,15 +60,7 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const onChangeOn = control.attrBool('onChange', false);
   // The iOS field reads its own key; "capitalization" belongs to the Material field.
   const capitalization = parseTextCapitalization(control.attrString('textCapitalization'), 'none');
-  const filter = parseInputFilter(control);
-  const filterKey = filter === undefined ? undefined : JSON.stringify(filter);
-  const formatters = useMemo<readonly TextFormatter[]>(() => {
-    const list: TextFormatter[] = [];
-    const regExp = filterKey === undefined ? undefined : compileInputFilter(JSON.parse(filterKey));
-    if (regExp !== undefined) list.push(filteringFormatter(regExp));
-    if (capitalization !== 'none') list.push(capitalizationFormatter(capitalization));
-    return list;
-  }, [filterKey, capitalization]);
+  const formatters = useFieldFormatters(control, capitalization);
 
   useEffect(() => {
     const el = inputRef.current;
@@ -118,25 +90,11 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   };
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const el = event.currentTarget;
-    const value = formatters.length === 0 ? editingValueOf(el) : formatEdit(formatters, accepted.current ?? editingValueOf(el), editingValueOf(el));
-    if (value.text !== el.value) {
-      el.value = value.text;
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
+    const value = formatFieldEdit(el, formatters, accepted.current);
     accepted.current = value;
     write(value.text);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    if (shiftEnter) {
-      if (event.shiftKey) return;
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', '');
-    } else if (!multiline) {
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', event.currentTarget.value);
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => submitOnEnter(event, { shiftEnter, multiline }, (data) => backend.triggerControlEvent(control.id, 'submit', data));
   const clear = () => {
     const el = inputRef.current;
     if (el === null) return;
@@ -147,6 +105,8 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   };
 
   const editing = focused && text !== '';
+  const obscuringCharacter = control.attrString('obscuringCharacter', '•');
+  const obscure = useMemo(() => (password && !reveal ? (value: string) => obscuringCharacter.repeat([...value].length) : (value: string) => value), [password, reveal, obscuringCharacter]);
   const prefixChild = childNamed(props, 'prefix');
   const suffixChild = childNamed(props, 'suffix');
   const prefix = prefixChild !== undefined && showsPart(visibilityOf(control.attrString('prefixVisibilityMode'), 'always'), editing) ? buildChild(props, prefixChild) : undefined;
@@ -155,11 +115,19 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const icons = getCupertinoIcons();
   const secondary = look.system('placeholdertext');
 
-  const fieldBackground = look.color(control, 'bgColor') ?? look.system(look.dark ? 'cupertinoblack' : 'cupertinowhite');
-  const gradient = parseGradient(theme, control, 'gradient');
-  const shadows = parseBoxShadow(theme, control, 'shadow');
   const { border, square } = borderOf(look, props);
-  const radius = square ? borderRadiusCircular(0) : (parseBorderRadius(control, 'borderRadius') ?? borderRadiusCircular(5));
+  // The iOS field's box: its color (or gradient, over which "blendMode" blends), a background image, the border,
+  // the corners and the shadow.
+  const decorated = boxDecorationFromDetails({
+    color: look.color(control, 'bgColor') ?? look.system(look.dark ? 'cupertinoblack' : 'cupertinowhite'),
+    gradient: parseGradient(theme, control, 'gradient'),
+    image: parseBoxImage(theme, control, pageArgs),
+    blendMode: parseBlendMode(control.attrString('blendMode')),
+    border,
+    borderRadius: square ? borderRadiusCircular(0) : (parseBorderRadius(control, 'borderRadius') ?? borderRadiusCircular(5)),
+    shadows: parseBoxShadow(theme, control, 'shadow'),
+  })!;
+  const box = boxDecorationToCss(decorated, { fileUrl: (path) => assetFileUrl(path, pageArgs.assetsDir) });
   const padding = parseEdgeInsets(control, 'padding') ?? { left: 7, top: 7, right: 7, bottom: 7 };
   const own = parseTextStyle(theme, control, 'textStyle');
   const color = (focused ? look.color(control, 'focusedColor') : undefined) ?? look.color(control, 'color');
@@ -167,9 +135,22 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
   const placeholderStyle = parseTextStyle(theme, control, 'placeholderStyle') ?? parseTextStyle(theme, control, 'labelStyle');
   const placeholder = control.attrString('placeholderText') ?? control.attrString('label');
   const cursor = look.color(control, 'cursorColor') ?? look.primary;
+  const keyboard = keyboardOf(control, multiline);
+  const strut = parseStrutStyle(control);
+  const verticalAlign = control.attrDouble('textVerticalAlign');
+  const fitParent = control.attrBool('fitParentSize', false);
+  const showCursor = control.attrBool('showCursor', true);
+  // The browser's caret has one shape: a one-line field draws the iOS one (right-to-left text keeps the browser's).
+  const drawsCaret = showCursor && !multiline && !rtlText(control);
+  const caretShape = {
+    width: control.attrDouble('cursorWidth', 2),
+    height: control.attrDouble('cursorHeight'),
+    radius: control.attrDouble('cursorRadius', 2),
+    color: css(cursor),
+    fades: control.attrBool('animateCursorOpacity', false),
+  };
   const selection = look.color(control, 'selectionColor');
-  const obscuring = control.attrString('obscuringCharacter', '•');
-  const rtl = control.attrBool('rtl', false);
+  const rtl = rtlText(control);
   const minLines = control.attrInt('minLines', 1);
   const hints = parseAutofillHints(control);
   const autocorrect = control.attrBool('autocorrect', true);
@@ -189,8 +170,10 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     background: 'transparent',
     resize: 'none',
     textAlign: parseTextAlign(control.attrString('textAlign'), 'start'),
-    caretColor: control.attrBool('showCursor', true) ? css(cursor) : 'transparent',
-    ...(password && !reveal && obscuring !== '•' && !multiline ? { WebkitTextSecurity: obscuring === '○' || obscuring === '◦' ? 'circle' : 'square' } : {}),
+    caretColor: showCursor && !drawsCaret ? css(cursor) : 'transparent',
+    ...(strut === undefined ? {} : strutStyleToCss(strut, textSize ?? own?.fontSize ?? 17)),
+    ...(fitParent && multiline ? { alignSelf: 'stretch' } : {}),
+    ...(password && !reveal && obscuringCharacter !== '•' && !multiline ? { WebkitTextSecurity: obscuringCharacter === '○' || obscuringCharacter === '◦' ? 'circle' : 'square' } : {}),
   } as CSSProperties;
   const common = {
     ref: inputRef,
@@ -202,6 +185,9 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     dir: rtl ? 'rtl' : undefined,
     autoComplete: autocompleteOf(hints),
     autoCorrect: autocorrect ? 'on' : 'off',
+    // The formatter capitalizes; the keyboard itself does not.
+    autoCapitalize: 'none',
+    inputMode: keyboard.inputMode,
     spellCheck: control.attrBool('enableSuggestions', true) && autocorrect,
     'aria-label': placeholder ?? control.attrString('semanticsLabel') ?? control.id,
     'data-jorn-field': control.id,
@@ -209,17 +195,9 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     style: inputCss,
     onChange,
     onKeyDown,
-    onFocus: () => {
-      setFocused(true);
-      backend.triggerControlEvent(control.id, 'focus', '');
-    },
-    onBlur: () => {
-      setFocused(false);
-      backend.triggerControlEvent(control.id, 'blur', '');
-    },
-    onClick: () => backend.triggerControlEvent(control.id, 'click', ''),
+    ...fieldFocusEvents(backend, control.id, setFocused),
   };
-  const input = multiline ? <textarea {...common} rows={minLines} /> : <input {...common} type={password && !reveal ? 'password' : 'text'} />;
+  const input = multiline ? <textarea {...common} rows={minLines} /> : <input {...common} type={password && !reveal ? 'password' : keyboard.type} />;
   const placeholderCss = `[data-jorn-field="${CSS.escape(control.id)}"]::placeholder { color: ${css(secondary)}; ${placeholderStyle?.color === undefined ? '' : `color: ${css(placeholderStyle.color)};`}${placeholderStyle?.fontSize === undefined ? '' : `font-size: ${placeholderStyle.fontSize}px;`} }`
     + (selection === undefined ? '' : `[data-jorn-field="${CSS.escape(control.id)}"]::selection { background: ${css(selection)}; }`);
   const eye = password && control.attrBool('canRevealPassword', false) ? (
@@ -236,20 +214,30 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     </button>
   ) : undefined;
   const decoration: CSSProperties = {
+    ...box.box,
+    position: 'relative',
     display: 'flex',
     alignItems: multiline ? 'flex-start' : 'center',
     gap: 4,
     boxSizing: 'border-box',
-    width: control.attrDouble('width') ?? '100%',
+    width: control.attrDouble('width') ?? fieldWidth(bounds, control),
+    height: fitParent ? '100%' : undefined,
     minWidth: 0,
     ...edgeInsetsToCss(padding),
-    background: gradient === undefined ? css(fieldBackground) : gradientToCss(gradient),
-    ...(border === undefined ? {} : borderToCss(border)),
-    ...borderRadiusToCss(radius),
-    boxShadow: shadows === undefined ? undefined : boxShadowsToCss(shadows),
     opacity: disabled ? 0.6 : 1,
     cursor: 'text',
   };
+  // "textVerticalAlign" (-1 top to 1 bottom) places the text in a field taller than it.
+  const placedInput =
+    verticalAlign === undefined ? (
+      input
+    ) : (
+      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', flex: '1 1 auto', minWidth: 0 }}>
+        <span style={{ flexGrow: (1 + clampAlign(verticalAlign)) / 2 }} />
+        {input}
+        <span style={{ flexGrow: (1 - clampAlign(verticalAlign)) / 2 }} />
+      </div>
+    );
   const field = (
     <div
       className="jorn-cupertino-text-field"
@@ -261,9 +249,13 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
         }
       }}
     >
+      {box.layers.map((layer, i) => (
+        <div key={i} aria-hidden style={{ ...layer, borderRadius: 'inherit' }} />
+      ))}
       <style>{placeholderCss}</style>
       {prefix}
-      {input}
+      {placedInput}
+      {drawsCaret && <DrawnCaret input={inputRef} shape={caretShape} focused={focused} shown={obscure} />}
       {showsClear && (
         <button
           type="button"

@@ -96,6 +96,63 @@ describe('iOS checkbox', () => {
   });
 });
 
+describe('iOS checkbox shapes', () => {
+  const boxOf = async (shape: string | undefined) => {
+    const { element, container } = await mountIos([rec('c', 'page', 'cupertinocheckbox', shape === undefined ? {} : { shape })], 'c', '.jorn-cupertino-checkbox, .jorn-error-control');
+    return { box: element().querySelector<HTMLElement>('.jorn-cupertino-checkbox-box'), container };
+  };
+
+  it.each([
+    [undefined, { borderRadius: '5px' }],
+    ['{"type": "circle"}', { borderRadius: '50%' }],
+    ['{"type": "stadium"}', { borderRadius: '9999px' }],
+    ['{"type": "roundedRectangle", "radius": 3}', { borderTopLeftRadius: '3px', borderBottomRightRadius: '3px' }],
+    ['{"type": "roundedRectangle", "radius": {"tl": 6, "br": 2}}', { borderTopLeftRadius: '6px', borderTopRightRadius: '0px', borderBottomRightRadius: '2px' }],
+    ['{"type": "beveledRectangle", "radius": 4}', { borderTopLeftRadius: '4px', cornerShape: 'bevel' }],
+    ['{"type": "continuousRectangle", "radius": 6}', { borderTopLeftRadius: '6px', cornerShape: 'squircle' }],
+  ])('shape %s draws the box with %o', async (shape, expected) => {
+    const { box } = await boxOf(shape);
+    const style = box!.style;
+    for (const [name, value] of Object.entries(expected)) {
+      const cssName = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      expect.soft(style.getPropertyValue(cssName), name).toBe(value);
+    }
+  });
+
+  it('a malformed shape shows the error in place of the checkbox', async () => {
+    const { container } = await boxOf('{"type": ');
+    expect(container.textContent).toContain('shape');
+    expect(container.querySelector('.jorn-cupertino-checkbox')).toBeNull();
+  });
+});
+
+describe('iOS toggles: "mouseCursor"', () => {
+  it.each([
+    ['cupertinocheckbox', '.jorn-cupertino-checkbox'],
+    ['cupertinoswitch', '.jorn-cupertino-switch'],
+    ['cupertinoslider', '.jorn-cupertino-slider'],
+  ])('%s shows its cursor, a hand without one, and an arrow when disabled without one', async (type, selector) => {
+    const cursor = async (attrs: Record<string, string>) => {
+      const { element } = await mountIos([rec('t', 'page', type, attrs)], 't', selector);
+      const shown = element().style.cursor;
+      cleanup();
+      return shown;
+    };
+    expect(await cursor({ mousecursor: 'help' })).toBe('help');
+    expect(await cursor({ mousecursor: 'resizeLeftRight', disabled: 'true' })).toBe('ew-resize');
+    expect(await cursor({})).toBe('pointer');
+    expect(await cursor({ disabled: 'true' })).toBe('default');
+  });
+
+  it('the radio too', async () => {
+    const { container } = await mountIos([
+      rec('g', 'page', 'radiogroup', { value: 'a' }, ['r']),
+      rec('r', 'g', 'cupertinoradio', { value: 'a', mousecursor: 'forbidden' }, [], 'content'),
+    ], 'g', '.jorn-cupertino-radio');
+    expect(container.querySelector<HTMLElement>('.jorn-cupertino-radio')!.style.cursor).toBe('not-allowed');
+  });
+});
+
 describe('iOS radio', () => {
   const group = (type: string, attrs: Record<string, string> = {}) => [
     rec('g', 'page', 'radiogroup', { value: 'b' }, ['col']),
@@ -128,6 +185,33 @@ describe('iOS radio', () => {
     await waitFor(() => expect(plain.container.querySelectorAll('.jorn-cupertino-radio')).toHaveLength(2));
     fireEvent.click(plain.container.querySelectorAll('.jorn-cupertino-radio')[1]!);
     expect(sent(plain.events)).toEqual([]);
+  });
+
+  it('the arrow keys move focus and choice through the group, round the ends and past a disabled radio', async () => {
+    const { container, events, written } = await mountIos([
+      rec('g', 'page', 'radiogroup', { value: 'a' }, ['col']),
+      rec('col', 'g', 'row', {}, ['ra', 'rb', 'rc', 'rd'], 'content'),
+      rec('ra', 'col', 'cupertinoradio', { value: 'a', label: 'A' }),
+      rec('rb', 'col', 'cupertinoradio', { value: 'b', label: 'B' }),
+      rec('rc', 'col', 'cupertinoradio', { value: 'c', label: 'C', disabled: 'true' }),
+      rec('rd', 'col', 'radio', { value: 'd', label: 'D', adaptive: 'true' }),
+    ], 'g', '.jorn-cupertino-radio');
+    await waitFor(() => expect(container.querySelectorAll('.jorn-cupertino-radio')).toHaveLength(4));
+    const radio = (value: string) => container.querySelector<HTMLElement>(`[data-radio-value="${value}"]`)!;
+    const checked = () => [...container.querySelectorAll<HTMLElement>('.jorn-cupertino-radio')].filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.dataset.radioValue);
+    radio('a').focus();
+    fireEvent.keyDown(radio('a'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(radio('b'));
+    await waitFor(() => expect(checked()).toEqual(['b']));
+    fireEvent.keyDown(radio('b'), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radio('d'));
+    await waitFor(() => expect(checked()).toEqual(['d']));
+    fireEvent.keyDown(radio('d'), { key: 'ArrowRight' });
+    await waitFor(() => expect(checked()).toEqual(['a']));
+    fireEvent.keyDown(radio('a'), { key: 'ArrowUp' });
+    await waitFor(() => expect(checked()).toEqual(['d']));
+    expect(written().map(([id, props]) => [id, props])).toEqual([['g', { value: 'b' }], ['g', { value: 'd' }], ['g', { value: 'a' }], ['g', { value: 'd' }]]);
+    expect(sent(events).filter(([, name]) => name === 'change')).toEqual([['g', 'change', 'b'], ['g', 'change', 'd'], ['g', 'change', 'a'], ['g', 'change', 'd']]);
   });
 
   it('outside a radio group shows its error', async () => {

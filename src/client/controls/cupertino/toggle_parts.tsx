@@ -4,13 +4,22 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useR
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
 import type { Color } from '../../utils/color_value';
+import { mouseCursorToCss, parseMouseCursor } from '../../utils/mouse';
 import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { css, type CupertinoLook } from './cupertino_look';
+
+/** The pointer over a toggle: its "mouseCursor" when given, else a hand (an arrow while disabled). */
+export function toggleCursor(control: Control, disabled: boolean): string {
+  const cursor = parseMouseCursor(control.attrString('mouseCursor'));
+  return cursor !== undefined ? mouseCursorToCss(cursor) : disabled ? 'default' : 'pointer';
+}
 
 /** A "focusColor" paints the keyboard focus ring of the control. */
 export function focusColorCss(color: Color | undefined): CSSProperties {
   return color === undefined ? {} : ({ '--jorn-color-secondary': css(color) } as CSSProperties);
 }
+
+const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
 
 export type LabelPosition = 'left' | 'right';
 
@@ -27,9 +36,13 @@ export interface ToggleProps {
   /** aria-checked: true, false or "mixed". */
   readonly checked: boolean | 'mixed';
   readonly onToggle: () => void;
+  /** Arrow keys: +1 for down or right, -1 for up or left (radios move the choice through their group). */
+  readonly onArrow?: (step: 1 | -1) => void;
   /** The data of the "focus" event (the switch says whether it holds the focus). */
   readonly focusData?: string;
   readonly className: string;
+  /** Extra attributes of the focusable element (data-* for finding it again). */
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
   readonly children: ReactNode;
 }
 
@@ -55,6 +68,9 @@ export function Toggle(props: ToggleProps): ReactNode {
     if (event.key === ' ' || (event.key === 'Enter' && props.role !== 'checkbox')) {
       event.preventDefault();
       onToggle();
+    } else if (props.onArrow !== undefined && ARROW_STEPS[event.key] !== undefined) {
+      event.preventDefault();
+      props.onArrow(ARROW_STEPS[event.key]!);
     }
   };
   const rowStyle: CSSProperties = {
@@ -63,7 +79,7 @@ export function Toggle(props: ToggleProps): ReactNode {
     alignItems: 'center',
     gap: 8,
     flexDirection: position === 'left' ? 'row-reverse' : 'row',
-    cursor: disabled ? 'default' : 'pointer',
+    cursor: toggleCursor(control, disabled),
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
   };
@@ -76,6 +92,7 @@ export function Toggle(props: ToggleProps): ReactNode {
       aria-disabled={disabled || undefined}
       aria-label={semanticsLabel ?? (label === '' ? (control.attrString('tooltip') ?? control.id) : undefined)}
       tabIndex={disabled ? -1 : 0}
+      {...props.data}
       style={{ ...rowStyle, borderRadius: 8, ...focusColorCss(look.color(control, 'focusColor')) }}
       onClick={(event) => {
         event.stopPropagation();

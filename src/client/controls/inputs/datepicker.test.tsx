@@ -110,3 +110,25 @@ describe('date picker dialog', { timeout: 20_000 }, () => {
     expect(screen.getByRole('gridcell', { name: '15' }).getAttribute('aria-current')).toBe('date');
   });
 });
+
+describe('date picker theme', { timeout: 20_000 }, () => {
+  it('gives the dialog its elevation, shadow and surface tint, and each action its button style', async () => {
+    const theme = JSON.stringify({
+      date_picker_theme: {
+        elevation: 3, shadow_color: '#ff0000', surface_tint_color: '#00ff00',
+        cancel_button_style: { color: '#123456' }, confirm_button_style: { bgcolor: { '': '#abcdef' }, color: '#fedcba' },
+      },
+    });
+    const { dialog, button } = await openPicker({ value: '2024-03-05', theme });
+    expect(dialog.style.boxShadow).toBe('0 1px 2px 0px rgba(255, 0, 0, 0.3), 0 2px 6px 2px rgba(255, 0, 0, 0.15)');
+    expect(dialog.style.backgroundImage).toBe('linear-gradient(rgba(0, 255, 0, 0.08), rgba(0, 255, 0, 0.08))');
+    expect(button('Cancel').style.color).toBe('#123456');
+    expect([button('OK').style.color, button('OK').style.backgroundColor]).toEqual(['#fedcba', '#abcdef']);
+    cleanup();
+    // Without a theme: Material 3's level 3 in the scheme's shadow color, no tint, primary labels.
+    const plain = await openPicker({ value: '2024-03-05' });
+    expect(plain.dialog.style.boxShadow).toBe('0 1px 3px 0px rgba(0, 0, 0, 0.3), 0 4px 8px 3px rgba(0, 0, 0, 0.15)');
+    expect(plain.dialog.style.backgroundImage).not.toContain('gradient');
+    expect(plain.button('OK').style.backgroundColor).toBe('transparent');
+  });
+});

@@ -9,9 +9,13 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { createContext, type KeyboardEvent, type ReactNode, useContext, useState } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
-import { colorToCss, colorWithAlpha } from '../../utils/color_value';
+import type { OutlinedBorder } from '../../utils/borders';
+import { outlinedBorderToCss } from '../../utils/borders_css';
+import { type Color, colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { enumReaderWithDefault } from '../../utils/enum_names';
 import { parseTextInputType } from '../../utils/form_field';
+import type { WidgetStateFromJSON } from '../../utils/material_state';
+import { mergeTextStyles } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import type { JornTheme } from '../../utils/theme/theme';
 import type { ControlProps } from '../frame/create_control';
@@ -139,6 +143,11 @@ function DateDialog({ control, backend, picker, value }: DateDialogProps): React
         helpStyle: dt.headerHelpTextStyle,
         headlineStyle: dt.headerHeadlineTextStyle,
         divider: dt.dividerColor,
+        elevation: dt.elevation,
+        shadowColor: dt.shadowColor,
+        surfaceTint: dt.surfaceTintColor,
+        cancelStyle: dt.cancelButtonStyle,
+        confirmStyle: dt.confirmButtonStyle,
       }}
       helpText={control.attrString('helpText', mode === 'calendar' ? 'Select date' : 'Enter date')}
       headline={HEADLINE.format(headlineDate)}
@@ -189,42 +198,116 @@ function DateDialog({ control, backend, picker, value }: DateDialogProps): React
   );
 }
 
+type CellState = 'hovered' | 'focused' | 'pressed' | 'selected' | 'disabled';
+
+/** The class selectors of a day or year button in each set of states, most general first. */
+const CELL_STATES: readonly (readonly [string, readonly CellState[]])[] = [
+  ['&', []],
+  ['&:hover', ['hovered']],
+  ['&.Mui-focusVisible, &:focus-visible', ['focused']],
+  ['&:active', ['pressed']],
+  ['&.Mui-selected', ['selected']],
+  ['&.Mui-selected:hover', ['selected', 'hovered']],
+  ['&.Mui-selected.Mui-focusVisible, &.Mui-selected:focus-visible', ['selected', 'focused']],
+  ['&.Mui-selected:active', ['selected', 'pressed']],
+  ['&.Mui-disabled:not(.Mui-selected)', ['disabled']],
+];
+
+/** A day's or year's colors from the theme where it gives them for the states, else Material 3's. */
+interface CellLook {
+  readonly bgcolor?: WidgetStateFromJSON<Color>;
+  readonly foreground?: WidgetStateFromJSON<Color>;
+  readonly overlay?: WidgetStateFromJSON<Color>;
+  readonly shape?: WidgetStateFromJSON<OutlinedBorder>;
+  /** The content color of a cell neither selected nor disabled (default on-surface). */
+  readonly restContent?: Color;
+}
+
+/** The rules of each state of a cell: background, content color, state layer and shape. */
+function cellRules(theme: JornTheme, look: CellLook): Record<string, unknown> {
+  const s = theme.colorScheme;
+  const css = colorToCss;
+  const rules: Record<string, unknown> = {};
+  for (const [selector, states] of CELL_STATES) {
+    const selected = states.includes('selected');
+    const interacting = states.some((x) => x === 'hovered' || x === 'focused' || x === 'pressed');
+    const content = selected ? s.onPrimary : states.includes('disabled') ? colorWithAlpha(s.onSurface, 0.38) : (look.restContent ?? s.onSurface);
+    const layer = !interacting ? undefined : (look.overlay?.resolve(states) ?? colorWithAlpha(content, states.includes('hovered') ? 0.08 : 0.1));
+    const background = look.bgcolor?.resolve(states) ?? (selected ? s.primary : undefined);
+    const foreground = look.foreground?.resolve(states) ?? content;
+    const shape = look.shape?.resolve(states);
+    const rule = {
+      backgroundColor: background === undefined ? 'transparent' : css(background),
+      color: css(foreground),
+      backgroundImage: layer === undefined ? 'none' : `linear-gradient(${css(layer)}, ${css(layer)})`,
+      ...(shape !== undefined ? outlinedBorderToCss(shape) : {}),
+    };
+    if (selector === '&') Object.assign(rules, rule);
+    else rules[selector] = rule;
+  }
+  return rules;
+}
+
+const TODAY = '&.MuiPickerDay-today:not(.Mui-selected)';
+
+/** Today's day while not selected: outlined in primary unless the theme says otherwise. */
+function todayRules(theme: JornTheme): Record<string, unknown> {
+  const s = theme.colorScheme;
+  const dt = theme.datePickerTheme;
+  const css = colorToCss;
+  const rules: Record<string, unknown> = {};
+  for (const [selector, states] of CELL_STATES) {
+    if (states.includes('selected')) continue;
+    const today = selector.split(', ').map((part) => part.replace('&', TODAY)).join(', ');
+    const background = dt.todayBgcolor?.resolve(states);
+    const foreground = dt.todayForegroundColor?.resolve(states) ?? (states.includes('disabled') ? undefined : s.primary);
+    rules[today] = {
+      ...(background !== undefined ? { backgroundColor: css(background) } : {}),
+      ...(foreground !== undefined ? { color: css(foreground) } : {}),
+    };
+  }
+  const side = dt.todayBorderSide;
+  // An outline inside the day, so that a wider side moves nothing.
+  const ring = side === undefined ? { width: 1, color: s.primary, none: false } : { width: side.width, color: side.color, none: side.style === 'none' };
+  rules[TODAY] = { ...(rules[TODAY] as object), outline: ring.none ? 'none' : `${ring.width}px solid ${css(ring.color)}`, outlineOffset: -ring.width };
+  return rules;
+}
+
 /** The calendar in Material 3: round 40 px days, the selected one filled in primary, today outlined. */
 function calendarSkin(theme: JornTheme): Record<string, unknown> {
   const s = theme.colorScheme;
   const t = theme.textTheme;
   const dt = theme.datePickerTheme;
   const css = colorToCss;
-  const hover = css(colorWithAlpha(s.onSurface, 0.08));
+  const focusRing = { outline: `3px solid ${css(s.secondary)}`, outlineOffset: 2 };
   return {
     width: 328,
     margin: '0 auto',
     color: css(s.onSurface),
     '& .MuiPickersCalendarHeader-label': { ...textStyleToCss(t.titleSmall), color: css(s.onSurfaceVariant) },
     '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button': { color: css(s.onSurfaceVariant) },
-    '& .MuiDayCalendar-weekDayLabel': { ...textStyleToCss(dt.weekdayTextStyle ?? t.bodyLarge), color: css(s.onSurface), width: 40, height: 40, margin: '0 2px' },
-    '& .MuiPickersDay-root': {
-      ...textStyleToCss(dt.dayTextStyle ?? t.bodyLarge),
+    '& .MuiDayCalendar-weekDayLabel': { ...textStyleToCss(mergeTextStyles(t.bodyLarge, dt.weekdayTextStyle)), color: css(s.onSurface), width: 40, height: 40, margin: '0 2px' },
+    // The class twice: these rules must win over the library's own, whatever order they come in.
+    '& .MuiPickerDay-root.MuiPickerDay-root': {
+      ...textStyleToCss(mergeTextStyles(t.bodyLarge, dt.dayTextStyle)),
       width: 40,
       height: 40,
       margin: '0 2px',
-      color: css(s.onSurface),
-      '&:hover': { backgroundColor: hover },
-      '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': { backgroundColor: css(s.primary), color: css(s.onPrimary) },
-      '&.Mui-disabled:not(.Mui-selected)': { color: css(colorWithAlpha(s.onSurface, 0.38)) },
-      '&.MuiPickersDay-today:not(.Mui-selected)': { border: `1px solid ${css(s.primary)}`, color: css(s.primary) },
-      '&.Mui-focusVisible': { outline: `3px solid ${css(s.secondary)}`, outlineOffset: 2 },
+      borderRadius: '50%',
+      ...cellRules(theme, { bgcolor: dt.dayBgcolor, foreground: dt.dayForegroundColor, overlay: dt.dayOverlayColor, shape: dt.dayShape }),
+      ...todayRules(theme),
+      // Over today's ring too.
+      '&.Mui-focusVisible.Mui-focusVisible.Mui-focusVisible': focusRing,
     },
     '& .MuiYearCalendar-root': { width: 328 },
-    '& .MuiYearCalendar-button, & .MuiPickersYear-yearButton': {
-      ...textStyleToCss(dt.yearTextStyle ?? t.bodyLarge),
+    '& .MuiYearCalendar-button.MuiYearCalendar-button': {
+      ...textStyleToCss(mergeTextStyles(t.bodyLarge, dt.yearTextStyle)),
       width: 72,
       height: 36,
-      borderRadius: 18,
-      color: css(s.onSurfaceVariant),
-      '&:hover': { backgroundColor: hover },
-      '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': { backgroundColor: css(s.primary), color: css(s.onPrimary) },
-      '&.Mui-focusVisible, &:focus-visible': { outline: `3px solid ${css(s.secondary)}`, outlineOffset: 2 },
+      // A text: a number here would be scaled by the library's own shape unit.
+      borderRadius: '18px',
+      ...cellRules(theme, { bgcolor: dt.yearBgcolor, foreground: dt.yearForegroundColor, overlay: dt.yearOverlayColor, restContent: s.onSurfaceVariant }),
+      '&.Mui-focusVisible, &:focus-visible': focusRing,
     },
   };
 }

@@ -1,17 +1,6 @@
 // The browser's input mode for each keyboard a record can ask for.
 import type { HTMLAttributes } from 'react';
 import type { TextInputType } from '../../utils/form_field';
+import { KEYBOARDS } from '../shared/text_input_parts';
 
-export const INPUT_MODES: Readonly<Record<TextInputType, HTMLAttributes<HTMLElement>['inputMode']>> = {
-  datetime: 'text',
-  email: 'email',
-  multiline: 'text',
-  name: 'text',
-  none: 'none',
-  number: 'decimal',
-  phone: 'tel',
-  streetAddress: 'text',
-  text: 'text',
-  url: 'url',
-  visiblePassword: 'text',
-};
+export const INPUT_MODES = Object.fromEntries(Object.entries(KEYBOARDS).map(([name, keyboard]) => [name, keyboard.inputMode])) as Readonly<Record<TextInputType, HTMLAttributes<HTMLElement>['inputMode']>>;

@@ -7,13 +7,16 @@ import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import { outlinedBorderToCss } from '../../utils/borders_css';
-import { type Color, colorToCss, colorWithAlpha } from '../../utils/color_value';
+import { type Color, colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import type { OutlinedBorder } from '../../utils/borders';
 import type { JornTheme } from '../../utils/theme/theme';
 import { themeCssVariables } from '../../utils/theme/theme_css';
 import { textStyleToCss } from '../../utils/text_css';
 import { type TextStyle, mergeTextStyles } from '../../utils/text';
+import { elevationToBoxShadow, surfaceTintLayer } from '../../utils/elevation_css';
+import type { ButtonStyle } from '../../utils/styles/buttons';
+import { labelTextCss, lookCss, materialButtonLook, styledLook } from '../shared/button_look';
 import { ensureFocusStyles, FOCUS_CLASS, STATE_LAYER_COLOR_VARIABLE } from '../shared/focus_indicator';
 import { IconView } from '../shared/icon_view';
 import { parseIcon } from '../../utils/icons/icons';
@@ -74,7 +77,18 @@ export interface PickerDialogColors {
   readonly helpStyle?: TextStyle;
   readonly headlineStyle?: TextStyle;
   readonly divider?: Color;
+  /** The dialog's height in dp (default 6), its shadow color and the tint that lifts its surface. */
+  readonly elevation?: number;
+  readonly shadowColor?: Color;
+  readonly surfaceTint?: Color;
+  readonly cancelStyle?: ButtonStyle;
+  readonly confirmStyle?: ButtonStyle;
+  /** The color of the entry mode switch (default on-surface-variant). */
+  readonly modeIconColor?: Color;
 }
+
+/** Material 3 dialogs stand at level 3. */
+const DIALOG_ELEVATION = 6;
 
 export interface PickerDialogProps {
   readonly theme: JornTheme;
@@ -102,9 +116,12 @@ export function PickerDialog(props: PickerDialogProps): ReactNode {
   const text = theme.textTheme;
   const barrier = parseColor(theme, control.attrString('barrierColor'));
   const foreground = colors.headerForeground;
+  const elevation = colors.elevation ?? DIALOG_ELEVATION;
+  const tint = colors.surfaceTint === undefined ? undefined : surfaceTintLayer(elevation, colors.surfaceTint);
   const paper: CSSProperties = {
     ...(themeCssVariables(theme) as CSSProperties),
     background: colorToCss(colors.background),
+    ...(tint !== undefined ? { backgroundImage: tint } : {}),
     color: colorToCss(s.onSurface),
     borderRadius: 28,
     ...(colors.shape !== undefined ? outlinedBorderToCss(colors.shape) : {}),
@@ -112,7 +129,7 @@ export function PickerDialog(props: PickerDialogProps): ReactNode {
     maxWidth: 'calc(100vw - 32px)',
     margin: 16,
     overflow: 'hidden',
-    boxShadow: '0 2px 6px 2px rgba(0,0,0,0.15), 0 1px 2px rgba(0,0,0,0.3)',
+    boxShadow: elevationToBoxShadow(elevation, colors.shadowColor ?? s.shadow),
   };
   return (
     <Dialog
@@ -134,24 +151,32 @@ export function PickerDialog(props: PickerDialogProps): ReactNode {
             <div aria-live="polite" style={{ ...textStyleToCss(mergeTextStyles(text.headlineLarge, colors.headlineStyle)), color: colorToCss(foreground ?? s.onSurface), flex: '1 1 auto' }}>
               {headline}
             </div>
-            {modeSwitch !== undefined && <ModeSwitch theme={theme} {...modeSwitch} />}
+            {modeSwitch !== undefined && <ModeSwitch theme={theme} color={colors.modeIconColor} {...modeSwitch} />}
           </div>
         )}
       </div>
       {headline !== undefined && <div role="presentation" style={{ height: 1, background: colorToCss(colors.divider ?? s.outlineVariant) }} />}
       {props.children}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px 12px 12px' }}>
-        {headline === undefined && modeSwitch !== undefined && <ModeSwitch theme={theme} {...modeSwitch} />}
+        {headline === undefined && modeSwitch !== undefined && <ModeSwitch theme={theme} color={colors.modeIconColor} {...modeSwitch} />}
         <div style={{ flex: '1 1 auto' }} />
-        <TextAction theme={theme} label={props.cancelText} onClick={props.onCancel} />
-        <TextAction theme={theme} label={props.confirmText} onClick={props.onConfirm} />
+        <TextAction theme={theme} label={props.cancelText} buttonStyle={colors.cancelStyle} onClick={props.onCancel} />
+        <TextAction theme={theme} label={props.confirmText} buttonStyle={colors.confirmStyle} onClick={props.onConfirm} />
       </div>
     </Dialog>
   );
 }
 
-function ModeSwitch({ theme, icon, label, onSwitch }: { readonly theme: JornTheme; readonly icon: string; readonly label: string; readonly onSwitch: () => void }): ReactNode {
-  const color = theme.colorScheme.onSurfaceVariant;
+interface ModeSwitchProps {
+  readonly theme: JornTheme;
+  readonly color: Color | undefined;
+  readonly icon: string;
+  readonly label: string;
+  readonly onSwitch: () => void;
+}
+
+function ModeSwitch({ theme, color: given, icon, label, onSwitch }: ModeSwitchProps): ReactNode {
+  const color = given ?? theme.colorScheme.onSurfaceVariant;
   return (
     <button
       type="button"
@@ -166,27 +191,34 @@ function ModeSwitch({ theme, icon, label, onSwitch }: { readonly theme: JornThem
   );
 }
 
-/** A Material 3 text button: primary label, a hover state layer of 8%. */
-export function TextAction({ theme, label, onClick }: { readonly theme: JornTheme; readonly label: string; readonly onClick: () => void }): ReactNode {
+/** A Material 3 text button (primary label, a state layer while hovered, focused or pressed), with a style laid over it. */
+function TextAction({ theme, label, buttonStyle, onClick }: { readonly theme: JornTheme; readonly label: string; readonly buttonStyle?: ButtonStyle; readonly onClick: () => void }): ReactNode {
   const [hover, setHover] = useState(false);
-  const primary = theme.colorScheme.primary;
+  const [focus, setFocus] = useState(false);
+  const [press, setPress] = useState(false);
+  const states = new Set([...(hover ? ['hovered' as const] : []), ...(focus ? ['focused' as const] : []), ...(press ? ['pressed' as const] : [])]);
+  const look = styledLook(materialButtonLook(theme, 'text', states, false), buttonStyle, states);
   return (
     <button
       type="button"
       className={FOCUS_CLASS}
       onClick={onClick}
       onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
+      onMouseLeave={() => {
+        setHover(false);
+        setPress(false);
+      }}
+      onMouseDown={() => setPress(true)}
+      onMouseUp={() => setPress(false)}
+      onFocus={(e) => setFocus(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setFocus(false)}
       style={{
-        ...textStyleToCss(theme.textTheme.labelLarge),
-        color: colorToCss(primary),
-        background: hover ? colorToCss(colorWithAlpha(primary, 0.08)) : 'transparent',
         border: 'none',
-        borderRadius: 20,
-        height: 40,
-        padding: '0 12px',
+        minHeight: 40,
         cursor: 'pointer',
-        [STATE_LAYER_COLOR_VARIABLE]: colorToCss(primary),
+        ...labelTextCss(theme, look.textStyle),
+        ...lookCss(look),
+        [STATE_LAYER_COLOR_VARIABLE]: colorToCss(look.foreground),
       } as CSSProperties}
     >
       {label}

@@ -95,3 +95,23 @@ describe('search bar', () => {
     expect(sent(m)).toEqual([['focus', ''], ['blur', ''], ['tapOutsideBar', '']]);
   });
 });
+
+describe('search bar surface tints', () => {
+  it.each([
+    ['its own "barSurfaceTintColor" and "viewSurfaceTintColor"', { barSurfaceTintColor: '"#00ff00"', viewSurfaceTintColor: '#0000ff' }],
+    ['the search bar and search view themes', { theme: JSON.stringify({ search_bar_theme: { surface_tint_color: '#00ff00' }, search_view_theme: { surface_tint_color: '#0000ff' } }) }],
+  ])('lift the bar and the view by their elevation, from %s', async (_name, attrs) => {
+    const { bar, view } = await mountBar(attrs);
+    const barBox = bar().closest('[data-jorn-searchbar]') as HTMLElement;
+    expect(barBox.style.backgroundImage).toBe('linear-gradient(rgba(0, 255, 0, 0.11), rgba(0, 255, 0, 0.11))');
+    fireEvent.click(bar());
+    expect(view()?.style.backgroundImage).toBe('linear-gradient(rgba(0, 0, 255, 0.11), rgba(0, 0, 255, 0.11))');
+  });
+
+  it('has no tint by default', async () => {
+    const { bar, view } = await mountBar();
+    expect((bar().closest('[data-jorn-searchbar]') as HTMLElement).style.backgroundImage).not.toContain('gradient');
+    fireEvent.click(bar());
+    expect(view()?.style.backgroundImage).not.toContain('gradient');
+  });
+});

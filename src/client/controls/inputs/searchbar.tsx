@@ -8,11 +8,11 @@ import { parseOutlinedBorder, parseWidgetStateBorderSide, parseWidgetStateOutlin
 import { borderSideToCss, outlinedBorderToCss } from '../../utils/borders_css';
 import { parseBoxConstraints } from '../../utils/box';
 import { boxConstraintsToCss } from '../../utils/box_css';
-import { colorToCss, colorWithAlpha } from '../../utils/color_value';
+import { type Color, colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { parseColor, parseWidgetStateColor } from '../../utils/colors';
 import { edgeInsetsFromLTRB, parseEdgeInsets, parseWidgetStateEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
-import { elevationToBoxShadow } from '../../utils/elevation_css';
+import { elevationToBoxShadow, surfaceTintLayer } from '../../utils/elevation_css';
 import { parseTextInputType } from '../../utils/form_field';
 import { parseJsonProperty } from '../../utils/json_property';
 import { parseWidgetStateDouble } from '../../utils/material_state';
@@ -42,6 +42,12 @@ function parseCommand(control: ControlProps['control']): Command | undefined {
     const params = o.p !== null && typeof o.p === 'object' && !Array.isArray(o.p) ? (o.p as Record<string, unknown>) : {};
     return { name: typeof o.n === 'string' ? o.n : '', params };
   });
+}
+
+/** The bar's layers over its color: the state layer, then the elevation's surface tint. */
+function barLayers(stateLayer: Color | undefined, tint: string | undefined): string | undefined {
+  const layers = [...(stateLayer !== undefined ? [`linear-gradient(${colorToCss(stateLayer)}, ${colorToCss(stateLayer)})`] : []), ...(tint !== undefined ? [tint] : [])];
+  return layers.length === 0 ? undefined : layers.join(', ');
 }
 
 export function SearchBarControl(props: ControlProps): ReactNode {
@@ -157,6 +163,7 @@ export function SearchBarControl(props: ControlProps): ReactNode {
   const overlay = parseWidgetStateColor(theme, control, 'barOverlayColor')?.resolve(states) ?? barTheme.overlayColor?.resolve(states);
   const elevation = parseWidgetStateDouble(control, 'barElevation')?.resolve(states) ?? barTheme.elevation?.resolve(states) ?? 6;
   const shadowColor = parseWidgetStateColor(theme, control, 'barShadowColor')?.resolve(states) ?? barTheme.shadowColor?.resolve(states) ?? s.shadow;
+  const barTint = parseWidgetStateColor(theme, control, 'barSurfaceTintColor')?.resolve(states) ?? barTheme.surfaceTintColor?.resolve(states);
   const shape = parseWidgetStateOutlinedBorder(control, 'barShape')?.resolve(states) ?? barTheme.shape?.resolve(states);
   const side = parseWidgetStateBorderSide(theme, control, 'barBorderSide')?.resolve(states) ?? barTheme.borderSide?.resolve(states);
   const padding = parseWidgetStateEdgeInsets(control, 'barPadding')?.resolve(states) ?? barTheme.padding?.resolve(states) ?? edgeInsetsFromLTRB(8, 0, 8, 0);
@@ -173,6 +180,8 @@ export function SearchBarControl(props: ControlProps): ReactNode {
   const viewShape = parseOutlinedBorder(control, 'viewShape') ?? viewTheme.shape;
   const viewSide = parseBorderSide(theme, control, 'viewSide') ?? viewTheme.borderSide;
   const viewElevation = control.attrDouble('viewElevation') ?? viewTheme.elevation ?? 6;
+  const viewTint = parseColor(theme, control.attrString('viewSurfaceTintColor')) ?? viewTheme.surfaceTintColor;
+  const viewTintLayer = viewTint === undefined ? undefined : surfaceTintLayer(viewElevation, viewTint);
   const divider = parseColor(theme, control.attrString('dividerColor')) ?? viewTheme.dividerColor ?? s.outline;
   const headerHeight = control.attrDouble('viewHeaderHeight') ?? viewTheme.headerHeight ?? 72;
   const headerStyle = mergeTextStyles(theme.textTheme.bodyLarge, parseTextStyle(theme, control, 'viewHeaderTextStyle') ?? viewTheme.headerTextStyle);
@@ -228,7 +237,7 @@ export function SearchBarControl(props: ControlProps): ReactNode {
     ...(side !== undefined ? borderSideToCss(side) : {}),
     ...edgeInsetsToCss(padding),
     background: colorToCss(bgcolor),
-    backgroundImage: overlay !== undefined ? `linear-gradient(${colorToCss(overlay)}, ${colorToCss(overlay)})` : hovered && !disabled ? `linear-gradient(${colorToCss(colorWithAlpha(s.onSurface, 0.08))}, ${colorToCss(colorWithAlpha(s.onSurface, 0.08))})` : undefined,
+    backgroundImage: barLayers(overlay ?? (hovered && !disabled ? colorWithAlpha(s.onSurface, 0.08) : undefined), barTint === undefined ? undefined : surfaceTintLayer(elevation, barTint)),
     boxShadow: elevation > 0 ? elevationToBoxShadow(elevation, shadowColor) : undefined,
     cursor: disabled ? 'default' : 'text',
     // The room kept around the bar when the browser scrolls it into view.
@@ -322,6 +331,7 @@ export function SearchBarControl(props: ControlProps): ReactNode {
           overflow: 'hidden',
           boxSizing: 'border-box',
           background: colorToCss(viewBg),
+          ...(viewTintLayer !== undefined ? { backgroundImage: viewTintLayer } : {}),
           boxShadow: elevationToBoxShadow(viewElevation, s.shadow),
           ...(viewShape !== undefined ? outlinedBorderToCss(viewShape) : {}),
           ...(viewSide !== undefined ? borderSideToCss(viewSide) : {}),

@@ -1,24 +1,23 @@
 // The text field: an editable input in the shared input decoration that writes every edit back as its "value"
 // and reports change, submit, focus, blur and click. The browser's input keeps the text, the selection and any
 // IME composition; the record's value is put into it only when the server sends a text the field did not type.
-import { type ChangeEvent, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { parseAutofillHints } from '../../utils/autofill';
 import { autocompleteOf } from '../../utils/autofill_tokens';
 import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
-import { parseTextInputType, type TextInputType } from '../../utils/form_field';
 import { useLayoutBounds } from '../shared/layout_bounds';
 import { parseTextCapitalization } from '../../utils/others';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { mergeTextStyles, parseTextAlign, parseTextStyle, type TextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
-import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
-import { type InputFilterData, parseInputFilter } from '../../utils/textfield';
+import type { EditingValue } from '../../utils/text_formatters';
 import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { editingValueOf, fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
 import { InputDecorator, type InputDecorationSlots, showsError, supportLineId } from '../shared/input_decoration';
 import { PasswordToggle } from './password_toggle';
 import { useEchoGuard } from '../shared/echo_guard';
@@ -36,31 +35,10 @@ const SLOT_KEYS: Record<(typeof SLOTS)[number], keyof InputDecorationSlots> = {
   helper: 'helper',
 };
 
-/** What the browser's keyboard is asked for: an input mode, and an input type where the type keeps the selection readable. */
-const KEYBOARDS: Readonly<Record<TextInputType, { readonly inputMode: HTMLAttributes<HTMLElement>['inputMode']; readonly type: string }>> = {
-  datetime: { inputMode: 'text', type: 'text' },
-  email: { inputMode: 'email', type: 'text' },
-  multiline: { inputMode: 'text', type: 'text' },
-  name: { inputMode: 'text', type: 'text' },
-  none: { inputMode: 'none', type: 'text' },
-  number: { inputMode: 'decimal', type: 'text' },
-  phone: { inputMode: 'tel', type: 'tel' },
-  streetAddress: { inputMode: 'text', type: 'text' },
-  text: { inputMode: 'text', type: 'text' },
-  url: { inputMode: 'url', type: 'url' },
-  visiblePassword: { inputMode: 'text', type: 'text' },
-};
-
 // The browser obscures with one of three shapes; the obscuring character picks the nearest.
 const OBSCURING_SHAPES: Readonly<Record<string, string>> = { '◦': 'circle', '○': 'circle', '■': 'square', '▪': 'square' };
 
 const LINE_HEIGHT = 24;
-
-const editingValueOf = (el: HTMLInputElement | HTMLTextAreaElement): EditingValue => ({
-  text: el.value,
-  selectionStart: el.selectionStart ?? el.value.length,
-  selectionEnd: el.selectionEnd ?? el.value.length,
-});
 
 export function TextFieldControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -90,17 +68,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const maxLength = control.attrInt('maxLength');
   const onChangeOn = control.attrBool('onChange', false);
   const capitalization = parseTextCapitalization(control.attrString('capitalization'), 'none');
-  const filter = parseInputFilter(control);
-  const filterKey = filter === undefined ? undefined : JSON.stringify(filter);
-  const formatters = useMemo<readonly TextFormatter[]>(() => {
-    const list: TextFormatter[] = [];
-    // Compiled once for each distinct pattern and flags, not on every build.
-    const data = filterKey === undefined ? undefined : (JSON.parse(filterKey) as InputFilterData);
-    const regExp = data === undefined ? undefined : compileInputFilter(data);
-    if (regExp !== undefined) list.push(filteringFormatter(regExp));
-    if (capitalization !== 'none') list.push(capitalizationFormatter(capitalization));
-    return list;
-  }, [filterKey, capitalization]);
+  const formatters = useFieldFormatters(control, capitalization);
 
   const decoration = parseInputDecoration(theme, control);
   const slots: Record<string, ReactNode> = {};
@@ -150,11 +118,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   }, [focusAttr]);
 
   const commitEdit = (el: HTMLInputElement | HTMLTextAreaElement): void => {
-    const value = formatters.length === 0 ? editingValueOf(el) : formatEdit(formatters, accepted.current ?? editingValueOf(el), editingValueOf(el));
-    if (value.text !== el.value) {
-      el.value = value.text;
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
+    const value = formatFieldEdit(el, formatters, accepted.current);
     accepted.current = value;
     if (!echo.typed(value.text)) return;
     setLength(value.text.length);
@@ -169,16 +133,9 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>): void => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
-    if (shiftEnter) {
-      if (event.shiftKey) return;
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', '');
-    } else if (!multiline) {
-      event.preventDefault();
-      backend.triggerControlEvent(control.id, 'submit', event.currentTarget.value);
-    }
+    if (!composing.current) submitOnEnter(event, { shiftEnter, multiline }, (data) => backend.triggerControlEvent(control.id, 'submit', data));
   };
+
 
   // Text style: the theme's body text, the record's style, then its size and colors.
   let own: TextStyle | undefined = parseTextStyle(theme, control, 'textStyle');
@@ -193,7 +150,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const cursorColor = parseColor(theme, control.attrString(error ? 'cursorErrorColor' : 'cursorColor')) ?? parseColor(theme, control.attrString('cursorColor'));
   const selectionColor = parseColor(theme, control.attrString('selectionColor'));
   const showCursor = control.attrBool('showCursor', true);
-  const keyboard = KEYBOARDS[multiline ? 'multiline' : parseTextInputType(control.attrString('keyboardType'))];
+  const keyboard = keyboardOf(control, multiline);
   const obscured = password && !reveal;
   const obscuring = control.attrString('obscuringCharacter', '•');
   const readOnly = control.attrBool('readOnly', false);
@@ -252,15 +209,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
       composing.current = false;
       commitEdit(e.currentTarget);
     },
-    onFocus: () => {
-      setFocused(true);
-      backend.triggerControlEvent(control.id, 'focus', '');
-    },
-    onBlur: () => {
-      setFocused(false);
-      backend.triggerControlEvent(control.id, 'blur', '');
-    },
-    onClick: () => backend.triggerControlEvent(control.id, 'click', ''),
+    ...fieldFocusEvents(backend, control.id, setFocused),
   };
 
   const input = multiline ? (
@@ -280,7 +229,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const element = (
     <div
       style={{
-        width: bounds.x === 'unbounded' && control.attrInt('expand', 0) < 1 && control.attrDouble('width') === undefined ? 300 : '100%',
+        width: fieldWidth(bounds, control),
         height: fitParent ? '100%' : undefined,
         boxSizing: 'border-box',
         display: 'flex',

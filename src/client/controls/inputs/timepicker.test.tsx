@@ -62,3 +62,34 @@ describe('time picker dialog', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: /Switch/ })).toBeNull();
   });
 });
+
+describe('time picker theme', { timeout: 20_000 }, () => {
+  it('reaches the day period, the mode switch, the padding and the actions', async () => {
+    const theme = JSON.stringify({
+      time_picker_theme: {
+        day_period_color: '#111111', day_period_text_color: '#222222', day_period_border_side: { w: 2, c: '#333333' },
+        day_period_shape: { type: 'roundedRectangle', radius: 12 }, day_period_text_style: { size: 20 },
+        entry_mode_icon_color: '#555555', padding: 10, elevation: 1,
+        confirm_button_style: { color: '#666666' },
+      },
+    });
+    const { dialog } = await openPicker({ value: '8:30', use24hFormat: 'false', theme });
+    const am = screen.getByRole('button', { name: 'AM' });
+    const pm = screen.getByRole('button', { name: 'PM' });
+    expect([am.style.backgroundColor, am.style.color, am.style.fontSize]).toEqual(['#111111', '#222222', '20px']);
+    expect([pm.style.backgroundColor, pm.style.color]).toEqual(['transparent', '#222222']);
+    const box = screen.getByRole('group', { name: 'Period' });
+    expect([box.style.border, box.style.borderTopLeftRadius]).toEqual(['2px solid #333333', '12px']);
+    const switcher = screen.getByRole('button', { name: 'Switch to text input mode' });
+    expect(switcher.style.color).toBe('#555555');
+    expect(screen.getByRole('button', { name: 'OK' }).style.color).toBe('#666666');
+    expect(dialog.style.boxShadow).toContain('0 1px 2px 0px');
+    expect((dialog.querySelector('.MuiTimeClock-root')?.parentElement as HTMLElement).style.paddingTop).toBe('10px');
+    cleanup();
+    // The button style is laid over the period's own colors, state by state.
+    const styled = JSON.stringify({ time_picker_theme: { day_period_color: '#111111', day_period_button_style: { bgcolor: { selected: '#777777' }, color: '#888888' } } });
+    await openPicker({ value: '8:30', use24hFormat: 'false', theme: styled });
+    const [am2, pm2] = ['AM', 'PM'].map((name) => screen.getByRole('button', { name }));
+    expect([am2.style.backgroundColor, am2.style.color, pm2.style.backgroundColor, pm2.style.color]).toEqual(['#777777', '#888888', 'transparent', '#888888']);
+  });
+});

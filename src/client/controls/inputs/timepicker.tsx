@@ -15,6 +15,11 @@ import { mergeTextStyles } from '../../utils/text';
 import type { JornTheme } from '../../utils/theme/theme';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
+import { BORDER_SIDE_NONE, borderRadiusCircular } from '../../utils/borders';
+import { outlinedBorderToCss } from '../../utils/borders_css';
+import { edgeInsetsFromLTRB } from '../../utils/edge_insets';
+import { edgeInsetsToCss } from '../../utils/edge_insets_css';
+import { lookCss, materialButtonLook, styledLook } from '../shared/button_look';
 import { FOCUS_CLASS } from '../shared/focus_indicator';
 import { PickerDialog, type PickerOpen, usePickerOpen } from './picker_dialog';
 import { isValidTime, timeText } from './picker_texts';
@@ -125,7 +130,15 @@ function TimeDialog({ control, backend, picker, value }: TimeDialogProps): React
       control={control}
       open
       width={landscape && mode === 'dial' ? 584 : 328}
-      colors={{ background: tt.bgcolor ?? s.surfaceContainerHigh, shape: tt.shape, helpStyle: tt.helpTextStyle }}
+      colors={{
+        background: tt.bgcolor ?? s.surfaceContainerHigh,
+        shape: tt.shape,
+        helpStyle: tt.helpTextStyle,
+        elevation: tt.elevation,
+        cancelStyle: tt.cancelButtonStyle,
+        confirmStyle: tt.confirmButtonStyle,
+        modeIconColor: tt.entryModeIconColor,
+      }}
       helpText={control.attrString('helpText', mode === 'dial' ? 'Select time' : 'Enter time')}
       modeSwitch={switchable ? { icon: mode === 'dial' ? 'keyboard' : 'schedule', label: mode === 'dial' ? 'Switch to text input mode' : 'Switch to dial picker mode', onSwitch: switchMode } : undefined}
       cancelText={control.attrString('cancelText', 'Cancel')}
@@ -133,7 +146,7 @@ function TimeDialog({ control, backend, picker, value }: TimeDialogProps): React
       onCancel={() => picker.close({ dismissed: true })}
       onConfirm={confirm}
     >
-      <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', alignItems: landscape ? 'flex-start' : 'center', gap: 24, padding: '0 24px 12px' }}>
+      <div style={{ display: 'flex', flexDirection: landscape ? 'row' : 'column', alignItems: landscape ? 'flex-start' : 'center', gap: 24, ...(tt.padding !== undefined ? edgeInsetsToCss(tt.padding) : { padding: '0 24px 12px' }) }}>
         {fields}
         {dial}
       </div>
@@ -218,38 +231,68 @@ function TimeBox({ theme, part, time, use24, selected, label, showLabel, onSelec
   );
 }
 
-/** The AM and PM toggles, stacked, in an outlined box. */
+/** The AM and PM toggles, stacked, in an outlined box; the theme's day-period keys and button style over them. */
 function DayPeriod({ theme, hour, onChange }: { readonly theme: JornTheme; readonly hour: number; readonly onChange: (hour: number) => void }): ReactNode {
   const s = theme.colorScheme;
+  const tt = theme.timePickerTheme;
   const pm = hour >= 12;
-  const item = (label: 'AM' | 'PM', on: boolean): ReactNode => (
-    <button
-      type="button"
-      className={FOCUS_CLASS}
-      aria-pressed={on}
-      onClick={() => onChange(label === 'PM' ? (hour % 12) + 12 : hour % 12)}
-      style={{
-        ...textStyleToCss(theme.textTheme.titleMedium),
-        flex: '1 1 0',
-        border: 'none',
-        margin: 0,
-        background: on ? colorToCss(s.tertiaryContainer) : 'transparent',
-        color: colorToCss(on ? s.onTertiaryContainer : s.onSurfaceVariant),
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-  const box: CSSProperties = { display: 'flex', flexDirection: 'column', width: 52, height: 80, marginLeft: 8, borderRadius: 8, overflow: 'hidden', border: `1px solid ${colorToCss(s.outline)}`, boxSizing: 'border-box' };
+  const side = tt.dayPeriodBorderSide;
+  const line = side === undefined ? `1px solid ${colorToCss(s.outline)}` : side.style === 'none' ? 'none' : `${side.width}px solid ${colorToCss(side.color)}`;
+  const item = (label: 'AM' | 'PM', on: boolean): ReactNode => {
+    const states = new Set(on ? (['selected'] as const) : []);
+    const base = materialButtonLook(theme, 'text', states, false);
+    const look = styledLook(
+      {
+        ...base,
+        background: on ? (tt.dayPeriodColor ?? s.tertiaryContainer) : undefined,
+        foreground: tt.dayPeriodTextColor ?? (on ? s.onTertiaryContainer : s.onSurfaceVariant),
+        padding: edgeInsetsFromLTRB(0, 0, 0, 0),
+        shape: RECTANGLE,
+      },
+      tt.dayPeriodButtonStyle,
+      states,
+    );
+    return (
+      <button
+        type="button"
+        className={FOCUS_CLASS}
+        aria-pressed={on}
+        onClick={() => onChange(label === 'PM' ? (hour % 12) + 12 : hour % 12)}
+        style={{
+          ...textStyleToCss(mergeTextStyles(mergeTextStyles(theme.textTheme.titleMedium, tt.dayPeriodTextStyle), look.textStyle)),
+          ...lookCss(look),
+          flex: '1 1 0',
+          border: 'none',
+          margin: 0,
+          cursor: 'pointer',
+        }}
+      >
+        {label}
+      </button>
+    );
+  };
+  const box: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    width: 52,
+    height: 80,
+    marginLeft: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    border: line,
+    boxSizing: 'border-box',
+    ...(tt.dayPeriodShape !== undefined ? outlinedBorderToCss({ ...tt.dayPeriodShape, side: BORDER_SIDE_NONE }) : {}),
+  };
   return (
     <div role="group" aria-label="Period" style={box}>
       {item('AM', !pm)}
-      <div style={{ height: 1, background: colorToCss(s.outline) }} />
+      <div style={{ height: 1, flex: 'none', borderTop: line }} />
       {item('PM', pm)}
     </div>
   );
 }
+
+const RECTANGLE = Object.freeze({ kind: 'roundedRectangle', borderRadius: borderRadiusCircular(0), side: BORDER_SIDE_NONE } as const);
 
 /** The dial in Material 3: a tonal face, a primary hand and selected number in on-primary. */
 function dialSkin(theme: JornTheme): Record<string, unknown> {

@@ -11,14 +11,14 @@ import { parseAlignment } from '../../utils/alignment';
 import { type ImplicitAnimationDetails, parseAnimation } from '../../utils/animations';
 import { parseBorder, parseBorderRadius } from '../../utils/borders';
 import { borderRadiusToCss } from '../../utils/borders_css';
-import { type BoxDecoration, type DecorationImage, boxDecorationFromDetails, getImageProvider, parseBoxDecoration, parseBoxShadow, parseDecorationImage } from '../../utils/box';
+import { type BoxDecoration, boxDecorationFromDetails, parseBoxDecoration, parseBoxImage, parseBoxShadow } from '../../utils/box';
 import { boxDecorationToCss } from '../../utils/box_css';
 import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { type EdgeInsets, parseEdgeInsets } from '../../utils/edge_insets';
 import { edgeInsetsToCss } from '../../utils/edge_insets_css';
 import { parseGradient } from '../../utils/gradient';
-import { parseBlendMode, parseBlur, parseBoxFit, parseColorFilter, parseImageRepeat } from '../../utils/images';
+import { parseBlendMode, parseBlur, parseColorFilter } from '../../utils/images';
 import { blendModeToCss, blurToCss } from '../../utils/images_css';
 import { openWebBrowser } from '../../utils/browser/launch_url';
 import {
@@ -39,7 +39,6 @@ import {
 } from '../../utils/layout/layout';
 import { useRtl } from '../../page_support/text_direction';
 import { fillInflater, useLayoutBounds, withLayoutBounds } from '../shared/layout_bounds';
-import { Alignments } from '../../utils/alignment';
 import { parseBoxShape, parseClip } from '../../utils/others';
 import { constrainedControl, transitionCss } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
@@ -55,29 +54,10 @@ const sum = (insets: EdgeInsets | undefined, axis: 'x' | 'y'): number =>
   insets === undefined ? 0 : axis === 'x' ? insets.left + insets.right : insets.top + insets.bottom;
 
 function decorationOf(control: Control, theme: ReturnType<typeof useJornTheme>, pageArgs: PageArgsModel): BoxDecoration | undefined {
-  let image: DecorationImage | undefined = parseDecorationImage(theme, control, pageArgs, 'image');
-  if (image === undefined && control.attrString('image') === undefined) {
-    const provider = getImageProvider(control.attrString('imageSrc'), control.attrString('imageSrcBase64'), pageArgs);
-    if (provider !== undefined) {
-      image = Object.freeze({
-        image: provider,
-        colorFilter: undefined,
-        fit: parseBoxFit(control.attrString('imageFit')),
-        alignment: Alignments.center,
-        repeat: parseImageRepeat(control.attrString('imageRepeat')),
-        matchTextDirection: false,
-        scale: 1,
-        opacity: control.attrDouble('imageOpacity', 1),
-        filterQuality: 'medium',
-        invertColors: false,
-        isAntiAlias: false,
-      });
-    }
-  }
   return boxDecorationFromDetails({
     color: parseColor(theme, control.attrString('bgColor')),
     gradient: parseGradient(theme, control, 'gradient'),
-    image,
+    image: parseBoxImage(theme, control, pageArgs),
     border: parseBorder(theme, control, theme.colorScheme.primary, 'border'),
     borderRadius: parseBorderRadius(control, 'borderRadius'),
     shadows: parseBoxShadow(theme, control, 'shadow'),

@@ -1,9 +1,10 @@
 // A view-like frame anywhere in a page: its named children fill the frame's slots (app bar, content, bottom bar,
 // bottom sheet, drawers, floating action button), and its drawers open and close as a view's do.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { useAppStore, usePagePlatform } from '../../models/store_hooks';
+import { CupertinoPageFrame } from '../../page_support/cupertino_page_frame';
 import { pageDesignOf } from '../../page_support/page_shell';
 import { Scaffold, useDrawerControl } from '../../page_support/scaffold';
 import { BOUNDED, boxSizing, boxSizingCss, inflatesWidth, layoutBounds, SINGLE_CELL_BOX_CSS, SINGLE_CELL_INFLATER_ROW } from '../../utils/layout/layout';
@@ -55,15 +56,18 @@ export function PageletControl({ control, parent, children, disabled, adaptive, 
   // Only app bar types make a top bar; the app bar itself turns iOS-style when adaptive on iOS or macOS.
   const topBar = appBar?.type === 'appbar' || appBar?.type === 'cupertinoappbar' ? buildHeld(appBar) : undefined;
   const background = parseColor(theme, control.attrString('bgcolor'));
+  // An iOS-style top bar puts the frame into the iOS page frame, under that bar.
+  const iosBar = topBar !== undefined && (appBar?.type === 'cupertinoappbar' || design === 'cupertino');
 
   // The frame is as large as it is allowed; the content gets its whole width.
   const sizing = boxSizing(bounds, true, true);
   const body = withLayoutBounds(BOUNDED, layoutBounds('tight', 'bounded'), build(content));
-  const frame = (
+  const frameSizing: CSSProperties = { ...boxSizingCss(sizing), ...(inflatesWidth(sizing) ? { gridColumn: 1, gridRow: 1, width: '100%' } : {}) };
+  const scaffold = (
     <Scaffold
       className="jorn-pagelet"
       controlId={control.id}
-      topBar={topBar}
+      topBar={iosBar ? undefined : topBar}
       body={<div style={{ gridColumn: 1, gridRow: 1, minWidth: 0, minHeight: 0, display: 'grid' }}>{body}</div>}
       bottomBar={build(slots.navigationbar ?? slots.bottomappbar)}
       bottomSheet={build(slots.bottomsheet)}
@@ -72,9 +76,16 @@ export function PageletControl({ control, parent, children, disabled, adaptive, 
       drawer={buildHeld(slots.drawer)}
       endDrawer={buildHeld(slots.enddrawer)}
       drawers={drawers}
-      background={colorToCss(background ?? theme.scaffoldBackgroundColor)}
-      style={{ ...boxSizingCss(sizing), ...(inflatesWidth(sizing) ? { gridColumn: 1, gridRow: 1, width: '100%' } : {}) }}
+      background={iosBar ? 'transparent' : colorToCss(background ?? theme.scaffoldBackgroundColor)}
+      style={iosBar ? undefined : frameSizing}
     />
+  );
+  const frame = iosBar ? (
+    <CupertinoPageFrame bar={topBar} background={colorToCss(background ?? theme.cupertinoOverrideTheme.scaffoldBackgroundColor)} style={frameSizing}>
+      {scaffold}
+    </CupertinoPageFrame>
+  ) : (
+    scaffold
   );
   const element = inflatesWidth(sizing) ? (
     <div className="jorn-pagelet-box" data-design={design} style={{ ...SINGLE_CELL_BOX_CSS, ...boxSizingCss(sizing), minWidth: 0, minHeight: 0 }}>

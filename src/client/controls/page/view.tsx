@@ -8,7 +8,8 @@ import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Brightness } from '../../models/app_state';
 import type { Control } from '../../record/control';
 import { useAppStore, useControlViewModel, usePageArgs, usePagePlatform } from '../../models/store_hooks';
-import { effectiveBrightness, type PageDesign, pageThemeOf, useBrowserThemeColor } from '../../page_support/page_shell';
+import { CupertinoPageFrame } from '../../page_support/cupertino_page_frame';
+import { effectiveBrightness, type PageDesign, pageDesignOf, pageThemeOf, useBrowserThemeColor } from '../../page_support/page_shell';
 import { Scaffold, useDrawerControl } from '../../page_support/scaffold';
 import { useViewRoute } from '../../page_support/transition_page';
 import { parseBoxDecoration } from '../../utils/box';
@@ -202,6 +203,8 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
   // The app bar and the drawers are built by the view itself, not by type.
   const buildHeld = (control: Control | undefined) => (control === undefined ? undefined : createHeldControl(view, control.id, disabled, adaptive));
   const topBar = buildHeld(slots.appBar ?? slots.cupertinoAppBar);
+  // An iOS-style top bar puts the frame into the iOS page frame, under that bar.
+  const iosBar = slots.appBar === undefined ? slots.cupertinoAppBar !== undefined : slots.appBar !== undefined && pageDesignOf(adaptive, platform) === 'cupertino';
   const bottomBar = build(slots.navigationBar ?? slots.bottomAppBar);
   const background = parseColor(theme, view.attrString('bgcolor'));
   const rtl = page.attrBool('rtl', false);
@@ -231,26 +234,29 @@ export const ViewControl = memo(function ViewControl(props: ViewControlProps): R
         ))}
       </div>
     );
+  const frame = (
+    <Scaffold
+      className="jorn-view"
+      controlId={view.id}
+      topBar={iosBar ? undefined : topBar}
+      body={body}
+      bottomBar={bottomBar}
+      floatingActionButton={build(slots.floatingActionButton)}
+      floatingActionButtonLocation={parseFloatingActionButtonLocation(view)}
+      drawer={buildHeld(slots.drawer)}
+      endDrawer={buildHeld(slots.endDrawer)}
+      drawers={drawers}
+      background={iosBar ? 'transparent' : colorToCss(background ?? theme.scaffoldBackgroundColor)}
+      rtl={rtl}
+      front={foregroundLayer}
+      main
+    />
+  );
   // The decoration lies behind the whole frame (its background paints over it); the loading page over everything.
   return (
     <div className="jorn-view-box" data-design={props.design} dir={rtl ? 'rtl' : 'ltr'} style={{ ...viewBoxStyle, ...behind?.box }}>
       {behind?.layers.map((style, i) => <div key={`decoration${i}`} aria-hidden style={style} />)}
-      <Scaffold
-        className="jorn-view"
-        controlId={view.id}
-        topBar={topBar}
-        body={body}
-        bottomBar={bottomBar}
-        floatingActionButton={build(slots.floatingActionButton)}
-        floatingActionButtonLocation={parseFloatingActionButtonLocation(view)}
-        drawer={buildHeld(slots.drawer)}
-        endDrawer={buildHeld(slots.endDrawer)}
-        drawers={drawers}
-        background={background === undefined ? colorToCss(theme.scaffoldBackgroundColor) : colorToCss(background)}
-        rtl={rtl}
-        front={foregroundLayer}
-        main
-      />
+      {iosBar ? <CupertinoPageFrame bar={topBar} background={colorToCss(background ?? theme.cupertinoOverrideTheme.scaffoldBackgroundColor)}>{frame}</CupertinoPageFrame> : frame}
       {loadingPage}
     </div>
   );

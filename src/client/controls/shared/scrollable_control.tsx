@@ -9,6 +9,7 @@ import type { Control } from '../../record/control';
 import { usePagePlatform } from '../../models/store_hooks';
 import { type Curve, parseCurve } from '../../utils/animations';
 import { type Axis, type ScrollMode, parseScrollMode } from '../../utils/others';
+import { BarInsetTaken, useBarInset } from '../../page_support/cupertino_page_frame';
 import { ScrollNotificationControl } from './scroll_notification_control';
 import { ensureStyleSheet } from './style_sheet';
 import { SCROLLABLE_ATTRIBUTE, type ScrollMetrics, offsetPosition, revealMove, runScrollMoves, scrollCommandFromText, scrollMetrics } from '../../utils/scroll';
@@ -205,6 +206,8 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
   useKeyboardScrolling(handle, true);
   ensureScrollbarStyles();
   const vertical = direction === 'vertical';
+  // Under an iOS top bar the content starts below the bar and scrolls up under it.
+  const barInset = useBarInset(vertical, () => handle.element);
   const scrollStyle: CSSProperties = {
     overflowX: vertical ? 'hidden' : 'auto',
     overflowY: vertical ? 'auto' : 'hidden',
@@ -213,10 +216,11 @@ function ScrollElement({ handle, mode, direction, style, className, children }: 
     minWidth: 0,
     minHeight: 0,
     ...style,
+    ...(barInset.top === undefined ? {} : { paddingTop: barInset.top }),
   };
   return (
     <div ref={handle.ref} className={[classes, className].filter(Boolean).join(' ')} style={scrollStyle} {...{ [SCROLLABLE_ATTRIBUTE]: direction }}>
-      {children}
+      {barInset.within ? <BarInsetTaken>{children}</BarInsetTaken> : children}
     </div>
   );
 }

@@ -82,6 +82,14 @@ describe('seed and swatch', () => {
     expect(t.useMaterial3).toBe(true);
   });
 
+  it('takes the variant of its brightness for iOS system colors: in the scheme and in the general colors', () => {
+    const json = { color_scheme: { primary: 'systemBlue' }, scaffold_bgcolor: 'systemGroupedBackground' };
+    expect(hex(theme(json, 'light').colorScheme.primary)).toBe('#007aff');
+    expect(hex(theme(json, 'dark').colorScheme.primary)).toBe('#0a84ff');
+    expect(hex(theme(json, 'dark').scaffoldBackgroundColor)).toBe('#000000');
+    expect(hex(theme(json, 'light').scaffoldBackgroundColor)).toBe('#f2f2f7');
+  });
+
   it('lets "color_scheme_seed" win over "primary_swatch"', () => {
     expect(theme({ color_scheme_seed: 'red', primary_swatch: 'green' }).colorScheme).toEqual(
       theme({ color_scheme_seed: 'red' }).colorScheme,

@@ -3,6 +3,7 @@
 import { COLOR_ROLES, type ColorRole, type FullColorScheme, completeColorScheme } from '../color_roles';
 import { type Color, colorFromArgb, colorToArgb, colorWithAlpha } from '../color_value';
 import { type ColorSwatch, parseColor, toPlainColor } from '../colors';
+import { resolveDynamicColor } from '../cupertino_colors';
 import { isJsonObject, jsonKind } from '../json_property';
 import { type Brightness, colorTextOf } from '../styles/overlay_style';
 import { seedSchemeArgbs } from './seed_scheme_loader';
@@ -71,7 +72,8 @@ export function colorSchemeWithOverrides(base: FullColorScheme, json: unknown): 
   const changes: Partial<Record<ColorRole, Color>> = {};
   for (const [key, role] of COLOR_SCHEME_KEYS) {
     const color = parseColor(undefined, colorTextOf(json[key], key));
-    if (color !== undefined) changes[role] = toPlainColor(color);
+    // A system color takes the variant of the scheme's brightness.
+    if (color !== undefined) changes[role] = toPlainColor(resolveDynamicColor(color, base));
   }
   return Object.keys(changes).length === 0 ? base : Object.freeze({ ...base, ...changes });
 }
