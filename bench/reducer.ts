@@ -1,11 +1,14 @@
 // Cost of one tree patch as the tree grows: updating one control, adding a 100-control subtree and
-// removing one. Trees have a fan-out of 10 (page → 10 → 100 → ...), each control with three attributes;
+// removing one; and of a registration answer that brings the whole tree (checked for loops as it comes). Trees have a fan-out of 10 (page → 10 → 100 → ...), each control with three attributes;
 // ids are numbered in order of creation ("_1", "_2", ...), as the server numbers them.
 // Run with: npx tsx bench/reducer.ts
 import { AddPageControlsPayload } from '../src/client/protocol/add_page_controls_payload';
 import { RemoveControlPayload } from '../src/client/protocol/remove_control_payload';
 import { UpdateControlPropsPayload } from '../src/client/protocol/update_control_props_payload';
-import { addPageControlsAction, removeControlAction, updateControlPropsAction } from '../src/client/models/actions';
+import { RegisterWebClientResponse } from '../src/client/protocol/register_web_client_response';
+import { SessionPayload } from '../src/client/protocol/session_payload';
+import { addPageControlsAction, registerWebClientAction, removeControlAction, updateControlPropsAction } from '../src/client/models/actions';
+import type { ReducerServer } from '../src/client/models/reducer_server';
 import { AppState } from '../src/client/models/app_state';
 import { type AppStore, createAppStore } from '../src/client/models/app_store';
 import { Control } from '../src/client/record/control';
@@ -21,6 +24,10 @@ const attrs = (i: number) => ({ value: `text ${i}`, width: '100.0', visible: 'tr
 const id = (n: number) => `_${n}`;
 
 function tree(size: number): ControlMap {
+  return ControlMap.of(treeRecords(size));
+}
+
+function treeRecords(size: number): Control[] {
   const controls: Control[] = [];
   const childIds = (i: number) => {
     const ids: string[] = [];
@@ -32,7 +39,7 @@ function tree(size: number): ControlMap {
     const pid = i === 0 ? 'page' : id(Math.floor((i - 1) / FAN_OUT));
     controls.push(new Control({ id: id(i), pid, type: 'container', childIds: childIds(i), attrs: attrs(i) }));
   }
-  return ControlMap.of(controls);
+  return controls;
 }
 
 /** A subtree of 100 controls under `parent` with the ids from `first` on: one top record with 99 children. */
@@ -68,7 +75,11 @@ interface Costs {
   readonly update: number;
   readonly add: number;
   readonly remove: number;
+  readonly register: number;
 }
+
+// A registration with no route held back calls nothing on the session.
+const noServer = {} as ReducerServer;
 
 function bench(size: number): Costs {
   const store: AppStore = createAppStore({
@@ -92,10 +103,13 @@ function bench(size: number): Costs {
   const updateAction = (k: number) => updateControlPropsAction(new UpdateControlPropsPayload([new Map([['i', leaf], ['value', `v${k}`]])]));
   const dispatch = store.dispatch.bind(store);
 
+  const session = new SessionPayload('s', new Map(treeRecords(size).map((c) => [c.id, c])));
+  const registerAction = () => registerWebClientAction(new RegisterWebClientResponse(session, false, undefined), noServer);
   const run = (runs: number) => ({
     update: measure(runs * 10, updateAction, dispatch),
     add: measure(runs, addAction, dispatch, (k) => dispatch(removeAction(k))),
     remove: measure(runs, (k) => (dispatch(addAction(k)), removeAction(k)), dispatch),
+    register: measure(Math.max(3, Math.round(runs / (size / 100))), registerAction, dispatch),
   });
   run(100); // warm-up
   return run(1000);
@@ -104,9 +118,10 @@ function bench(size: number): Costs {
 bench(SIZES[0]); // warms the compiler up, so the first size is not charged for it
 const results = SIZES.map((size) => ({ size, ...bench(size) }));
 const fmt = (us: number) => `${us.toFixed(1).padStart(8)} µs`;
+const fmtMs = (us: number) => `${(us / 1000).toFixed(1).padStart(8)} ms`;
 console.log('median cost of one dispatch (fan-out 10 tree, 3 attributes per control)');
-console.log(`${'controls'.padStart(9)} ${'update 1'.padStart(11)} ${'add 100'.padStart(11)} ${'remove 100'.padStart(11)}`);
-for (const r of results) console.log(`${String(r.size).padStart(9)} ${fmt(r.update)} ${fmt(r.add)} ${fmt(r.remove)}`);
+console.log(`${'controls'.padStart(9)} ${'update 1'.padStart(11)} ${'add 100'.padStart(11)} ${'remove 100'.padStart(11)} ${'register all'.padStart(12)}`);
+for (const r of results) console.log(`${String(r.size).padStart(9)} ${fmt(r.update)} ${fmt(r.add)} ${fmt(r.remove)} ${fmtMs(r.register)}`);
 const first = results[0];
 const last = results[results.length - 1];
 const ratio = (key: 'update' | 'add' | 'remove') => (last[key] / first[key]).toFixed(2);

@@ -1,7 +1,9 @@
-"""The peer side of bench/render.ts and bench/data_table.ts: a page of N text controls, flat, in rows, or as
-the first column of a data table of N rows, and a "set" event that updates the text named in its data
-("id=value"). A sortable heading's "sort" sends the table's rows again, sorted by that column, as a program
-does that rebuilds its rows: one batch that cleans the table, adds its columns and rows, and sets its sort."""
+"""The peer side of bench/render.ts, bench/large_page.ts, bench/burst.ts and bench/data_table.ts: a page of N
+text controls, flat, in rows, in a list or a grid, or as the first column of a data table of N rows; a "set"
+event that updates the text named in its data ("id=value"), and a "burst" event that sends the number of
+"updateControlProps" messages in its data back to back, message k setting text t<k mod N> to "b<k>". A
+sortable heading's "sort" sends the table's rows again, sorted by that column, as a program does that
+rebuilds its rows: one batch that cleans the table, adds its columns and rows, and sets its sort."""
 
 from __future__ import annotations
 
@@ -9,7 +11,7 @@ import json
 import sys
 
 import jorn_peer
-from jorn_peer import node
+from jorn_peer import messages, node
 from jorn_peer.server import PageEvent, Session
 
 
@@ -45,12 +47,16 @@ def data_table(count: int):
 
 
 def page_controls(count: int, layout: str):
-    """A view with `count` texts: directly in a column ("0"), in rows of that many texts, or as the first
-    column of a data table ("table"). Each text is keyed "test:t<i>", so the page marks its element with
+    """A view with `count` texts: directly in a column ("0"), in rows of that many texts, as the first
+    column of a data table ("table"), or as the items of a list view ("list") or a grid of 10 across ("grid"). Each text is keyed "test:t<i>", so the page marks its element with
     data-testid="t<i>"."""
     def text(i: int):
         return node("text", f"t{i}", value=f"t{i}", key=f"test:t{i}")
 
+    if layout == "list":
+        return [node("view", "v", node("listview", "lv", *[text(i) for i in range(count)], expand=1), route="/")]
+    if layout == "grid":
+        return [node("view", "v", node("gridview", "gv", *[text(i) for i in range(count)], runsCount=10, childAspectRatio=4, expand=1), route="/")]
     if layout == "table":
         return [node("view", "v", node("column", "col", data_table(count), scroll="auto", expand=True), route="/")]
     row_size = int(layout)
@@ -88,6 +94,13 @@ def main() -> None:
     def set_text(event: PageEvent) -> None:
         target, _, value = event.data.partition("=")
         event.session.update(target, value=value)
+
+    @server.on("page", "burst")
+    def burst(event: PageEvent) -> None:
+        # Encoded before the first is sent, so that the messages leave as fast as the socket takes them.
+        texts = [messages.encode(messages.update_control_props([{"i": f"t{k % count}", "value": f"b{k}"}])) for k in range(int(event.data))]
+        for text in texts:
+            event.session.send_text(text)
 
     print("READY " + server.start(), flush=True)
     server.run()

@@ -229,3 +229,21 @@ export async function baselineTimes(browser: Browser, snapshot: PageSnapshot, co
     await context.close();
   }
 }
+
+/**
+ * The tab's JavaScript heap in bytes after a full garbage collection, with the client showing the page on
+ * `uds` up to the text `t<shown>`.
+ */
+export async function heapOf(browser: Browser, uds: string, shown: number): Promise<number> {
+  const app = await openApp(browser, { address: uds, debug: false });
+  try {
+    await app.page.waitForSelector(`[data-testid="t${shown}"]`, { state: 'attached', timeout: 300_000 });
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await app.close();
+  }
+}

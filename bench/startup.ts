@@ -1,5 +1,7 @@
 // Start-up times of the host on a packed app, warm (app and Python bundle already unpacked) and cold (nothing
-// unpacked): host process start → Python server listening, and page load → "registerWebClient" at the peer.
+// unpacked): host process start → Python server listening, page load → "registerWebClient" at the peer,
+// registration → the first commit that shows the app's text, and host start → that text painted (the frame
+// after the commit), with the browser already running (its launch is timed apart, once).
 // The host is the bundle that `./jorn run` starts; the script's own checks are measured apart.
 // Run: npx tsx bench/startup.ts [warm runs] [cold runs]
 import { spawn, spawnSync } from 'node:child_process';
@@ -26,7 +28,7 @@ server = jorn_peer.PeerServer()
 
 @server.on_session
 def build(session):
-    session.add([jorn_peer.node("text", "t", value="bench")])
+    session.add([jorn_peer.node("view", "v", jorn_peer.node("text", "t", value="bench"), route="/")])
 
 
 def on_frame(received):
@@ -49,7 +51,19 @@ interface Run {
   readonly pageReadyMs: number;
   /** page navigation start → "registerWebClient" received */
   readonly registeredMs: number;
+  /** "registerWebClient" received → the commit that shows the app's text */
+  readonly commitMs: number;
+  /** host spawned → the frame after that commit */
+  readonly paintMs: number;
 }
+
+// Before the client: notes the commit that shows the app's text, and the frame after it.
+const INSTRUMENT = `new MutationObserver((_, observer) => {
+  if (document.body === null || !document.body.textContent.includes('bench')) return;
+  observer.disconnect();
+  window.__jornCommitAt = performance.now();
+  requestAnimationFrame(() => setTimeout(() => (window.__jornPaintAt = performance.now()), 0));
+}).observe(document, { subtree: true, childList: true, characterData: true });`;
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
@@ -86,14 +100,25 @@ async function startOnce(browser: Browser, packedDir: string, env: NodeJS.Proces
 
     const context = await browser.newContext();
     try {
+      await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
       await page.goto(url);
       const registered = await until(() => readTimes(timesFile).registered, 'the registration');
-      const [pageStart, pageReadyMs] = await page.evaluate(() => [
+      await page.waitForFunction('window.__jornPaintAt !== undefined', undefined, { timeout: 30_000, polling: 5 });
+      const [pageStart, pageReadyMs, commitAt, paintAt] = (await page.evaluate(`[
         performance.timeOrigin,
-        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
-      ]);
-      return { clientLineMs: clientLineAt! - spawnedAt, listeningMs: listening - spawnedAt, pageReadyMs, registeredMs: registered - pageStart };
+        performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+        window.__jornCommitAt,
+        window.__jornPaintAt,
+      ]`)) as number[];
+      return {
+        clientLineMs: clientLineAt! - spawnedAt,
+        listeningMs: listening - spawnedAt,
+        pageReadyMs,
+        registeredMs: registered - pageStart,
+        commitMs: pageStart + commitAt - registered,
+        paintMs: pageStart + paintAt - spawnedAt,
+      };
     } finally {
       await context.close();
     }
@@ -109,13 +134,15 @@ function summary(values: number[]): string {
   return `median ${median.toFixed(0).padStart(5)} ms   min ${sorted[0].toFixed(0).padStart(5)}   max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
 }
 
-function report(name: string, runs: Run[], targets: { listening?: number; registered?: number } = {}): void {
+function report(name: string, runs: Run[], targets: { listening?: number; registered?: number; paint?: number } = {}): void {
   const target = (ms: number | undefined) => (ms === undefined ? '' : `   (target < ${ms} ms)`);
   console.log(`${name} (${runs.length} runs)`);
   console.log(`  host start → "Jorn client:" line        ${summary(runs.map((r) => r.clientLineMs))}`);
   console.log(`  host start → Python server listening    ${summary(runs.map((r) => r.listeningMs))}${target(targets.listening)}`);
   console.log(`  page load → client scripts run         ${summary(runs.map((r) => r.pageReadyMs))}`);
   console.log(`  page load → "registerWebClient"         ${summary(runs.map((r) => r.registeredMs))}${target(targets.registered)}`);
+  console.log(`  "registerWebClient" → first commit      ${summary(runs.map((r) => r.commitMs))}`);
+  console.log(`  host start → first paint                ${summary(runs.map((r) => r.paintMs))}${target(targets.paint)}`);
 }
 
 async function benchmark(): Promise<void> {
@@ -131,7 +158,9 @@ async function benchmark(): Promise<void> {
     const pack = spawnSync(JORN, ['pack', source, '--out', packed], { cwd: ROOT, env: baseEnv, stdio: 'inherit' });
     if (pack.status !== 0) throw new Error('./jorn pack failed');
 
+    const launchStarted = performance.now();
     const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+    const launchMs = performance.now() - launchStarted;
     try {
       const timesFile = join(work, 'times.jsonl');
       const cold: Run[] = [];
@@ -145,7 +174,8 @@ async function benchmark(): Promise<void> {
       const script: Run[] = [];
       for (let i = 0; i < Math.min(WARM_RUNS, 5); i++) script.push(await startOnce(browser, packed, warmEnv, timesFile, [JORN]));
 
-      report('warm start', warm, { listening: 400, registered: 300 });
+      console.log(`browser launch (apart, once): ${launchMs.toFixed(0)} ms`);
+      report('warm start', warm, { listening: 400, registered: 300, paint: 700 });
       report('cold start', cold);
       report('warm start through ./jorn (its install and build checks included)', script);
     } finally {

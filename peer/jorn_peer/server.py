@@ -580,6 +580,16 @@ class PeerServer:
         with self._lock:
             return self._sessions.get(session_id)
 
+    def restore_session(self, session_id: str, tree: ControlTree) -> Session:
+        """Adds a session with this id and tree (kept from an earlier run), for a client that resumes it.
+
+        No ``on_session`` hook runs: the tree is the session's as it was.
+        """
+        session = Session(self, session_id, tree)
+        with self._lock:
+            self._sessions[session_id] = session
+        return session
+
     @overload
     def on(self, target: str, name: str, handler: Handler) -> Handler: ...
 

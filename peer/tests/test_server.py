@@ -83,6 +83,14 @@ class RegistrationTest(ServerCase):
         session.update("t1", value="3")
         self.assertEqual(b.recv()["payload"], {"props": [{"i": "t1", "value": "3"}]})
 
+    def test_a_restored_session_is_resumed_by_its_id_with_its_tree_and_no_hook(self) -> None:
+        self.server.on_session(lambda s: s.add([node("text", "hooked")]))
+        kept = ControlTree.page([node("text", "t1", value="typed before the restart")])
+        self.server.restore_session("kept-id", kept)
+        resumed = self.client().register(session_id="kept-id")
+        self.assertEqual(resumed["session"]["id"], "kept-id")
+        self.assertEqual(resumed["session"]["controls"], kept.to_json())
+
     def test_registering_again_on_the_same_connection_keeps_the_session(self) -> None:
         c = self.client()
         sid = c.register()["session"]["id"]

@@ -6,8 +6,10 @@
 //      messages carry "action" and "payload", never that key);
 //   2. if the socket connected, forwards every complete protocol message as one text message, both ways;
 //   3. if it did not, closes with RELAY_CLOSE.connectFailed and the error as reason.
-// When the socket ends, the host closes the WebSocket (RELAY_CLOSE.serverLeft, .socketError or .frameTooLarge);
-// when the browser closes the WebSocket, the host closes the socket.
+// When the socket ends, the host sends one RelayEnd (RELAY_END_KEY) saying how many of the browser's messages
+// it handed to the socket, then closes the WebSocket (RELAY_CLOSE.serverLeft, .socketError or .frameTooLarge);
+// the browser sends the messages after those again on its next connection. When the browser closes the
+// WebSocket, the host closes the socket.
 
 export const RELAY_PATH = '/relay';
 
@@ -23,6 +25,36 @@ export interface RelayStatus {
   readonly defaultReconnectIntervalMs: number;
   /** Why the connection failed; present only when connected is false. */
   readonly error?: string;
+}
+
+/** The key of the one end object that follows the last protocol message when the socket ends. */
+export const RELAY_END_KEY = 'jornRelayEnd';
+
+const RELAY_END_PREFIX = `{"${RELAY_END_KEY}":`;
+
+export interface RelayEnd {
+  /** How many of the browser's messages (after the status) the host wrote to the socket before it ended. */
+  readonly written: number;
+}
+
+export function encodeRelayEnd(end: RelayEnd): string {
+  return JSON.stringify({ [RELAY_END_KEY]: end });
+}
+
+/** Reads a relay end message; undefined for any other text (protocol messages never begin with its key). */
+export function decodeRelayEnd(text: string): RelayEnd | undefined {
+  if (!text.startsWith(RELAY_END_PREFIX)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const end = (value as Record<string, unknown>)[RELAY_END_KEY];
+  if (typeof end !== 'object' || end === null) return undefined;
+  const { written } = end as Record<string, unknown>;
+  if (typeof written !== 'number' || !Number.isSafeInteger(written) || written < 0) return undefined;
+  return { written };
 }
 
 /** WebSocket close codes the relay uses (4000-4999 is the range left to applications). */

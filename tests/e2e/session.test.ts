@@ -8,6 +8,7 @@ import { RELAY_PATH } from '../../src/shared/relay_wire';
 import { waitFor } from '../../src/shared/test_support/poll';
 import { type OpenedApp, captureHostLog, launchChromium, openApp, shownAttr, tempDir, waitForLoading, waitForShownAttr } from './support/app';
 import { PeerProcess } from './support/peer';
+import { runReconnectLoad } from '../soak/reconnect_load';
 
 const REGISTRATION_KEYS = [
   'pageName', 'pageRoute', 'pageWidth', 'pageHeight', 'windowWidth', 'windowHeight', 'windowTop', 'windowLeft',
@@ -117,13 +118,29 @@ describe('reconnecting', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await waitFor(() => peer.framesOf('pageEventFromWeb').find((f) => payloadOf(f).eventName === 'route_change'), 'the route change');
+    await app.page.setViewportSize({ width: 1000, height: 640 });
+    await waitFor(() => peer.framesOf('pageEventFromWeb').find((f) => payloadOf(f).eventName === 'resized'), 'the resize');
 
     await peer.stop();
     await waitForLoading(app.page, true);
     const restarted = await startPeer(uds);
     const again = payloadOf(await restarted.nthFrame('registerWebClient', 1));
-    expect(again).toMatchObject({ sessionId, pageRoute: '/second', pageWidth: '1280.0' });
+    expect(again).toMatchObject({ sessionId, pageRoute: '/second', pageWidth: '1000.0', pageHeight: '640.0' });
     await waitConnected(app);
+  });
+
+  it('loses and repeats no event sent while the server restarts, three times, and keeps scroll position, focus and the typed text', async () => {
+    // Each kill comes when the server has handled all it got: what is lost at a kill without an acknowledgement
+    // is the soak's to count (tests/soak/reconnect.ts); here every event is sent while the server is away.
+    const f = await runReconnectLoad(browser, { restarts: 3, quietKills: true, upMs: [400, 600], downMs: [300, 500] });
+    expect({ lost: f.clicksLost, duplicated: f.clicksDuplicated, outOfOrder: f.clicksOutOfOrder }).toEqual({ lost: 0, duplicated: 0, outOfOrder: 0 });
+    expect(f.clicksHandled).toBe(f.clicksSent);
+    expect({ lost: f.changesLost, duplicated: f.changesDuplicated }).toEqual({ lost: 0, duplicated: 0 });
+    expect(f.typed.length).toBeGreaterThan(10);
+    expect({ field: f.fieldText, store: f.storeText, server: f.serverText }).toEqual({ field: f.typed, store: f.typed, server: f.typed });
+    expect({ registrations: f.registrations, withoutId: f.registrationsWithoutSessionId }).toEqual({ registrations: 4, withoutId: 0 });
+    expect({ scrollLost: f.scrollLost, focusLost: f.focusLost }).toEqual({ scrollLost: 0, focusLost: 0 });
+    expect(f.waited).toBeGreaterThan(0);
   });
 });
 

@@ -87,19 +87,22 @@ describe('JornAppServices', () => {
     const server = services.server;
     void server.connect('tcp://127.0.0.1:9001');
     await settle();
+    transports[0].receive('registerWebClient', registered());
     errorsHandler.onError('too early');
     services.store.dispatch(pageSizeChangeAction({ width: 1, height: 1 }, undefined, server));
     errorsHandler.onError('late enough');
-    expect(transports[0].events()).toEqual([['page', 'error', 'late enough']]);
+    const errors = () => transports[0].events().filter(([, name]) => name === 'error');
+    expect(errors()).toEqual([['page', 'error', 'late enough']]);
     services.close();
     errorsHandler.onError('after close');
-    expect(transports[0].events()).toHaveLength(1);
+    expect(errors()).toHaveLength(1);
   });
 
   it('sends the errors of a nested app as an event of its control through the parent session', async () => {
     const parent = new JornAppServices(settings());
     void parent.server.connect('tcp://127.0.0.1:9001');
     await settle();
+    transports[0].receive('registerWebClient', registered());
     const errorsHandler = new JornAppErrorsHandler();
     const nested = new JornAppServices(settings({ pageUrl: 'tcp://127.0.0.1:9100', assetsDir: '', controlId: '_7', errorsHandler, buildPage: undefined, createTransport: undefined }), parent);
     errorsHandler.onError('Error connecting to a Jorn service in a timely manner.');

@@ -4,6 +4,7 @@ import { Map as PersistentMap } from 'immutable';
 import type { Control } from '../record/control';
 
 const NO_IDS: ReadonlySet<string> = Object.freeze(new Set<string>());
+const NO_RECORDS: ReadonlyMap<string, Control> = Object.freeze(new Map<string, Control>());
 
 // Each map gets a serial number, so a map can tell whether it was made from another one without holding it.
 let lastSerial = 0;
@@ -15,6 +16,7 @@ export class ControlMap {
     private readonly map: PersistentMap<string, Control>,
     private readonly originSerial = 0,
     private readonly touched: ReadonlySet<string> = NO_IDS,
+    private readonly written: ReadonlyMap<string, Control> = NO_RECORDS,
   ) {}
 
   static readonly empty = new ControlMap(PersistentMap<string, Control>());
@@ -51,8 +53,9 @@ export class ControlMap {
    */
   update(change: (draft: ControlMapDraft) => void): ControlMap {
     const touched = new Set<string>();
-    const next = this.map.withMutations((m) => change(new ControlMapDraft(m, touched)));
-    return next === this.map ? this : new ControlMap(next, this.serial, touched);
+    const written = new Map<string, Control>();
+    const next = this.map.withMutations((m) => change(new ControlMapDraft(m, touched, written)));
+    return next === this.map ? this : new ControlMap(next, this.serial, touched, written);
   }
 
   /**
@@ -68,6 +71,15 @@ export class ControlMap {
     for (const id of previous.map.keys()) if (!this.map.has(id)) changed.add(id);
     return changed;
   }
+
+  /**
+   * The records that the `update` which made this map from `previous` stored and left in place, by id
+   * (a plain map, quicker to read than this one); undefined when this map was not made from `previous`.
+   */
+  recordsWrittenSince(previous: ControlMap): ReadonlyMap<string, Control> | undefined {
+    if (previous === this) return NO_RECORDS;
+    return this.originSerial === previous.serial ? this.written : undefined;
+  }
 }
 
 /** A short-lived mutable view of a map, used only inside `ControlMap.update`. */
@@ -75,6 +87,7 @@ export class ControlMapDraft {
   constructor(
     private readonly map: PersistentMap<string, Control>,
     private readonly touched: Set<string> = new Set(),
+    private readonly written: Map<string, Control> = new Map(),
   ) {}
 
   get(id: string): Control | undefined {
@@ -89,11 +102,13 @@ export class ControlMapDraft {
     if (this.map.get(control.id) === control) return;
     this.map.set(control.id, control);
     this.touched.add(control.id);
+    this.written.set(control.id, control);
   }
 
   delete(id: string): void {
     if (!this.map.has(id)) return;
     this.map.delete(id);
     this.touched.add(id);
+    this.written.delete(id);
   }
 }

@@ -229,6 +229,75 @@ describe('failed tree patches', () => {
   });
 });
 
+describe('the tree stays a tree', () => {
+  const server = new FakeServer();
+  /** The store action of a message as it comes off the wire. */
+  const wire = (action: string, payload: unknown) => actions.serverMessageAction(decodeServerMessage(JSON.stringify({ action, payload })), server)!;
+  const r = (i: string, p: string, c: string[] = []) => ({ i, p, t: 'row', c });
+  const addWire = (...controls: unknown[]) => wire('addPageControls', { controls, trimIDs: [] });
+
+  it.each<[string, AppAction[]]>([
+    ['a record listing itself', [addWire({ ...r('self', 'a'), c: ['self'] })]],
+    ['a record listing an ancestor', [addWire(r('n', 'a1x', ['a']))]],
+    ['a record listing the page', [addWire(r('n', 'b', ['page']))]],
+    ['two new records naming each other', [addWire(r('x', 'b', ['y']), r('y', 'b', ['x']))]],
+    ['a subtree whose deeper record lists its top', [addWire(r('x', 'b', ['y']), r('y', 'x', ['x']))]],
+    ['a record arriving under a parent that listed it, listing that parent', [add([c('b2', 'b', ['later'])]), addWire(r('later', 'b2', ['b2']))]],
+    ['a replacement adding a record that lists its new parent', [wire('replacePageControls', { ids: ['b'], controls: [r('n', 'b', ['b'])], remove: false })]],
+    [
+      'a batch whose last entry closes a loop',
+      [
+        batch([
+          { action: 'updateControlProps', payload: { props: [{ i: 'a', text: 'changed' }] } },
+          { action: 'addPageControls', payload: { controls: [r('n', 'b')], trimIDs: [] } },
+          { action: 'addPageControls', payload: { controls: [r('m', 'n', ['b'])], trimIDs: [] } },
+        ]),
+      ],
+    ],
+    [
+      'a registration answer with a loop',
+      [wire('registerWebClient', { session: { id: 's2', controls: { page: r('page', '', ['x']), x: r('x', 'page', ['y']), y: r('y', 'x', ['x']) } }, appInactive: false })],
+    ],
+  ])('refuses %s whole and keeps the state', (_label, steps) => {
+    const store = storeWith(running());
+    for (const step of steps.slice(0, -1)) store.dispatch(step);
+    const before = store.getState();
+    expect(() => store.dispatch(steps[steps.length - 1])).toThrow(/loop in the tree/);
+    expect(store.getState()).toBe(before);
+    expect(before.controls.get('a')!.attrString('text')).toBe('A');
+  });
+
+  it('names the loop it refused', () => {
+    const store = storeWith(running());
+    expect(() => store.dispatch(addWire(r('x', 'b', ['y']), r('y', 'x', ['x'])))).toThrow(/\("(x|y)" → "(x|y)" → "\1"\)/);
+  });
+
+  it('accepts the same records without the loop', () => {
+    const store = storeWith(running());
+    store.dispatch(addWire(r('x', 'b', ['y']), r('y', 'x')));
+    expect(shape(store.getState())).toMatchObject({ b: 'x', x: 'y', y: '' });
+  });
+
+  it('keeps each child id once in a list, from the wire and when a listed record arrives', () => {
+    const store = storeWith(running());
+    store.dispatch(addWire(r('n', 'b', ['k', 'k', 'j', 'k']), r('k', 'n')));
+    store.dispatch(add([c('b2', 'b', ['later'])]));
+    store.dispatch(add([c('later', 'b2')]));
+    expect(shape(store.getState())).toMatchObject({ b: 'n,b2', n: 'k,j', b2: 'later' });
+  });
+
+  it('removes a record listed by two parents only with the parent its "p" names', () => {
+    const store = storeWith(running());
+    // b lists a1 too, but a1 is a's child.
+    store.dispatch(addWire(r('x', 'b', ['a1'])));
+    const a1 = store.getState().controls.get('a1');
+    store.dispatch(remove('x'));
+    expect(store.getState().controls.get('a1')).toBe(a1);
+    expect(shape(store.getState())).toMatchObject({ a: 'a1,a2', a1: 'a1x', b: '' });
+    expect(getAllDescendantIds(store.getState().controls, 'a')).toEqual(['a1', 'a1x', 'a2']);
+  });
+});
+
 describe('sharing and change reports', () => {
   it('keeps untouched records as the same objects and reports the touched ids', () => {
     const before = running();

@@ -14,6 +14,7 @@ import type { AppAction, SetPageRouteAction } from './actions';
 import { type AppState, type AppStateChanges, type WindowMediaData } from './app_state';
 import { type Control, parseIntText } from '../record/control';
 import { ControlMap, type ControlMapDraft } from './control_map';
+import { type ControlReader, findLoopAmong, findNewLoop, loopText } from './control_tree';
 import { type MethodReply, NO_PAGE_METHODS, type PageMethods } from './page_methods';
 import { type PlatformInfo, browserPlatformInfo } from './platform_info';
 import type { ReducerServer, RegistrationValues } from './reducer_server';
@@ -47,28 +48,32 @@ function defaultContext(): ReducerContext {
   return standaloneContext;
 }
 
-/** Anything with records by id: a map or a draft. */
-export interface ControlReader {
-  get(id: string): Control | undefined;
-}
+export type { ControlReader } from './control_tree';
 
 /**
- * The ids under `id`, depth first and parent before children. Ids listed as children but missing from the
- * map are listed without descendants; an id met twice (a malformed tree with a loop) is listed once.
+ * The ids under `id`, depth first and parent before children: the children that name their lister as
+ * parent (a record listed elsewhere too belongs where its "p" says). Ids listed but missing from the map
+ * are listed without descendants.
  */
 export function getAllDescendantIds(map: ControlReader, id: string): string[] {
   const root = map.get(id);
   if (root === undefined) return [];
   const result: string[] = [];
   const seen = new Set<string>([id]);
-  const stack = [...root.childIds].reverse();
+  const stack: [string, string][] = [];
+  const pushChildren = (parent: Control): void => {
+    for (let i = parent.childIds.length - 1; i >= 0; i--) stack.push([parent.childIds[i], parent.id]);
+  };
+  pushChildren(root);
   while (stack.length > 0) {
-    const childId = stack.pop()!;
+    const [childId, parentId] = stack.pop()!;
+    const child = map.get(childId);
+    if (child !== undefined && child.pid !== parentId) continue;
+    // Only a missing id can be met twice (listed by two parents).
     if (seen.has(childId)) continue;
     seen.add(childId);
     result.push(childId);
-    const child = map.get(childId);
-    if (child !== undefined) for (let i = child.childIds.length - 1; i >= 0; i--) stack.push(child.childIds[i]);
+    if (child !== undefined) pushChildren(child);
   }
   return result;
 }
@@ -77,6 +82,7 @@ export function getAllDescendantIds(map: ControlReader, id: string): string[] {
 function insertChild(parentId: string, ids: string[], child: Control): void {
   const at = child.attrString('at');
   if (at === undefined) {
+    // An id the parent listed before its record came stays where it was: a record keeps the first of each id.
     ids.push(child.id);
     return;
   }
@@ -413,13 +419,15 @@ export function appReducer(state: AppState, action: AppAction | { readonly type:
         context.effect(() => sendRouteChangeEvent(a.server, route));
       }
       if (session === undefined) log('Registration answered without a session; the current tree is kept');
+      if (session !== undefined) refuseLoop(findLoopAmong(session.controls.values()));
+      const controls = session === undefined ? undefined : ControlMap.of(session.controls.values());
       return withChanges(state, {
         isLoading: false,
         deepLinkingRoute: '',
         reconnectDelayMs: 0,
         error: '',
         sessionId: session?.id,
-        controls: session === undefined ? undefined : ControlMap.of(session.controls.values()),
+        controls,
       });
     }
 
@@ -500,5 +508,12 @@ export function appReducer(state: AppState, action: AppAction | { readonly type:
 
 /** One change of the tree as one update of the map: all of it applies, or (on a throw) none of it. */
 function withControls(state: AppState, change: (draft: ControlMapDraft) => void): AppState {
-  return withChanges(state, { controls: state.controls.update(change) });
+  const controls = state.controls.update(change);
+  refuseLoop(findNewLoop(state.controls, controls));
+  return withChanges(state, { controls });
+}
+
+/** Throws for a loop through child lists (a control listing itself or an ancestor); the stored tree has none. */
+function refuseLoop(loop: string[] | undefined): void {
+  if (loop !== undefined) throw new ReducerError(`the change would make a loop in the tree (${loopText(loop)}); nothing of it is applied`);
 }

@@ -120,6 +120,33 @@ describe('useControlViewModel', () => {
     expect([renders.of('page'), renders.of('c42'), renders.total()]).toEqual([1, 1, 2]);
   }, BIG_PAGE_TIMEOUT);
 
+  it.each<[string, Record<string, string>, number]>([
+    ['an attribute the parent does not read', { i: 'c1', text: 'changed' }, 0],
+    ['an attribute the parent reads', { i: 'c1', visible: 'false' }, 1],
+    ['the parent itself', { i: 'page', text: 'changed' }, 1],
+  ])('given what it reads of its children, re-renders the parent for a change of %s only', async (_what, props, parentRenders) => {
+    const ids = ['c0', 'c1', 'c2'];
+    const store = storeOf(c('page', '', ids, {}, 'column'), ...ids.map((id) => c(id, 'page', [], { text: id })));
+    const readsVisible = (type: string) => (type === 'column' ? ['visible'] : undefined);
+    const renders = new Renders();
+    let shown: readonly string[] = [];
+    function Parent() {
+      const vm = useControlViewModel('page', readsVisible);
+      renders.hit('page');
+      shown = vm!.children.filter((child) => child.isVisible).map((child) => child.id);
+      return shown.map((id) => <Node key={id} id={id} renders={renders} />);
+    }
+    const view = mount(store, <Parent />);
+    renders.reset();
+    await settle(() => store.dispatch(update(props)));
+    expect(renders.of('page')).toBe(parentRenders);
+    expect(shown).toEqual(props.visible === 'false' ? ['c0', 'c2'] : ids);
+    if (props.text !== undefined && props.i === 'c1') expect(view.getByTestId('c1').textContent).toBe('changed');
+    // A child that goes and comes back rebuilds the parent too.
+    await settle(() => store.dispatch(removeControlAction(new RemoveControlPayload(['c2']))));
+    expect(shown).toEqual(props.visible === 'false' ? ['c0'] : ['c0', 'c1']);
+  });
+
   it('re-renders the parent, not the grandparent, when a child changes; a grandchild change stays with the grandchild', async () => {
     const store = storeOf(c('page', '', ['a']), c('a', 'page', ['b']), c('b', 'a', ['x']), c('x', 'b'));
     const renders = new Renders();

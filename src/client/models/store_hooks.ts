@@ -11,6 +11,7 @@ import type { AppStore } from './app_store';
 import type { AppState } from './app_state';
 import type { Control } from '../record/control';
 import {
+  type ChildAttributesOf,
   ControlAncestorViewModel,
   ControlsViewModel,
   ControlTreeViewModel,
@@ -27,8 +28,15 @@ import { browserPlatformInfo } from './platform_info';
 
 /** One connector as the registry sees it. */
 interface Watcher {
-  /** Called after a dispatch that touched something this watcher reads. */
-  onState(): void;
+  /** Called after a dispatch that touched something this watcher reads: the state before it and the ids it touched. */
+  onState(change?: StateChange): void;
+}
+
+/** One dispatch as the watchers see it. */
+interface StateChange {
+  readonly previous: AppState;
+  readonly state: AppState;
+  readonly changedIds: ReadonlySet<string>;
 }
 
 /** The page-level fields of the state that view models read. */
@@ -90,7 +98,8 @@ export class StoreWatchers {
       const set = this.byId.get(id);
       if (set !== undefined) for (const w of set) woken.add(w);
     }
-    for (const w of woken) w.onState();
+    const change: StateChange = { previous, state, changedIds };
+    for (const w of woken) w.onState(change);
   }
 }
 
@@ -161,6 +170,11 @@ interface ConnectorRecipe<V> {
   readonly ignoreChange?: (state: AppState) => boolean;
   /** The page-level fields of the state the view model reads. */
   readonly fields?: readonly PageField[];
+  /**
+   * True when a dispatch that touched only `changedIds` leaves the view model equal, known without converting
+   * the whole state again (a long child list); false when it cannot tell.
+   */
+  readonly keeps?: (value: V, state: AppState, changedIds: ReadonlySet<string>) => boolean;
 }
 
 const NO_IDS: readonly string[] = [];
@@ -213,10 +227,15 @@ class Connector<V> implements Watcher {
    * Converts the store's current state, which may be newer than the state of the notification that woke
    * this connector: a connector never re-renders with a state older than one it has seen.
    */
-  onState(): void {
+  onState(change?: StateChange): void {
     const state = this.watchers.store.getState();
     if (!this.attached || state === this.state) return;
     if (this.recipe.ignoreChange?.(state) === true) return;
+    // The store's latest dispatch is the one since the value's state, and it left the value as it was.
+    if (change !== undefined && change.previous === this.state && change.state === state && this.recipe.keeps?.(this.value, state, change.changedIds) === true) {
+      this.state = state;
+      return;
+    }
     const next = this.recipe.convert(state);
     this.state = state;
     if (this.recipe.equals(this.value, next)) return;
@@ -265,17 +284,21 @@ const equalsOf =
   (a: V, b: V): boolean =>
     a.equals(b);
 
-/** One control and its children; undefined when it has no record; states without its record are skipped. */
-export function useControlViewModel(id: string): ControlViewModel | undefined {
+/**
+ * One control and its children; undefined when it has no record; states without its record are skipped.
+ * With `childAttributesOf`, a change of a child's attributes that its type does not read keeps the view model.
+ */
+export function useControlViewModel(id: string, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
   const { store } = useStoreScope();
   return useConnector<ControlViewModel | undefined>({
-    args: [id],
-    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch),
+    args: [id, childAttributesOf],
+    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch, childAttributesOf),
     equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
     watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
     // Records copied for a change of their attributes share their child list.
     watchKey: (v) => v?.control.childIds,
     ignoreChange: (s) => !s.controls.has(id),
+    keeps: (v, s, changedIds) => v !== undefined && v.keptThrough(s, changedIds),
   });
 }
 

@@ -64,6 +64,45 @@ describe('ControlViewModel', () => {
   });
 });
 
+describe('children drawn under their own parent only', () => {
+  /** How many elements the page would draw, following each view model's children; stops past `cap`. */
+  const drawnCount = (state: AppState, id: string, cap = 10_000): number => {
+    let count = 0;
+    const stack = [id];
+    while (stack.length > 0 && count <= cap) {
+      const vm = ControlViewModel.fromState(state, stack.pop()!, dispatch)!;
+      count++;
+      stack.push(...vm.children.map((x) => x.id));
+    }
+    return count;
+  };
+
+  it('skips a listed child whose record names another parent', () => {
+    const shared = stateOf(c('page', '', ['a', 'b']), c('a', 'page', ['x']), c('b', 'page', ['x', 'a']), c('x', 'a'));
+    expect(ControlViewModel.fromState(shared, 'b', dispatch)!.children).toEqual([]);
+    expect(ControlViewModel.fromState(shared, 'a', dispatch)!.children.map((x) => x.id)).toEqual(['x']);
+    expect(RoutesViewModel.fromState(stateOf(c('page', '', ['v', 'w']), c('v', 'page'), c('w', 'other')))!.views.map((v) => v.id)).toEqual(['v']);
+  });
+
+  it.each<[string, Control[]]>([
+    // Each record lists the next one twice: 2^24 elements when every mention is drawn.
+    ['a chain listing each next record twice', Array.from({ length: 25 }, (_, k) => c(`n${k}`, k === 0 ? 'page' : `n${k - 1}`, k < 24 ? [`n${k + 1}`, `n${k + 1}`] : []))],
+    // Two records a level, each listing both of the next level: 2^25 paths.
+    [
+      'levels whose records all list both records of the next level',
+      Array.from({ length: 25 }, (_, k) => {
+        const next = k < 24 ? [`l${k + 1}a`, `l${k + 1}b`] : [];
+        const pid = k === 0 ? 'page' : `l${k - 1}a`;
+        return [c(`l${k}a`, pid, next), c(`l${k}b`, pid, next)];
+      }).flat(),
+    ],
+  ])('draws %s once per record', (_label, records) => {
+    const top = records.filter((x) => x.pid === 'page').map((x) => x.id);
+    const state = stateOf(c('page', '', top), ...records);
+    expect(drawnCount(state, 'page') - 1).toBe(records.length);
+  });
+});
+
 describe('ControlsViewModel', () => {
   it('keeps the given order and skips ids without a record', () => {
     const vm = ControlsViewModel.fromState(tree, ['radio', 'ghost', 'group'], dispatch);

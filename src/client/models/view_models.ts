@@ -5,6 +5,7 @@
 import type { AppStore } from './app_store';
 import type { AppState, Brightness, PageMediaData, Size } from './app_state';
 import type { Control } from '../record/control';
+import { childRecords } from './control_tree';
 
 /** What a conversion needs of the store. */
 export type StoreReader = Pick<AppStore, 'getState' | 'dispatch'>;
@@ -24,41 +25,75 @@ const sameControls = (a: readonly Control[], b: readonly Control[]): boolean => 
 
 const sameSize = (a: Size, b: Size): boolean => a === b || (a.width === b.width && a.height === b.height);
 
-/** The records of `ids` in order; ids without a record are skipped. */
-function recordsOf(state: AppState, ids: readonly string[]): Control[] {
-  const records: Control[] = [];
-  for (const id of ids) {
-    const c = state.controls.get(id);
-    if (c !== undefined) records.push(c);
-  }
-  return records;
+/**
+ * What a control's own type reads of its children, when that is known: the attribute names (lower case) it
+ * reads of each child record besides the id, or undefined when it may read anything.
+ */
+export type ChildAttributesOf = (type: string) => readonly string[] | undefined;
+
+/** Equal in what a parent reads of them: the id and the listed attributes. */
+function sameChildAttributes(a: Control, b: Control, names: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.id !== b.id) return false;
+  for (const name of names) if (a.attrs.get(name) !== b.attrs.get(name)) return false;
+  return true;
 }
 
 /** One control and its direct children. */
 export class ControlViewModel {
   constructor(
     readonly control: Control,
+    /**
+     * The children's records. When `childAttributes` is given, a record may be older than the store's: it is
+     * kept while the attributes listed there stay the same (the child reads its own record).
+     */
     readonly children: readonly Control[],
     readonly dispatch: StoreDispatch,
+    /** The only attributes the control reads of its children; undefined: any. */
+    readonly childAttributes?: readonly string[],
   ) {}
 
-  /** Absent when `id` has no record; children without a record are skipped. */
+  /** Absent when `id` has no record; children without a record, or whose record names another parent, are skipped. */
   static fromStore(store: StoreReader, id: string): ControlViewModel | undefined {
     return ControlViewModel.fromState(store.getState(), id, store.dispatch);
   }
 
-  static fromState(state: AppState, id: string, dispatch: StoreDispatch): ControlViewModel | undefined {
+  static fromState(state: AppState, id: string, dispatch: StoreDispatch, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
     const control = state.controls.get(id);
     if (control === undefined) return undefined;
-    return new ControlViewModel(control, recordsOf(state, control.childIds), dispatch);
+    return new ControlViewModel(control, childRecords(state.controls, control), dispatch, childAttributesOf?.(control.type));
   }
 
   equals(other: ControlViewModel): boolean {
-    return (
-      this === other ||
-      (this.dispatch === other.dispatch && sameControl(this.control, other.control) && sameControls(this.children, other.children))
-    );
+    if (this === other) return true;
+    if (this.dispatch !== other.dispatch || !sameControl(this.control, other.control) || this.childAttributes !== other.childAttributes) return false;
+    const names = this.childAttributes;
+    if (names === undefined) return sameControls(this.children, other.children);
+    return sameList(this.children, other.children, (a, b) => sameChildAttributes(a, b, names));
   }
+
+  /**
+   * True when a state in which only the records of `changedIds` differ from this view model's state gives an
+   * equal view model: its own record untouched, and no touched child changed in what the control reads of it
+   * (or appeared or went). Costs as much as `changedIds` is long, not as the child list.
+   */
+  keptThrough(state: AppState, changedIds: ReadonlySet<string>): boolean {
+    const names = this.childAttributes;
+    if (names === undefined || changedIds.has(this.control.id)) return false;
+    this.childById ??= new Map(this.children.map((c) => [c.id, c]));
+    this.listed ??= new Set(this.control.childIds);
+    for (const id of changedIds) {
+      if (!this.listed.has(id)) continue;
+      const before = this.childById.get(id);
+      const now = state.controls.get(id);
+      // A child drawn here that now names another parent, or one that now names this one, changes `children`.
+      if (before === undefined || now === undefined || now.pid !== before.pid || !sameChildAttributes(before, now, names)) return false;
+    }
+    return true;
+  }
+
+  private childById: Map<string, Control> | undefined;
+  private listed: Set<string> | undefined;
 
   /** The control and every child it lists, present or not: a child that arrives later changes `children`. */
   watchedIds(): string[] {
@@ -129,13 +164,12 @@ export class ControlTreeViewModel {
   }
 }
 
-// `seen` keeps a malformed tree in which a control lists an ancestor from recursing without end.
+// The store keeps the tree free of loops; `seen` is the cheap second guard for a subtree walked by recursion.
 function treeOf(state: AppState, control: Control, seen: Set<string>): ControlTreeViewModel {
   const children: ControlTreeViewModel[] = [];
-  for (const id of control.childIds) {
-    const child = state.controls.get(id);
-    if (child === undefined || !child.isVisible || seen.has(id)) continue;
-    seen.add(id);
+  for (const child of childRecords(state.controls, control)) {
+    if (!child.isVisible || seen.has(child.id)) continue;
+    seen.add(child.id);
     children.push(treeOf(state, child, seen));
   }
   return new ControlTreeViewModel(control, children);
@@ -267,11 +301,11 @@ export class RoutesViewModel {
     if (page === undefined) return undefined;
     let offstage: Control | undefined;
     const views: Control[] = [];
-    for (const child of recordsOf(state, page.childIds)) {
+    for (const child of childRecords(state.controls, page)) {
       if (child.type === 'offstage') offstage ??= child;
       else if (child.isVisible) views.push(child);
     }
-    const offstageControls = offstage === undefined ? [] : recordsOf(state, offstage.childIds).filter((c) => c.isVisible);
+    const offstageControls = offstage === undefined ? [] : childRecords(state.controls, offstage).filter((c) => c.isVisible);
     return new RoutesViewModel(page, state.isLoading, state.error, offstageControls, views);
   }
 

@@ -61,6 +61,16 @@ export function parseTimeText(text: string): TimeOfDay | undefined {
   return { hour, minute };
 }
 
+const CHILD_LISTS = new WeakSet<readonly string[]>();
+
+/** A frozen copy of the ids in their first-seen order, each once: a child listed twice is still one child. */
+function childList(ids: readonly string[]): readonly string[] {
+  const set = ids.length < 2 ? undefined : new Set(ids);
+  const list = Object.freeze(set === undefined || set.size === ids.length ? [...ids] : [...set]);
+  CHILD_LISTS.add(list);
+  return list;
+}
+
 export interface ControlInit {
   id: string;
   pid: string;
@@ -86,8 +96,9 @@ export class Control {
     this.type = init.type.toLowerCase();
     this.name = init.name;
     const childIds = init.childIds ?? [];
-    // A frozen list is already immutable and is shared, so copies of a record keep the same children list.
-    this.childIds = Object.isFrozen(childIds) ? childIds : Object.freeze([...childIds]);
+    // A list this class made is immutable with each id once, and is shared, so copies of a record keep the
+    // same children list.
+    this.childIds = CHILD_LISTS.has(childIds) ? childIds : childList(childIds);
     const attrs = init.attrs ?? new Map<string, string>();
     this.attrs = attrs instanceof Map ? new Map(attrs) : new Map(Object.entries(attrs));
     this.state = new Map();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogging, setLogSink } from '../../shared/log';
-import { setPageRouteAction, type AppAction } from '../models/actions';
+import { pageSizeChangeAction, setPageRouteAction, type AppAction } from '../models/actions';
 import { AppState } from '../models/app_state';
 import { createAppStore, type AppStore } from '../models/app_store';
 import { Control } from '../record/control';
@@ -8,11 +8,14 @@ import { ControlMap } from '../models/control_map';
 import type { RegistrationValues } from '../models/reducer_server';
 import type { JornServerProtocol, OnServerDisconnect, OnServerMessage } from './jorn_server_protocol';
 import { JornServer, MAX_RECONNECT_DELAY_MS, RECONNECT_TIMEOUT_ERROR, type JornServerOptions } from './jorn_server';
+import { MAX_WAITING_MESSAGES } from './outgoing_messages';
 
 /** A transport that connects or refuses as the network says, records what it sends and ends on demand. */
 class FakeTransport implements JornServerProtocol {
   readonly sent: unknown[] = [];
   open = false;
+  /** What the transport reports after its end as never delivered. */
+  undelivered = 0;
 
   constructor(
     readonly address: string,
@@ -42,6 +45,10 @@ class FakeTransport implements JornServerProtocol {
 
   disconnect(): void {
     this.end();
+  }
+
+  undeliveredCount(): number {
+    return this.undelivered;
   }
 
   /** The server closes the connection. */
@@ -142,6 +149,17 @@ async function connected(s: Setup, values: RegistrationValues = VALUES): Promise
   await s.server.connect('/tmp/app/jorn_1.sock');
   return s.network.current;
 }
+
+/** Connects and lets the server answer the registration. */
+async function registeredConnection(s: Setup, id = 's1'): Promise<FakeTransport> {
+  const t = await connected(s);
+  t.receive(registered(id));
+  t.sent.length = 0;
+  return t;
+}
+
+const pageEvents = (t: FakeTransport) =>
+  t.sent.filter((f) => (f as { action: string }).action === 'pageEventFromWeb').map((f) => (f as { payload: { eventName: string } }).payload.eventName);
 
 describe('reconnecting', () => {
   it.each([
@@ -270,15 +288,18 @@ describe('registration', () => {
     expect(logs).toContain('Connecting to Jorn server /tmp/app/jorn_1.sock...');
   });
 
-  it('registers again with the store\'s current route, the previous session id and the page\'s window values', async () => {
+  it('registers again with the store\'s current route and page size, the previous session id and the page\'s window values', async () => {
     const s = setup();
     const t = await connected(s);
-    t.receive(registered('s1', { page: { i: 'page', p: '', t: 'page', c: [], windowwidth: '800.0', pagewidth: '640.0' } }));
+    t.receive(registered('s1', { page: { i: 'page', p: '', t: 'page', c: [], windowwidth: '800.0' } }));
     s.store.dispatch(setPageRouteAction('/second', s.server));
+    s.store.dispatch(pageSizeChangeAction({ width: 1024, height: 600 }, undefined, s.server));
     t.end();
+    // A resize while reconnecting counts too.
+    s.store.dispatch(pageSizeChangeAction({ width: 640, height: 480.5 }, undefined, s.server));
     await vi.advanceTimersByTimeAsync(200);
     const payload = (s.network.current.sent[0] as { payload: Record<string, unknown> }).payload;
-    expect(payload).toMatchObject({ pageRoute: '/second', sessionId: 's1', windowWidth: '800.0', pageWidth: '640.0', pageHeight: '720.0' });
+    expect(payload).toMatchObject({ pageRoute: '/second', sessionId: 's1', windowWidth: '800.0', pageWidth: '640.0', pageHeight: '480.5' });
   });
 
   it('sends the registration again when the server says the app became active', async () => {
@@ -299,6 +320,7 @@ describe('updateControlState', () => {
   ])('with %o changes the local tree: %s, tells the server: %s', async (options, local, sent) => {
     const s = setup({ state: AppState.initial().copyWith({ controls: pageTree() }) });
     const t = await connected(s);
+    t.receive(registered('s1', { page: { i: 'page', p: '', t: 'page', c: ['t1'] }, t1: { i: 't1', p: 'page', t: 'text', c: [], value: '0' } }));
     t.sent.length = 0;
     s.server.updateControlState('t1', { Value: 'typed', I: 'page' }, options);
     expect(s.store.getState().controls.get('t1')!.attrString('value')).toBe(local ? 'typed' : '0');
@@ -310,24 +332,18 @@ describe('updateControlState', () => {
 describe('events and method handlers', () => {
   it('sends a page event with the control as target, "" as data by default', async () => {
     const s = setup();
-    const t = await connected(s);
+    const t = await registeredConnection(s);
     s.server.triggerControlEvent('b1', 'click');
     s.server.triggerControlEvent('page', 'resized', '{"width":1,"height":2}');
-    expect(t.sent.slice(1)).toEqual([
+    expect(t.sent).toEqual([
       { action: 'pageEventFromWeb', payload: { eventTarget: 'b1', eventName: 'click', eventData: '' } },
       { action: 'pageEventFromWeb', payload: { eventTarget: 'page', eventName: 'resized', eventData: '{"width":1,"height":2}' } },
     ]);
   });
 
-  it('drops what is sent without a connection', () => {
-    const s = setup();
-    expect(() => s.server.triggerControlEvent('b1', 'click')).not.toThrow();
-    expect(logs.some((l) => l.startsWith('Dropped "pageEventFromWeb"'))).toBe(true);
-  });
-
   it('answers an invocation through the handler the control subscribed, and not once it unsubscribed', async () => {
     const s = setup();
-    const t = await connected(s);
+    const t = await registeredConnection(s);
     s.server.subscribeMethods('v1', async (name, args) => `${name}:${args.get('x')}`);
     const invoke = (id: string) => ({ action: 'invokeMethod', payload: { methodId: id, methodName: 'play', controlId: 'v1', arguments: { x: '1' } } });
     t.receive(invoke('m1'));
@@ -396,5 +412,82 @@ describe('incoming messages', () => {
     expect(logs).toContain(`WS message: updateControlProps (${text.length} characters)`);
     expect(logs).toContain(`WS message: unreadable (${cut.length} characters): not JSON`);
     expect(logs.join('\n')).not.toContain('hunter2');
+  });
+});
+
+describe('messages sent while not registered', () => {
+  const TREE = { page: { i: 'page', p: '', t: 'page', c: ['t1'] }, t1: { i: 't1', p: 'page', t: 'text', c: [], value: '0' } };
+
+  it('wait before the first registration, while reconnecting and until the answer, then go out once each, in order', async () => {
+    const s = setup({ state: AppState.initial().copyWith({ controls: pageTree() }) });
+    s.server.triggerControlEvent('b1', 'before-connect');
+    const first = await connected(s);
+    s.server.triggerControlEvent('b1', 'before-answer');
+    expect(pageEvents(first)).toEqual([]);
+    first.receive(registered('s1', TREE));
+    expect(pageEvents(first)).toEqual(['before-connect', 'before-answer']);
+    s.server.triggerControlEvent('b1', 'running');
+
+    first.end();
+    s.server.triggerControlEvent('b1', 'reconnecting');
+    s.server.updateControlState('t1', { value: 'typed while away' });
+    await vi.advanceTimersByTimeAsync(200);
+    const second = s.network.current;
+    s.server.triggerControlEvent('b1', 'registering');
+    expect(second.sent.map((f) => (f as { action: string }).action)).toEqual(['registerWebClient']);
+    // The server's tree lacks what was typed while away: the local change goes over it, then to the server.
+    second.receive(registered('s1', TREE));
+    expect(s.store.getState().controls.get('t1')!.attrString('value')).toBe('typed while away');
+    expect(second.sent.slice(1)).toEqual([
+      { action: 'pageEventFromWeb', payload: { eventTarget: 'b1', eventName: 'reconnecting', eventData: '' } },
+      { action: 'updateControlProps', payload: { props: [{ i: 't1', value: 'typed while away' }] } },
+      { action: 'pageEventFromWeb', payload: { eventTarget: 'b1', eventName: 'registering', eventData: '' } },
+    ]);
+    expect(pageEvents(first)).toEqual(['before-connect', 'before-answer', 'running']);
+  });
+
+  it('send again, first, the messages the transport says never reached the server, and none of those that did', async () => {
+    const s = setup();
+    const t = await registeredConnection(s);
+    for (const name of ['a', 'b', 'c', 'd']) s.server.triggerControlEvent('b1', name);
+    t.undelivered = 2;
+    t.end();
+    s.server.triggerControlEvent('b1', 'e');
+    await vi.advanceTimersByTimeAsync(200);
+    s.network.current.receive(registered('s1'));
+    expect(pageEvents(s.network.current)).toEqual(['c', 'd', 'e']);
+  });
+
+  it('never send a registration again as it was, when the transport says it was not delivered', async () => {
+    const s = setup();
+    const t = await connected(s);
+    t.undelivered = 1;
+    t.end();
+    await vi.advanceTimersByTimeAsync(200);
+    s.network.current.receive(registered('s1'));
+    expect(s.network.current.sent.map((f) => (f as { action: string }).action)).toEqual(['registerWebClient']);
+  });
+
+  it('keep waiting through a registration answered with an error, and go out after the next one', async () => {
+    const s = setup();
+    const t = await connected(s);
+    s.server.triggerControlEvent('b1', 'click');
+    t.receive({ action: 'registerWebClient', payload: { session: null, appInactive: true, error: 'paused' } });
+    expect(pageEvents(t)).toEqual([]);
+    t.receive({ action: 'appBecomeActive', payload: {} });
+    t.receive(registered('s1'));
+    expect(pageEvents(t)).toEqual(['click']);
+  });
+
+  it(`keep the last ${MAX_WAITING_MESSAGES}, dropping the oldest with a log line each`, async () => {
+    const s = setup();
+    for (let i = 0; i < MAX_WAITING_MESSAGES + 3; i++) s.server.triggerControlEvent('b1', String(i));
+    const t = await connected(s);
+    t.receive(registered('s1'));
+    const names = pageEvents(t);
+    expect(names).toHaveLength(MAX_WAITING_MESSAGES);
+    expect(names[0]).toBe('3');
+    expect(names[names.length - 1]).toBe(String(MAX_WAITING_MESSAGES + 2));
+    expect(logs.filter((l) => l.startsWith('Dropped the oldest waiting "pageEventFromWeb"'))).toHaveLength(3);
   });
 });

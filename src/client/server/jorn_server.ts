@@ -2,16 +2,19 @@
 // action, sends events and state updates, keeps the method handlers of controls, and reconnects.
 import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
+import { numberText } from '../../shared/number_text';
 import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { pageReconnectingAction, serverMessageAction, updateControlPropsAction, type AppAction } from '../models/actions';
 import type { AppState } from '../models/app_state';
 import type { ControlMethodHandler, ReducerServer, RegistrationValues, UpdateControlStateOptions } from '../models/reducer_server';
 import { Message } from '../protocol/message';
+import type { PropsMap } from '../protocol/payload_reader';
 import { PageEventFromWebRequest } from '../protocol/page_event_from_web_request';
 import { RegisterWebClientRequest } from '../protocol/register_web_client_request';
 import { decodeServerMessage } from '../protocol/server_message';
 import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
 import { UpdateControlPropsRequest } from '../protocol/update_control_props_request';
+import { OutgoingMessages, type Outgoing } from './outgoing_messages';
 import {
   type JornServerProtocol,
   type JornTransportEnvironment,
@@ -96,6 +99,9 @@ export class JornServer implements ReducerServer {
   private registration: RegistrationValues = EMPTY_REGISTRATION;
   private reconnectStart = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  // Registered: the server answered the registration on the current transport without an error.
+  private registered = false;
+  private readonly outgoing = new OutgoingMessages();
 
   constructor(options: JornServerOptions) {
     this.store = options.store;
@@ -124,9 +130,12 @@ export class JornServer implements ReducerServer {
     const onEnd = (): void => {
       if (ended || transport !== this.transport) return;
       ended = true;
+      if (transport !== undefined) this.takeBackUndelivered(transport);
       this._onDisconnect();
     };
     let transport: JornServerProtocol | undefined;
+    this.registered = false;
+    this.outgoing.startTransport();
     try {
       transport = this.createTransport(address, (text) => {
         if (transport === this.transport) this._onMessage(text);
@@ -158,13 +167,12 @@ export class JornServer implements ReducerServer {
     this.writeRegistration();
   }
 
-  /** Encodes and sends a message; without a transport, or when it cannot take the message, it is dropped. */
-  send(message: Message): void {
-    try {
-      this.write(message);
-    } catch (error) {
-      log(`Dropped "${message.action}": ${describeError(error)}`);
-    }
+  /**
+   * Encodes and sends a message; until the session is registered it waits, and goes out after the registration.
+   * `localProps`: the props maps the message carries that were also applied to the local tree.
+   */
+  send(message: Message, localProps?: readonly PropsMap[]): void {
+    this.post({ action: message.action, text: message.toText(), localProps });
   }
 
   triggerControlEvent(controlId: string, eventName: string, eventData = ''): void {
@@ -183,7 +191,7 @@ export class JornServer implements ReducerServer {
       if (name !== 'i') map.set(name, value);
     }
     if (options.client ?? true) this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([map])));
-    if (options.server ?? true) this.send(new Message('updateControlProps', new UpdateControlPropsRequest([map])));
+    if (options.server ?? true) this.send(new Message('updateControlProps', new UpdateControlPropsRequest([map])), (options.client ?? true) ? [map] : undefined);
   }
 
   subscribeMethods(controlId: string, handler: ControlMethodHandler): void {
@@ -222,7 +230,9 @@ export class JornServer implements ReducerServer {
       this.store.dispatch(action);
     } catch (error) {
       log(`Dropped ${action.type}: ${describeError(error)}`);
+      return;
     }
+    if (action.type === 'RegisterWebClientAction' && !this.registered && (action.payload.error ?? '') === '') this.onRegistered();
   }
 
   /** The connection ended or could not be made: schedule the next attempt, or give up after the timeout. */
@@ -248,9 +258,65 @@ export class JornServer implements ReducerServer {
     }, next);
   }
 
-  private write(message: Message): void {
+  private post(entry: Outgoing): void {
+    if (this.registered) {
+      try {
+        this.write(entry);
+        return;
+      } catch (error) {
+        log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
+      }
+    }
+    this.outgoing.wait([entry]);
+  }
+
+  private write(entry: Outgoing): void {
     if (this.transport === undefined) throw new Error('not connected');
-    this.transport.send(message.toText());
+    this.transport.send(entry.text);
+    this.outgoing.wrote(entry);
+  }
+
+  /** The transport ended: what it says never reached the server waits again, ahead of what came since. */
+  private takeBackUndelivered(transport: JornServerProtocol): void {
+    this.registered = false;
+    this.outgoing.takeBack(transport.undeliveredCount?.() ?? 0);
+  }
+
+  /** The registration was answered: the local state changes made meanwhile go over the new tree, then everything waiting goes out in order. */
+  private onRegistered(): void {
+    this.registered = true;
+    const waiting = this.outgoing.takeWaiting();
+    if (waiting.length === 0) return;
+    const props = waiting.flatMap((e) => e.localProps ?? []);
+    if (props.length > 0) this.applyLocally(props);
+    log(`Sending ${waiting.length} messages that waited for the registration`);
+    for (const [i, entry] of waiting.entries()) {
+      try {
+        this.write(entry);
+      } catch (error) {
+        log(`Could not send "${entry.action}" (${describeError(error)}); it waits for the next connection`);
+        this.registered = false;
+        this.outgoing.wait(waiting.slice(i), true);
+        return;
+      }
+    }
+  }
+
+  /** Applies the props maps to the local tree at once; when one cannot apply (its control is gone), each on its own. */
+  private applyLocally(props: readonly PropsMap[]): void {
+    try {
+      this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload(props)));
+      return;
+    } catch {
+      // Falls through to one at a time.
+    }
+    for (const map of props) {
+      try {
+        this.store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([map])));
+      } catch (error) {
+        log(`A local change made while reconnecting no longer applies: ${describeError(error)}`);
+      }
+    }
   }
 
   private writeRegistration(): void {
@@ -259,11 +325,13 @@ export class JornServer implements ReducerServer {
     const stored = this.registration;
     const page = state.controls.get('page');
     const pageValue = (name: string, fallback: string): string => page?.attrString(name) ?? fallback;
+    // The store's size follows every resize, also those made while reconnecting; none yet: the kept one.
+    const sized = state.size.width > 0 || state.size.height > 0;
     const request = new RegisterWebClientRequest({
       pageName: stored.pageName,
       pageRoute: stored.pageRoute !== '' ? stored.pageRoute : state.route,
-      pageWidth: pageValue('pageWidth', stored.pageWidth),
-      pageHeight: pageValue('pageHeight', stored.pageHeight),
+      pageWidth: sized ? numberText(state.size.width) : stored.pageWidth,
+      pageHeight: sized ? numberText(state.size.height) : stored.pageHeight,
       windowWidth: pageValue('windowWidth', stored.windowWidth),
       windowHeight: pageValue('windowHeight', stored.windowHeight),
       windowTop: pageValue('windowTop', stored.windowTop),
@@ -278,6 +346,6 @@ export class JornServer implements ReducerServer {
     });
     // Later registrations carry the route the store holds at that moment.
     this.registration = { ...stored, pageRoute: '' };
-    this.write(new Message('registerWebClient', request));
+    this.write({ action: 'registerWebClient', text: new Message('registerWebClient', request).toText() });
   }
 }

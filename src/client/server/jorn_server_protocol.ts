@@ -16,6 +16,11 @@ export interface JornServerProtocol {
   readonly isLocalConnection: boolean;
   /** The base delay before the next attempt; settled by connect. */
   readonly defaultReconnectIntervalMs: number;
+  /**
+   * After the end: how many of the last messages given to `send` are known never to have reached the server
+   * (so the session sends them again on the next connection). Absent: the transport cannot tell.
+   */
+  undeliveredCount?(): number;
 }
 
 /** Called with the text of each complete message, in arrival order. */

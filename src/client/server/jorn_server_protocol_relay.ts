@@ -1,7 +1,7 @@
 // The browser's transport to a socket server ("tcp://" or a socket path): the host owns the socket and relays each message.
 import { log } from '../../shared/log';
 import { reconnectIntervalFor } from '../../shared/reconnect_interval';
-import { RELAY_PATH, decodeRelayStatus } from '../../shared/relay_wire';
+import { RELAY_PATH, decodeRelayEnd, decodeRelayStatus } from '../../shared/relay_wire';
 import type { JornServerProtocol, JornTransportEnvironment, OnServerDisconnect, OnServerMessage, WebSocketLike } from './jorn_server_protocol';
 import { WEB_SOCKET_OPEN, deliverMessage, openChannel } from './web_socket_channel';
 
@@ -18,6 +18,11 @@ export class JornRelayServerProtocol implements JornServerProtocol {
   private relaying = false;
   private everConnected = false;
   private disconnectRequested = false;
+  // Messages given to send since the relay connected, those never put on the channel, and the relay's count
+  // of those it wrote to the socket before the socket ended.
+  private sentCount = 0;
+  private skippedCount = 0;
+  private writtenByRelay: number | undefined;
 
   constructor(
     readonly address: string,
@@ -51,7 +56,9 @@ export class JornRelayServerProtocol implements JornServerProtocol {
         onOpen: () => undefined,
         onMessage: (text) => {
           if (statusRead) {
-            deliverMessage(this.onMessage, text);
+            const end = this.writtenByRelay === undefined ? decodeRelayEnd(text) : undefined;
+            if (end !== undefined) this.writtenByRelay = end.written;
+            else deliverMessage(this.onMessage, text);
             return;
           }
           statusRead = true;
@@ -91,7 +98,16 @@ export class JornRelayServerProtocol implements JornServerProtocol {
   /** Queues one message; fails before the relay has connected, as a socket transport does. */
   send(text: string): void {
     if (!this.everConnected) throw new Error('Not connected to ' + this.address);
-    if (this.relaying && this.channel?.readyState === WEB_SOCKET_OPEN) this.channel.send(text);
+    this.sentCount++;
+    // Once the relay reported the socket's end, or the channel is closing, a message would go nowhere.
+    if (this.relaying && this.writtenByRelay === undefined && this.channel?.readyState === WEB_SOCKET_OPEN) this.channel.send(text);
+    else this.skippedCount++;
+  }
+
+  /** Every message after those the relay wrote to the socket; without its report, those never put on the channel. */
+  undeliveredCount(): number {
+    if (this.writtenByRelay === undefined) return this.skippedCount;
+    return Math.max(0, this.sentCount - this.writtenByRelay);
   }
 
   disconnect(): void {

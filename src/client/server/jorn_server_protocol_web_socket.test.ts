@@ -133,6 +133,10 @@ describe('JornWebSocketServerProtocol against a WebSocket server', () => {
 
     transport.send('close me');
     await waitFor(() => ends === 1, 'the end of the stream');
+    expect(transport.undeliveredCount()).toBe(0);
+    // After the end a message goes nowhere: the session sends it again on the next connection.
+    transport.send('after the end');
+    expect(transport.undeliveredCount()).toBe(1);
     expect(logLines).toContain('WebSocket stream closed');
     expect(logLines).toContain(`Connecting to WebSocket server ws://127.0.0.1:${port}/app/ws...`);
   });

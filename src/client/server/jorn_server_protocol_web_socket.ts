@@ -49,6 +49,9 @@ export class JornWebSocketServerProtocol implements JornServerProtocol {
   private local = false;
   private channel: WebSocketLike | undefined;
   private disconnectRequested = false;
+  // Messages given to send once the channel was open that could not go on it (it was closing or closed).
+  private opened = false;
+  private skippedCount = 0;
 
   constructor(
     readonly address: string,
@@ -80,6 +83,12 @@ export class JornWebSocketServerProtocol implements JornServerProtocol {
 
   send(text: string): void {
     if (this.channel?.readyState === WEB_SOCKET_OPEN) this.channel.send(text);
+    else if (this.opened) this.skippedCount++;
+  }
+
+  /** The messages that never went on the channel; what went on it before the end is not known to have arrived. */
+  undeliveredCount(): number {
+    return this.skippedCount;
   }
 
   disconnect(): void {
@@ -93,6 +102,7 @@ export class JornWebSocketServerProtocol implements JornServerProtocol {
       this.channel = openChannel(this.environment.createWebSocket, this.endpointUrl, {
         onOpen: () => {
           opened = true;
+          this.opened = true;
           resolve();
         },
         onMessage: (text) => deliverMessage(this.onMessage, text),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { RELAY_CLOSE, decodeRelayStatus } from '../../shared/relay_wire';
+import { RELAY_CLOSE, decodeRelayEnd, decodeRelayStatus, encodeRelayEnd } from '../../shared/relay_wire';
 import { encodeFrame, FrameReassembler } from '../server/frame_reassembler';
 import { HostHttpServer } from './host_http_server';
 import { attachRelay } from './relay';
@@ -14,14 +14,22 @@ import { waitFor } from '../../shared/test_support/poll';
 class EchoServer {
   readonly sockets: Socket[] = [];
   readonly closed: Socket[] = [];
+  /** The frames read on each socket, by its index in `sockets`. */
+  readonly read: number[] = [];
   readonly server: Server;
 
   constructor() {
     this.server = createServer((socket) => {
-      this.sockets.push(socket);
+      const index = this.sockets.push(socket) - 1;
+      this.read[index] = 0;
       socket.on('close', () => this.closed.push(socket));
       socket.on('error', () => undefined);
-      const reassembler = new FrameReassembler((text) => (text === 'bye' ? socket.end() : socket.write(encodeFrame('echo:' + text))));
+      const reassembler = new FrameReassembler((text) => {
+        this.read[index]++;
+        if (socket.writableEnded) return;
+        if (text === 'bye') socket.end();
+        else socket.write(encodeFrame('echo:' + text));
+      });
       socket.on('data', (chunk) => reassembler.push(chunk));
     });
   }
@@ -156,5 +164,118 @@ describe('relay', () => {
     expect(status?.error).toMatch(/ENOENT/);
     expect(code).toBe(RELAY_CLOSE.connectFailed);
     expect(reason).toMatch(/ENOENT/);
+  });
+});
+
+/** A settled value: what `read` returns once it has not changed for `quietMs`. */
+async function settled(read: () => number, what: string, quietMs = 300): Promise<number> {
+  let last = read();
+  let since = performance.now();
+  return waitFor(() => {
+    const now = read();
+    if (now !== last) {
+      last = now;
+      since = performance.now();
+      return undefined;
+    }
+    return performance.now() - since >= quietMs ? now : undefined;
+  }, what);
+}
+
+describe('relay flow control', () => {
+  // Sizes well above everything the relay and the kernel may hold, so a relay that reads without limit shows.
+  const MESSAGE = 'm'.repeat(256 * 1024);
+  const COUNT = 256;
+  const HOLD_LIMIT = 24 * 1024 * 1024;
+  let flowDir: string;
+  let flowHost: HostHttpServer;
+  let onSocket: (socket: Socket) => void = () => undefined;
+  let flowServer: Server;
+
+  beforeAll(async () => {
+    flowDir = mkdtempSync(join(tmpdir(), 'jorn-relay-flow-'));
+    flowServer = createServer((socket) => {
+      socket.on('error', () => undefined);
+      onSocket(socket);
+    });
+    await new Promise<void>((resolve) => flowServer.listen(join(flowDir, 'jorn_8.sock'), resolve));
+    flowHost = await HostHttpServer.start();
+    attachRelay(flowHost, { address: join(flowDir, 'jorn_8.sock') });
+  });
+
+  afterAll(async () => {
+    await flowHost.close();
+    flowServer.close();
+    rmSync(flowDir, { recursive: true, force: true });
+  });
+
+  it('stops reading the server while the browser does not read, and then delivers everything in order', async () => {
+    let flushed = 0;
+    onSocket = (socket) => {
+      let sent = 0;
+      // One frame at a time, the next once the kernel took the last: `flushed` is what left the server.
+      const next = (): void => {
+        if (sent === COUNT) return;
+        sent++;
+        socket.write(encodeFrame(`${sent}:${MESSAGE}`), () => {
+          flushed += MESSAGE.length;
+          next();
+        });
+      };
+      next();
+    };
+    const client = open(flowHost);
+    await waitFor(() => client.messages.length >= 1, 'the relay status');
+    client.socket.pause();
+    const held = await settled(() => flushed, 'the server to stall');
+    expect(held).toBeLessThan(HOLD_LIMIT);
+    client.socket.resume();
+    await waitFor(() => client.messages.length === COUNT + 1, () => `all ${COUNT} messages (${client.messages.length - 1} so far)`);
+    expect(client.messages.slice(1).map((m) => Number(m.slice(0, m.indexOf(':'))))).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
+    client.socket.close();
+  }, 30_000);
+
+  it('stops reading the browser while the server does not read, and then delivers everything in order', async () => {
+    const received: string[] = [];
+    let serverSocket: Socket | undefined;
+    onSocket = (socket) => {
+      serverSocket = socket;
+      socket.pause();
+      const reassembler = new FrameReassembler((text) => received.push(text));
+      socket.on('data', (chunk) => reassembler.push(chunk));
+    };
+    const client = open(flowHost);
+    await waitFor(() => client.messages.length >= 1, 'the relay status');
+    for (let i = 1; i <= COUNT; i++) client.socket.send(`${i}:${MESSAGE}`);
+    // A relay that reads without limit has taken all of it after a moment; one that waits leaves most with the browser.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(MESSAGE.length * COUNT - client.socket.bufferedAmount).toBeLessThan(HOLD_LIMIT);
+    serverSocket!.resume();
+    await waitFor(() => received.length === COUNT, () => `all ${COUNT} messages (${received.length} so far)`);
+    expect(received.map((m) => Number(m.slice(0, m.indexOf(':'))))).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
+    client.socket.close();
+  }, 30_000);
+});
+
+describe('relay end report', () => {
+  it('tells the browser how many of its messages reached the socket before the server left', async () => {
+    const client = open(host);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
+    for (const text of ['a', 'b', 'bye']) client.socket.send(text);
+    await client.closed;
+    expect(client.messages.slice(1)).toEqual(['echo:a', 'echo:b', encodeRelayEnd({ written: 3 })]);
+  });
+
+  it('counts exactly the messages that reached the server, however many arrive while the socket ends', async () => {
+    const client = open(host);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
+    const index = echo.sockets.length - 1;
+    client.socket.send('bye');
+    // Sent before the browser side learns that the server left: those that miss the socket must not count.
+    for (let i = 0; i < 200; i++) client.socket.send('late ' + i);
+    expect((await client.closed).code).toBe(RELAY_CLOSE.serverLeft);
+    await waitFor(() => echo.closed.includes(echo.sockets[index]), 'the server side to close');
+    const end = decodeRelayEnd(client.messages[client.messages.length - 1]);
+    expect(end).toEqual({ written: echo.read[index] });
   });
 });

@@ -2,7 +2,7 @@
 import type { WebSocket } from 'ws';
 import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
-import { RELAY_CLOSE, RELAY_PATH, closeReason, encodeRelayStatus } from '../../shared/relay_wire';
+import { RELAY_CLOSE, RELAY_PATH, closeReason, encodeRelayEnd, encodeRelayStatus } from '../../shared/relay_wire';
 import { DEFAULT_MAX_FRAME_BYTES, FrameTooLargeError } from '../server/frame_reassembler';
 import { JornTcpSocketServerProtocol } from '../server/jorn_server_protocol_tcp_socket';
 import type { ResolveHost } from '../server/is_private_host';
@@ -29,25 +29,88 @@ export function attachRelay(server: HostHttpServer, options: RelayOptions): void
   server.addWebSocketRoute(RELAY_PATH, (socket) => relayConnection(socket, { ...options, maxFrameBytes }), { maxPayload: maxFrameBytes });
 }
 
+/**
+ * Either side stops being read while this many bytes wait for the other (the relay's memory per connection
+ * stays near this, plus one message); reading resumes below the low mark.
+ */
+export const RELAY_HIGH_WATER_BYTES = 1024 * 1024;
+export const RELAY_LOW_WATER_BYTES = 256 * 1024;
+
 function relayConnection(browser: WebSocket, options: RelayOptions): void {
   const { address } = options;
   // Messages wait here until the status has gone out, so the browser always reads the status first.
   let statusSent = false;
   const toServer: string[] = [];
   const toBrowser: string[] = [];
+  // The browser's messages that reached the socket, and writes not yet settled: the end report counts them.
+  let written = 0;
+  let unsettled = 0;
+  let socketEnded = false;
+  let finish: (() => void) | undefined;
+  let socketPaused = false;
+  let browserPaused = false;
+
+  const pauseBrowser = (): void => {
+    if (browserPaused) return;
+    browserPaused = true;
+    browser.pause();
+  };
+  const resumeBrowser = (): void => {
+    if (!browserPaused) return;
+    browserPaused = false;
+    browser.resume();
+  };
+  // A slow browser: stop reading the server's socket until the WebSocket has sent what it holds.
+  const toBrowserSent = (): void => {
+    if (socketPaused && browser.bufferedAmount < RELAY_LOW_WATER_BYTES) {
+      socketPaused = false;
+      transport.resume();
+    }
+  };
+  const sendToBrowser = (text: string): void => {
+    browser.send(text, toBrowserSent);
+    if (!socketPaused && browser.bufferedAmount > RELAY_HIGH_WATER_BYTES) {
+      socketPaused = true;
+      transport.pause();
+    }
+  };
+  // A slow server: stop reading the browser's WebSocket until the socket has taken what it holds.
+  const toServerWritten = (ok: boolean): void => {
+    unsettled--;
+    if (ok) written++;
+    if (transport.bufferedBytes < RELAY_LOW_WATER_BYTES && !socketEnded) resumeBrowser();
+    if (unsettled === 0) finish?.();
+  };
+  const sendToServer = (text: string): void => {
+    // After the socket ended nothing is written: the end report tells the browser to send it again.
+    if (socketEnded) return;
+    unsettled++;
+    transport.send(text, toServerWritten);
+    if (transport.bufferedBytes > RELAY_HIGH_WATER_BYTES) pauseBrowser();
+  };
 
   const transport = new JornTcpSocketServerProtocol(
     address,
     (text) => {
       options.onServerMessage?.(text);
-      if (statusSent) browser.send(text);
+      if (statusSent) sendToBrowser(text);
       else toBrowser.push(text);
     },
     () => {
+      socketEnded = true;
       const error = transport.endError;
-      if (error instanceof FrameTooLargeError) browser.close(RELAY_CLOSE.frameTooLarge, closeReason(error.message));
-      else if (error !== undefined) browser.close(RELAY_CLOSE.socketError, closeReason(describeError(error)));
-      else browser.close(RELAY_CLOSE.serverLeft, 'Server left.');
+      // Every write has settled once the socket closed; the count is then final.
+      finish = () => {
+        finish = undefined;
+        if (browser.readyState !== browser.OPEN) return;
+        // The closing handshake needs the browser read again.
+        resumeBrowser();
+        browser.send(encodeRelayEnd({ written }));
+        if (error instanceof FrameTooLargeError) browser.close(RELAY_CLOSE.frameTooLarge, closeReason(error.message));
+        else if (error !== undefined) browser.close(RELAY_CLOSE.socketError, closeReason(describeError(error)));
+        else browser.close(RELAY_CLOSE.serverLeft, 'Server left.');
+      };
+      if (unsettled === 0) finish();
     },
     { maxFrameBytes: options.maxFrameBytes, resolveHost: options.resolveHost },
   );
@@ -59,11 +122,13 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
     }
     const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)).toString('utf8');
     options.onBrowserMessage?.(text);
-    if (statusSent) transport.send(text);
+    if (statusSent) sendToServer(text);
     else toServer.push(text);
   });
   browser.on('close', () => transport.disconnect());
   browser.on('error', (error) => log('Relay WebSocket error: ' + describeError(error)));
+  // Nothing is read from the browser until the socket is open.
+  pauseBrowser();
 
   transport.connect().then(
     () => {
@@ -75,14 +140,16 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
         encodeRelayStatus({ connected: true, isLocalConnection: transport.isLocalConnection, defaultReconnectIntervalMs: transport.defaultReconnectIntervalMs }),
       );
       statusSent = true;
-      for (const text of toBrowser.splice(0)) browser.send(text);
-      for (const text of toServer.splice(0)) transport.send(text);
+      for (const text of toBrowser.splice(0)) sendToBrowser(text);
+      for (const text of toServer.splice(0)) sendToServer(text);
+      if (transport.bufferedBytes <= RELAY_HIGH_WATER_BYTES) resumeBrowser();
     },
     (error: unknown) => {
       const message = describeError(error);
       log('Relay cannot connect to ' + address + ': ' + message);
       options.onConnectFailed?.(message);
       if (browser.readyState !== browser.OPEN) return;
+      resumeBrowser();
       browser.send(
         encodeRelayStatus({
           connected: false,

@@ -85,12 +85,16 @@ export class JornTcpSocketServerProtocol {
     await this.open(target);
   }
 
-  /** Queues one message as a frame; never waits. Fails before the connection is open. */
-  send(text: string): void {
+  /**
+   * Queues one message as a frame; never waits. Fails before the connection is open. `onWritten` learns
+   * whether the frame reached the operating system (false: the connection ended first, the frame is lost).
+   */
+  send(text: string, onWritten?: (written: boolean) => void): void {
     const socket = this.socket;
     if (!socket || !this.opened) throw new Error('Not connected to ' + this.address);
     if (socket.destroyed) {
       log('Dropped a message of ' + text.length + ' characters: the connection has ended');
+      onWritten?.(false);
       return;
     }
     const length = Buffer.byteLength(text, 'utf8');
@@ -98,8 +102,22 @@ export class JornTcpSocketServerProtocol {
     const frame = Buffer.allocUnsafe(4 + length);
     frame.writeUInt32BE(length, 0);
     frame.write(text, 4, 'utf8');
-    socket.write(frame);
+    socket.write(frame, onWritten && ((error) => onWritten(error == null)));
     log('Sending: ' + length);
+  }
+
+  /** Bytes handed to `send` that the operating system has not taken yet. */
+  get bufferedBytes(): number {
+    return this.socket?.writableLength ?? 0;
+  }
+
+  /** Stops reading from the server until `resume` (the reader on the other side is behind). */
+  pause(): void {
+    this.socket?.pause();
+  }
+
+  resume(): void {
+    this.socket?.resume();
   }
 
   /** Closes both directions at once; an open connection then reports its end through onDisconnect. */

@@ -18,6 +18,11 @@ export interface TypeFacts {
   readonly positionsChildren?: boolean;
   /** Shares its free space among children that "expand", along this axis. */
   readonly flexParent?: 'horizontal' | 'vertical';
+  /**
+   * The only attributes (lower-case names) it reads of its children's records besides their ids: a change of
+   * any other attribute of a child rebuilds the child alone, not this control with all its children.
+   */
+  readonly childAttributes?: readonly string[];
   /** The iOS-style type that stands in for this one when the control is adaptive on iOS or macOS. */
   readonly iosTwin?: string;
   /** Known for its facts only, never built by type: a page's view (the page builds it), the clipboard (a page service). */

@@ -82,6 +82,7 @@ export function controlTableOf(rows: readonly ControlRow[]): BuiltTable {
     createWidget: (args: CreateControlArgs) => build(args, false),
     createHeldWidget: (args: CreateControlArgs) => build(args, true),
     factsOf: (type: string): TypeFacts => table.get(type.toLowerCase())?.row ?? NO_FACTS,
+    childAttributesOf: (type: string): readonly string[] | undefined => table.get(type.toLowerCase())?.row.childAttributes,
     knownTypes: Object.freeze([...table].filter(([, entry]) => entry.row.factsOnly !== true && entry.row.heldOnly !== true).map(([type]) => type)),
     isBuilt: (type: string): boolean => buildable(type)?.row.control !== undefined,
     preloadAll: async (): Promise<void> => {

@@ -3,6 +3,7 @@
 // The table reaches this module through a context (`ControlFactoryScope`), so that controls, which build
 // their children here, never import the table that imports them; the wrappers read the types' facts there too.
 import { createContext, memo, type ReactElement, type ReactNode, use, useEffect, useLayoutEffect, useRef } from 'react';
+import { log } from '../../../shared/log';
 import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
@@ -80,6 +81,8 @@ export interface ControlTable {
   readonly createHeldWidget?: CreateWidget;
   /** The facts of a type string (any letter case); none for a type no row names. */
   readonly factsOf: (type: string) => TypeFacts;
+  /** The attributes a type reads of its children (its facts' `childAttributes`); undefined: any. */
+  readonly childAttributesOf?: (type: string) => readonly string[] | undefined;
 }
 
 const FactoryContext = createContext<ControlTable | undefined>(undefined);
@@ -129,6 +132,16 @@ export function createHeldControl(parent: Control | undefined, id: string, paren
   return <ControlConnector key={id} parent={parent} id={id} parentDisabled={parentDisabled} nextChild={undefined} parentAdaptive={parentAdaptive} held />;
 }
 
+/**
+ * How deep controls may nest below the page. The browser's stack runs out in the renderer's commit at
+ * roughly 300 plain layout controls (fewer for controls with more wrappers), and then the whole page is
+ * lost; a control this deep shows an error in its place instead, and its subtree is not built.
+ */
+export const MAX_CONTROL_DEPTH = 100;
+
+/** How many controls enclose the one being built (0 for the page). */
+const ControlDepthContext = createContext(0);
+
 interface ConnectorProps {
   readonly held?: boolean;
   readonly parent: Control | undefined;
@@ -142,7 +155,8 @@ interface ConnectorProps {
 const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive, held = false }: ConnectorProps): ReactNode {
   const services = JornAppServices.of();
   const table = use(FactoryContext);
-  const viewModel = useControlViewModel(id);
+  // An extension factory may build any type and read anything of its children.
+  const viewModel = useControlViewModel(id, services.createControlFactories.length === 0 ? table?.childAttributesOf : undefined);
   const elementRef = useRef<HTMLElement | null>(null);
   const keyText = viewModel?.control.attrString('key', '') ?? '';
   const controlKey = controlKeyOf(keyText, elementRef);
@@ -155,9 +169,15 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
     };
   }, [services, keyText, controlKey?.kind]);
 
+  const depth = use(ControlDepthContext);
+
   // The record is gone: nothing, until the parent rebuilds without it.
   if (viewModel === undefined) return null;
   const { control } = viewModel;
+  if (depth >= MAX_CONTROL_DEPTH) {
+    log(`${control.type} ${control.id} is nested ${depth} controls deep; it is not built`);
+    return errorElement('Controls nested too deeply', `${control.type} ${control.id} is more than ${MAX_CONTROL_DEPTH} controls below the page`, nextChild);
+  }
 
   const args: CreateControlArgs = {
     controlKey,
@@ -174,9 +194,11 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
   let body: ReactNode = <ControlBuild args={args} table={table} held={held} />;
   if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
   body = (
-    <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
-      {body}
-    </ControlErrorBoundary>
+    <ControlDepthContext value={depth + 1}>
+      <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
+        {body}
+      </ControlErrorBoundary>
+    </ControlDepthContext>
   );
   return controlKey === undefined ? body : <KeyedElement controlKey={controlKey}>{body}</KeyedElement>;
 });

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogging, setLogSink } from '../../../shared/log';
+import { removeControlAction } from '../../models/actions';
+import { RemoveControlPayload } from '../../protocol/remove_control_payload';
 import { spannedColumnsWidth } from '../../utils/layout/layout';
 import { mountLayout, rec } from '../../test_support/layout_harness';
 
@@ -34,6 +37,43 @@ describe('rows and columns', () => {
     expect(flex).toEqual(['2', '1', null]);
     expect((box.children[0] as HTMLElement).style.flex).toBe('2 1 0px');
   });
+
+  it.each(['row', 'column'])('%s: a child attribute it does not read updates the child alone; visible and expand rebuild it', async (type) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    setDebugLogging(true);
+    try {
+      const m = mountParent(type, {}, texts('p1', 3));
+      const builds = () => lines.filter((l) => l.endsWith(`build: p1`)).length;
+      const shown = () => [...flexBox(m.byId('p1')).children].map((c) => c.textContent);
+      const before = builds();
+      await m.update({ i: 'p1-1', value: 'changed' });
+      expect(shown()).toEqual(['t0', 'changed', 't2']);
+      expect(builds()).toBe(before);
+      await m.update({ i: 'p1-0', visible: 'false' });
+      expect(shown()).toEqual(['changed', 't2']);
+      await m.update({ i: 'p1-2', expand: '3' });
+      expect(flexBox(m.byId('p1')).children[1].getAttribute('data-jorn-flex')).toBe('3');
+      await m.update({ i: 'p1-0', visible: 'true', value: 'back' });
+      expect(shown()).toEqual(['back', 'changed', 't2']);
+      expect(builds()).toBe(before + 3);
+    } finally {
+      setDebugLogging(false);
+      setLogSink((line) => console.debug(line));
+    }
+  });
+
+  it('keep a long child list in order and each child in place while others go', async () => {
+    const m = mountParent('column', {}, texts('p1', 1500));
+    const box = flexBox(m.byId('p1'));
+    const shown = () => [...box.children].map((c) => c.textContent);
+    expect(shown()).toEqual(Array.from({ length: 1500 }, (_, i) => `t${i}`));
+    const last = box.children[1499];
+    await m.update({ i: 'p1-700', value: 'changed' });
+    await act(async () => void m.services.store.dispatch(removeControlAction(new RemoveControlPayload(['p1-0']))));
+    expect(shown()).toEqual(Array.from({ length: 1499 }, (_, i) => (i === 699 ? 'changed' : `t${i + 1}`)));
+    expect(box.children[1498]).toBe(last);
+  }, 60_000);
 
   it('wrap into runs with the run spacing', () => {
     const box = flexBox(mountParent('row', { wrap: 'true', runspacing: '6', spacing: '3' }, texts('p1', 4)).byId('p1'));

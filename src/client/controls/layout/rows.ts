@@ -5,9 +5,12 @@ import { ContainerControl } from './container';
 import { RowControl } from './row';
 import { StackControl } from './stack';
 
+/** What a row or column reads of a child: whether it shows and how it expands (shared/flex_layout). */
+const FLEX_CHILD_ATTRIBUTES = Object.freeze(['visible', 'expand', 'expandloose']);
+
 export const LAYOUT_ROWS: readonly ControlRow[] = [
-  { type: 'column', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ColumnControl, flexParent: 'vertical' },
-  { type: 'row', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RowControl, flexParent: 'horizontal' },
+  { type: 'column', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ColumnControl, flexParent: 'vertical', childAttributes: FLEX_CHILD_ATTRIBUTES },
+  { type: 'row', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: RowControl, flexParent: 'horizontal', childAttributes: FLEX_CHILD_ATTRIBUTES },
   { type: 'responsiverow', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./responsive_row').then((m) => m.ResponsiveRowControl)) },
   { type: 'stack', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: StackControl, positionsChildren: true },
   { type: 'container', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'backend', 'key'], control: ContainerControl, selfSized: true },

@@ -24,8 +24,8 @@ function mountOverlays(controls: Control[], rootId: string): Mounted & { readonl
   return Object.assign(m, { sent });
 }
 
-const dialog = (attrs: Record<string, string> = {}, children: Control[] = [rec('t', 'd', 'label', { value: 'Delete?' }, [], 'title')]): Control[] => [
-  rec('d', 'page', 'alertdialog', attrs, children.map((c) => c.id)),
+const dialog = (attrs: Record<string, string> = {}, children: Control[] = [rec('t', 'd', 'label', { value: 'Delete?' }, [], 'title')], parent = 'page'): Control[] => [
+  rec('d', parent, 'alertdialog', attrs, children.map((c) => c.id)),
   ...children,
 ];
 
@@ -137,7 +137,7 @@ describe('alert dialog', () => {
   it('closes an open bottom sheet (which reports its dismissal) when it opens', async () => {
     const controls = [
       rec('col', 'page', 'column', {}, ['d', 's']),
-      ...dialog(),
+      ...dialog(undefined, undefined, 'col'),
       rec('s', 'col', 'bottomsheet', {}, ['sc']),
       rec('sc', 's', 'label', { value: 'sheet body' }, [], 'content'),
     ];

@@ -1,6 +1,6 @@
 // The body that rows and columns share: children along a main axis with spacing and alignments, or in runs that
 // wrap, optionally scrollable and reporting its scrolling.
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Control } from '../../record/control';
 import {
   FLEX_UNIT_VAR,
@@ -100,6 +100,7 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
     return item.element;
   });
   cache.current = { inputs, items: next };
+  const content = items.length > RUNS_ABOVE ? inRuns(control.childIds, visible, items) : items;
   useLooseFlexUnit(flexRef, measuresUnit, direction, flex.spacing);
 
   const layoutCss = wrap === undefined ? flexCss(flex) : wrapCss(wrap);
@@ -110,7 +111,7 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
   const className = direction === 'horizontal' ? 'jorn-row' : 'jorn-column';
   let element: ReactNode = (
     <div ref={flexRef} className={inflates ? undefined : className} data-id={inflates ? undefined : control.id} style={flexStyle}>
-      {items}
+      {content}
     </div>
   );
   if (inflates) {
@@ -125,6 +126,52 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
   // Always in place, so that a scroll command arriving later does not rebuild the children from scratch.
   element = scrollableContent(element, { control, direction: scrollAxis, backend, style: scrollElementCss(outerBounds, scrollAxis) });
   return constrainedControl(element, parent, control);
+}
+
+/** Above this many children, they are grouped into runs (see `inRuns`). */
+const RUNS_ABOVE = 256;
+
+/** One child in this many starts a run, on average. */
+const RUN_SPREAD = 64;
+
+/** Whether the child `id` starts a run: by its id alone, so a run keeps its children as others come and go. */
+function startsRun(id: string): boolean {
+  let hash = 2166136261;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 16777619);
+  return (hash >>> 0) % RUN_SPREAD === 0;
+}
+
+/** A run of children's elements; it renders when one of them is another element. */
+const ChildRun = memo(
+  function ChildRun({ elements }: { readonly elements: readonly ReactNode[] }): ReactNode {
+    return elements;
+  },
+  (a, b) => a.elements.length === b.elements.length && a.elements.every((e, i) => e === b.elements[i]),
+);
+
+/**
+ * The children's elements in runs that take no box: when one child re-renders, React walks the runs and that
+ * child's run, not every child. A run starts at a child whose id says so (`startsRun`, among all listed
+ * children, shown or not), so a child's run changes only when a child that starts a run comes or goes
+ * (then the children of the runs it splits or joins are built again).
+ */
+function inRuns(childIds: readonly string[], visible: readonly Control[], elements: readonly ReactNode[]): ReactNode[] {
+  const runs: ReactNode[] = [];
+  let key = 'jorn-first-run';
+  let run: ReactNode[] = [];
+  let next = 0;
+  // `visible` keeps the order of `childIds`.
+  for (const id of childIds) {
+    if (startsRun(id)) {
+      if (run.length > 0) runs.push(<ChildRun key={key} elements={run} />);
+      run = [];
+      key = id;
+    }
+    if (next < visible.length && visible[next].id === id) run.push(elements[next++]);
+  }
+  for (; next < visible.length; next++) run.push(elements[next]);
+  if (run.length > 0) runs.push(<ChildRun key={key} elements={run} />);
+  return runs;
 }
 
 /** What every child's element is built from besides its own record. */
