@@ -65,30 +65,29 @@ export async function firstRender(browser: Browser, uds: string, last: number, r
   }
 }
 
-/** Median milliseconds from an update message arriving to the DOM commit that shows its text; each update
- * changes one of the texts t0 to t<count - 1>, and the page's last text is t<last>. */
-export async function updateTimes(browser: Browser, uds: string, count: number, last: number, rounds: number, warmup: number): Promise<number> {
-  const app = await openApp(browser, { address: uds, debug: true });
-  try {
-    await app.page.addInitScript(instrument(`t${last}`));
-    await app.page.reload();
-    await app.page.waitForSelector(`[data-testid="t${last}"]`, { state: 'attached', timeout: 120_000 });
-    // Sent as text: the runner's transform names functions with a helper that the page does not have.
-    const samples = (await app.page.evaluate(`(async () => {
-      const { server } = window.jorn;
+/**
+ * The page script of the update rounds: each round changes one of the texts t0 to t<count - 1> with the
+ * statement `change` (which sees `id` and `value`) and times the DOM commit that shows it from `since` (an
+ * expression; `started` is the moment just before the change). Sent as text: the runner's transform names
+ * functions with a helper that the page does not have.
+ */
+function updateRoundsScript(count: number, rounds: number, warmup: number, change: string, since: string): string {
+  return `(async () => {
       let seed = 7;
       const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % ${count};
       const once = (round) => new Promise((resolve) => {
         const id = 't' + next();
         const value = 'v' + round;
         const element = document.querySelector('[data-testid="' + id + '"]');
+        let started = 0;
         const observer = new MutationObserver(() => {
           if (!element.isConnected || !element.textContent.includes(value)) return;
           observer.disconnect();
-          resolve(performance.now() - window.__jornMessageAt);
+          resolve(performance.now() - (${since}));
         });
         observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
-        server.triggerControlEvent('page', 'set', id + '=' + value);
+        started = performance.now();
+        ${change}
       });
       // Each update starts on a quiet page: after the frame that laid out and painted the one before.
       const quiet = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -99,7 +98,19 @@ export async function updateTimes(browser: Browser, uds: string, count: number, 
         if (i >= ${warmup}) times.push(ms);
       }
       return times;
-    })()`)) as number[];
+    })()`;
+}
+
+/** Median milliseconds from an update message arriving to the DOM commit that shows its text; each update
+ * changes one of the texts t0 to t<count - 1>, and the page's last text is t<last>. */
+export async function updateTimes(browser: Browser, uds: string, count: number, last: number, rounds: number, warmup: number): Promise<number> {
+  const app = await openApp(browser, { address: uds, debug: true });
+  try {
+    await app.page.addInitScript(instrument(`t${last}`));
+    await app.page.reload();
+    await app.page.waitForSelector(`[data-testid="t${last}"]`, { state: 'attached', timeout: 120_000 });
+    // Timed from the update message's arrival, stamped by the instrument.
+    const samples = (await app.page.evaluate(updateRoundsScript(count, rounds, warmup, "window.jorn.server.triggerControlEvent('page', 'set', id + '=' + value);", 'window.__jornMessageAt'))) as number[];
     return median(samples);
   } finally {
     await app.close();
@@ -199,31 +210,7 @@ export async function baselineTimes(browser: Browser, snapshot: PageSnapshot, co
         )) as number,
       );
     }
-    const updates = (await page.evaluate(`(async () => {
-      let seed = 7;
-      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % ${count};
-      const once = (round) => new Promise((resolve) => {
-        const id = 't' + next();
-        const value = 'v' + round;
-        const element = document.querySelector('[data-testid="' + id + '"]');
-        const observer = new MutationObserver(() => {
-          if (!element.isConnected || !element.textContent.includes(value)) return;
-          observer.disconnect();
-          resolve(performance.now() - started);
-        });
-        observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
-        const started = performance.now();
-        window.baseline.update(id, value);
-      });
-      const quiet = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const times = [];
-      for (let i = 0; i < ${warmup + rounds}; i++) {
-        await quiet();
-        const ms = await once(i);
-        if (i >= ${warmup}) times.push(ms);
-      }
-      return times;
-    })()`)) as number[];
+    const updates = (await page.evaluate(updateRoundsScript(count, rounds, warmup, 'window.baseline.update(id, value);', 'started'))) as number[];
     return { firstRender: median(firsts), update: median(updates) };
   } finally {
     await context.close();

@@ -11,7 +11,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { useKeyboardHeight } from '../shared/keyboard_height';
 import { ModalLayer } from '../shared/modal_layer';
 import { useModalProtocol } from '../shared/modal_protocol';
-import { usePageRoot } from '../shared/page_root';
+import { ModalInPage, type ModalLayerProps } from '../shared/modal_in_page';
 import { css, cupertinoLookOf, HAIRLINE } from './cupertino_look';
 import { ALERT_ENTER_MS, ALERT_EXIT_MS, ensureOverlayStyles, frostedCss, overlayColors } from './overlay_look';
 
@@ -32,28 +32,11 @@ export function CupertinoAlertDialogControl(props: ControlProps): ReactNode {
     canOpen: buildable,
     reportsUserCloseOnly: true,
   });
-  const { anchor, root } = usePageRoot();
   const wanted = control.attrBool('open', false);
   if (!buildable && wanted) return errorElement(ALERT_NOTHING_TO_DISPLAY, undefined, nextChild);
   // A malformed attribute shows the error in place before anything opens over the page.
   if (wanted && protocol.phase === 'closed') parseAnimation(control, 'insetAnimation');
-  return (
-    <>
-      {nextChild}
-      {anchor}
-      {root !== undefined && protocol.phase !== 'closed' && (
-        <AlertLayer props={props} root={root} closing={protocol.phase === 'closing'} onDismiss={protocol.requestClose} onExited={protocol.onExited} />
-      )}
-    </>
-  );
-}
-
-interface LayerProps {
-  readonly props: ControlProps;
-  readonly root: HTMLElement;
-  readonly closing: boolean;
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
+  return <ModalInPage props={props} protocol={protocol} Layer={AlertLayer} before={nextChild} />;
 }
 
 /** The width `cell` would take on one line. */
@@ -97,7 +80,7 @@ function useOverflows(): { readonly ref: RefObject<HTMLDivElement | null>; reado
   return { ref, overflows };
 }
 
-function AlertLayer({ props, root, closing, onDismiss, onExited }: LayerProps): ReactNode {
+function AlertLayer({ props, root, closing, onDismiss, onExited }: ModalLayerProps): ReactNode {
   ensureOverlayStyles();
   const { control } = props;
   const look = cupertinoLookOf(useJornTheme());

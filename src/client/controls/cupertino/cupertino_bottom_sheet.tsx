@@ -12,7 +12,7 @@ import { useJornTheme } from '../frame/theme_scope';
 import { useKeyboardHeight } from '../shared/keyboard_height';
 import { ModalLayer } from '../shared/modal_layer';
 import { useModalProtocol } from '../shared/modal_protocol';
-import { usePageRoot } from '../shared/page_root';
+import { ModalInPage, type ModalLayerProps } from '../shared/modal_in_page';
 import { css, cupertinoLookOf } from './cupertino_look';
 import { ensureOverlayStyles, overlayColors, SHEET_ENTER_MS, SHEET_EXIT_MS } from './overlay_look';
 
@@ -27,27 +27,10 @@ export function CupertinoBottomSheetControl(props: ControlProps): ReactNode {
     canOpen: true,
     reportsUserCloseOnly: true,
   });
-  const { anchor, root } = usePageRoot();
-  return (
-    <>
-      {nextChild}
-      {anchor}
-      {root !== undefined && protocol.phase !== 'closed' && (
-        <SheetLayer props={props} root={root} closing={protocol.phase === 'closing'} onDismiss={protocol.requestClose} onExited={protocol.onExited} />
-      )}
-    </>
-  );
+  return <ModalInPage props={props} protocol={protocol} Layer={SheetLayer} before={nextChild} />;
 }
 
-interface LayerProps {
-  readonly props: ControlProps;
-  readonly root: HTMLElement;
-  readonly closing: boolean;
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
-}
-
-function SheetLayer({ props, root, closing, onDismiss, onExited }: LayerProps): ReactNode {
+function SheetLayer({ props, root, closing, onDismiss, onExited }: ModalLayerProps): ReactNode {
   ensureOverlayStyles();
   const { control } = props;
   const look = cupertinoLookOf(useJornTheme());

@@ -16,7 +16,7 @@ import { type ControlProps, errorElement } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { ModalLayer } from '../shared/modal_layer';
 import { useModalProtocol } from '../shared/modal_protocol';
-import { usePageRoot } from '../shared/page_root';
+import { ModalInPage, type ModalLayerProps } from '../shared/modal_in_page';
 import { surfaceCss } from './surface_css';
 import { DISTRIBUTION } from '../../utils/layout/layout';
 
@@ -37,20 +37,11 @@ export function AlertDialogControl(props: ControlProps): ReactNode {
     dismissedLine: (recorded) => `Dialog should be dismissed (${control.id}): ${recorded}`,
     canOpen: buildable,
   });
-  const { anchor, root } = usePageRoot();
   const wanted = control.attrBool('open', false);
   if (!buildable && wanted) return errorElement(NOTHING_TO_DISPLAY, undefined, nextChild);
   // A malformed attribute shows the error in place before anything opens over the page.
   if (wanted && protocol.phase === 'closed') decodeDialogAttributes(control);
-  return (
-    <>
-      {nextChild}
-      {anchor}
-      {root !== undefined && protocol.phase !== 'closed' && (
-        <AlertDialogLayer props={props} root={root} closing={protocol.phase === 'closing'} onDismiss={protocol.requestClose} onExited={protocol.onExited} />
-      )}
-    </>
-  );
+  return <ModalInPage props={props} protocol={protocol} Layer={AlertDialogLayer} before={nextChild} />;
 }
 
 function decodeDialogAttributes(control: ControlProps['control']): void {
@@ -60,17 +51,9 @@ function decodeDialogAttributes(control: ControlProps['control']): void {
   for (const name of ['titleTextStyle', 'contentTextStyle']) parseTextStyle(undefined, control, name);
 }
 
-interface LayerProps {
-  readonly props: ControlProps;
-  readonly root: HTMLElement;
-  readonly closing: boolean;
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
-}
-
 const pad = (insets: EdgeInsets): CSSProperties => edgeInsetsToCss(insets);
 
-function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: LayerProps): ReactNode {
+function AlertDialogLayer({ props, root, closing, onDismiss, onExited }: ModalLayerProps): ReactNode {
   const { control } = props;
   const theme = useJornTheme();
   const dialogTheme = theme.dialogTheme;

@@ -16,7 +16,7 @@ import { ensureFocusStyles, FOCUS_CLASS } from '../shared/focus_indicator';
 import { useKeyboardHeight } from '../shared/keyboard_height';
 import { MODAL_ENTER_MS, MODAL_EXIT_MS, ModalLayer } from '../shared/modal_layer';
 import { useModalProtocol } from '../shared/modal_protocol';
-import { usePageRoot } from '../shared/page_root';
+import { ModalInPage, type ModalLayerProps } from '../shared/modal_in_page';
 import { surfaceCss } from './surface_css';
 
 export const SHEET_CONTENT_MISSING = 'BottomSheet.content must be provided and visible';
@@ -35,23 +35,7 @@ export function BottomSheetControl(props: ControlProps): ReactNode {
   const { control, backend } = props;
   log(`BottomSheet build: ${control.id}`);
   const protocol = useModalProtocol(control, backend, { dismissedLine: (recorded) => `BottomSheet dismissed: ${recorded}`, canOpen: true });
-  const { anchor, root } = usePageRoot();
-  return (
-    <>
-      {anchor}
-      {root !== undefined && protocol.phase !== 'closed' && (
-        <BottomSheetLayer props={props} root={root} closing={protocol.phase === 'closing'} onDismiss={protocol.requestClose} onExited={protocol.onExited} />
-      )}
-    </>
-  );
-}
-
-interface LayerProps {
-  readonly props: ControlProps;
-  readonly root: HTMLElement;
-  readonly closing: boolean;
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
+  return <ModalInPage props={props} protocol={protocol} Layer={BottomSheetLayer} />;
 }
 
 interface Drag {
@@ -67,7 +51,7 @@ interface Drag {
 /** How far a press moves before it drags the sheet, so taps on the content stay taps. */
 const DRAG_SLOP = 6;
 
-function BottomSheetLayer({ props, root, closing, onDismiss, onExited }: LayerProps): ReactNode {
+function BottomSheetLayer({ props, root, closing, onDismiss, onExited }: ModalLayerProps): ReactNode {
   const { control } = props;
   const theme = useJornTheme();
   const sheetTheme = theme.bottomSheetTheme;
