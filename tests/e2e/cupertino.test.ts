@@ -187,11 +187,13 @@ describe('cupertino', () => {
     await input.click();
     await page.keyboard.type('Hi');
     const caret = page.locator('.jorn-cupertino-caret');
-    const shape = await caret.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.width, style.height, style.borderRadius, style.backgroundColor];
-    });
-    expect(shape).toEqual(['3px', '20px', '1.5px', 'rgb(255, 59, 48)']);
+    // The caret is drawn anew after each keystroke: read it once it stands (a replaced element has no style).
+    const shape = () =>
+      caret.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.width, style.height, style.borderRadius, style.backgroundColor];
+      });
+    await expect.poll(shape).toEqual(['3px', '20px', '1.5px', 'rgb(255, 59, 48)']);
     const start0 = (await input.boundingBox())!.x;
     const afterHi = (await caret.boundingBox())!;
     await page.keyboard.press('Home');
