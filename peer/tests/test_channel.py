@@ -26,10 +26,13 @@ class FakeChannel:
         self.exits: list[int] = []
         self.module = types.ModuleType("jorn_channel")
         self.module.listen = self._listen  # type: ignore[attr-defined]
-        self.module.send = lambda number, text: self.sent.setdefault(number, []).append(text)  # type: ignore[attr-defined]
+        self.module.send = self._send  # type: ignore[attr-defined]
         self.module.close = self.closed.append  # type: ignore[attr-defined]
         self.module.serving = self.serving.append  # type: ignore[attr-defined]
         self.module.exit = self.exits.append  # type: ignore[attr-defined]
+
+    def _send(self, number: int, text: str) -> None:
+        self.sent.setdefault(number, []).append(text)
 
     def _listen(self, handler: Callable[[str, Any, Any], None]) -> None:
         self.listens += 1
