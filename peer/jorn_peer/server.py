@@ -693,13 +693,14 @@ class PeerServer:
     # -- channel mode ---------------------------------------------------------------------------------------
 
     def _start_channel(self) -> str:
-        # Said once: a pause (stop_listening, then start) does not end the app.
-        self._channel_serving = True
         if self._channel is None:
-            self._channel = ch.load()
-            self._channel.listen(ch.keep(self._on_channel))
-            self._channel.serving(True)
+            channel = ch.load()
+            channel.listen(ch.keep(self._on_channel))
+            self._channel = channel
+            # Said once: a pause (stop_listening, then start) does not end the app.
+            channel.serving(True)
             log.info("serving on the channel")
+        self._channel_serving = True
         return ch.ADDRESS
 
     def _on_channel(self, kind: str, number: Any, text: Any) -> None:

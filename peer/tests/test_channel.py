@@ -146,6 +146,7 @@ class ChannelServingTest(ChannelCase):
         with mock.patch.dict(sys.modules, {"jorn_channel": None}), \
                 self.assertRaisesRegex(RuntimeError, "jorn_channel"):
             self.server.start()
+        self.assertFalse(self.server.listening)
 
 
 class ChannelSessionTest(ChannelCase):
