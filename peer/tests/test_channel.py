@@ -201,6 +201,22 @@ class ChannelSessionTest(ChannelCase):
         self.assertEqual(seen[-1], ("disconnected", sid))
         self.assertEqual((await self.client().register(session_id=sid))["session"]["id"], sid)
 
+    async def test_a_failed_send_closes_the_connection_and_the_tree_keeps_the_change(self) -> None:
+        seen = self.seen()
+        a = self.client()
+        sid = (await a.register())["session"]["id"]
+
+        def broken(number: int, text: str) -> None:
+            raise ValueError("the port is gone")
+
+        self.channel.module.send = broken  # type: ignore[attr-defined]
+        session = self.server.session(sid)
+        assert session is not None
+        with self.assertLogs("jorn_peer", "WARNING"):
+            session.update("t1", value="7")
+        self.assertEqual((self.channel.closed, seen[-1]), ([a.number], ("disconnected", sid)))
+        self.assertEqual(session.attr("t1", "value"), "7")
+
     async def test_while_not_listening_new_connections_are_closed_at_once(self) -> None:
         kept = self.client()
         await kept.register()
