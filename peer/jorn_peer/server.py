@@ -570,6 +570,7 @@ class PeerServer:
         self._channel: Any = None
         self._channel_serving = False
         self._channel_connections: dict[int, ChannelConnection] = {}
+        self._channel_ran = False
         self._exited = False
 
     # -- address and listening ----------------------------------------------------------------------------
@@ -668,6 +669,7 @@ class PeerServer:
         """
         self.start()
         if self._channel_loop is not None:
+            self._channel_ran = True
             return
         try:
             with self._changed:
@@ -687,7 +689,11 @@ class PeerServer:
         self.start()
         return self
 
-    def __exit__(self, *exc: object) -> None:
+    def __exit__(self, exc_type: type[BaseException] | None, *exc: object) -> None:
+        # In channel mode run() returns at once and the event loop serves on: a block that ends after it
+        # leaves the app running, as the same block does on the desktop while run() blocks.
+        if self._channel_ran and exc_type is None:
+            return
         self.close()
 
     # -- channel mode ---------------------------------------------------------------------------------------

@@ -126,6 +126,16 @@ class ChannelServingTest(ChannelCase):
         self.server.close()
         self.assertEqual(self.channel.serving, [True, False], "closing twice says so once")
 
+    async def test_a_with_block_around_run_leaves_the_app_serving_unless_it_raises(self) -> None:
+        with self.server as server:
+            server.on_session(lambda s: s.add([node("text", "t1")]))
+            server.run()
+        self.assertEqual(self.channel.serving, [True])
+        await self.client().register()
+        with self.assertRaises(KeyError), self.server as server:
+            raise KeyError("main.py failed")
+        self.assertEqual(self.channel.serving, [True, False])
+
     async def test_the_address_decides_the_mode(self) -> None:
         cases: list[tuple[dict[str, str], dict[str, Any], str | type[Exception]]] = [
             ({"JORN_SERVER_CHANNEL": "1", "JORN_SERVER_UDS_PATH": "x.sock"}, {}, "channel:"),
