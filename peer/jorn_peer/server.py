@@ -10,7 +10,6 @@ messages on the event loop, and each session's handlers run there in arrival ord
 
 from __future__ import annotations
 
-import asyncio
 import contextlib
 import errno
 import inspect
@@ -26,7 +25,7 @@ import time
 import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import IO, Any, TextIO, overload
+from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
 from . import channel as ch
 from . import messages as m
@@ -35,6 +34,9 @@ from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
 from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
+
+if TYPE_CHECKING:
+    import asyncio
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -386,6 +388,8 @@ class Session(_Operations):
                                   control_id: str = "", timeout: float = 5.0) -> str | None:
         """``invoke_method`` for async handlers: waits without blocking the event loop (in thread mode the
         blocking call runs on a worker thread)."""
+        import asyncio
+
         if self._steps is None:
             return await asyncio.to_thread(self.invoke_method, method_name, arguments, control_id=control_id,
                                            timeout=timeout)
@@ -916,6 +920,8 @@ class PeerServer:
             try:
                 result = handler(event)
                 if inspect.isawaitable(result):
+                    import asyncio
+
                     # An async handler runs to its end on the session's thread before the next event.
                     asyncio.run(_awaited(result))
             except Exception:
