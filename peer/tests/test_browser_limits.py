@@ -58,7 +58,7 @@ SCRIPT = textwrap.dedent("""
         except Exception as e:
             limit = isinstance(e, browser_limits.BrowserLimitError)
             write = isinstance(e, browser_limits.BrowserWriteError) and isinstance(e, PermissionError)
-            out[name] = {"kind": "write" if write else "limit" if limit else type(e).__name__,
+            out[name] = {"kind": "write" if write and limit else "limit" if limit else type(e).__name__,
                          "os_error": isinstance(e, OSError), "message": str(e)}
     print(json.dumps(out))
 """)
