@@ -13,13 +13,19 @@ from __future__ import annotations
 import builtins
 import errno
 import functools
+import importlib.util
 import io
 import os
 import socket
 import subprocess
+import sys
 import tempfile
-from collections.abc import Callable
-from typing import Any
+from collections.abc import Callable, Sequence
+from types import ModuleType
+from typing import TYPE_CHECKING, Any
+
+if TYPE_CHECKING:
+    from importlib.machinery import ModuleSpec
 
 BROWSER = "is not available when the app runs in the browser"
 
@@ -56,6 +62,46 @@ def _refuse(what: str) -> Callable[..., Any]:
         raise BrowserLimitError(what)
     refused.__name__ = what.rsplit(".", 1)[-1].rstrip("()")
     return refused
+
+
+class _PatchOnImport:
+    """Patches a module right after its first import, so that a module an app never imports costs nothing
+    (an import finder that hands the module's own loader on, wrapped)."""
+
+    def __init__(self, name: str, patch: Callable[[ModuleType], None]) -> None:
+        self._name = name
+        self._patch = patch
+        self._loader: Any = None
+
+    def find_spec(self, fullname: str, path: Sequence[str] | None,
+                  target: ModuleType | None = None) -> ModuleSpec | None:
+        if fullname != self._name:
+            return None
+        sys.meta_path.remove(self)
+        spec = importlib.util.find_spec(fullname)
+        if spec is not None and spec.loader is not None:
+            self._loader, spec.loader = spec.loader, self
+        return spec
+
+    def create_module(self, spec: ModuleSpec) -> ModuleType | None:
+        module: ModuleType | None = self._loader.create_module(spec)
+        return module
+
+    def exec_module(self, module: ModuleType) -> None:
+        self._loader.exec_module(module)
+        self._patch(module)
+
+
+def _when_imported(name: str, patch: Callable[[ModuleType], None]) -> None:
+    module = sys.modules.get(name)
+    if module is not None:
+        patch(module)
+    else:
+        sys.meta_path.insert(0, _PatchOnImport(name, patch))
+
+
+def _refuse_process_start(module: ModuleType) -> None:
+    module.BaseProcess.start = _refuse("starting a process (multiprocessing)")
 
 
 def _inside(path: str, folder: str) -> bool:
@@ -100,13 +146,7 @@ def install(app_dir: str | os.PathLike[str] | None = None) -> None:
     for name in _PROCESS_FUNCTIONS:
         if hasattr(os, name):
             setattr(os, name, _refuse(f"os.{name}()"))
-    try:
-        import multiprocessing.process
-    except ImportError:
-        pass
-    else:
-        multiprocessing.process.BaseProcess.start = _refuse(  # type: ignore[method-assign]
-            "starting a process (multiprocessing)")
+    _when_imported("multiprocessing.process", _refuse_process_start)
 
     for name in ("connect", "connect_ex", "bind", "listen"):
         setattr(socket.socket, name, _refuse(f"socket.{name}()"))

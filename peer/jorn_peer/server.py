@@ -33,10 +33,11 @@ from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
-from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
 
 if TYPE_CHECKING:
     import asyncio
+
+    from .web import WebSettings
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -537,6 +538,9 @@ class PeerServer:
         self._host = host if ws_port is not None else "127.0.0.1"
         self._web: WebSettings | None = None
         if ws_port is not None:
+            # Here: the HTTP side's imports take a while, and only web mode needs them.
+            from .web import OriginPolicy, WebSettings, build_prefix, normalize_prefix
+
             static = os.fspath(static_dir) if static_dir is not None else None
             if static is not None and not os.path.isfile(os.path.join(static, "index.html")):
                 raise ValueError(f"{static} holds no index.html: build the client with ./jorn build-web {static}")
@@ -954,6 +958,8 @@ class PeerServer:
             self._end_connection(conn)
 
     def _serve_http(self, sock: socket.socket) -> None:
+        from .web import WebRequestHandler
+
         assert self._web is not None
         with self._lock:
             self._http_sockets.add(sock)

@@ -13,9 +13,11 @@ PEER_DIR = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 # Runs in a child process (install() changes the interpreter for good), in the app's folder; prints what each
 # attempt gave: "ok", or the exception's kind and message.
 SCRIPT = textwrap.dedent("""
-    import json, multiprocessing, os, pathlib, socket, subprocess, sys, tempfile, urllib.request
+    import json, os, pathlib, socket, subprocess, sys, tempfile, urllib.request
     from jorn_peer import browser_limits
     browser_limits.install()
+    early = "multiprocessing.process" in sys.modules
+    import multiprocessing
     outside = sys.argv[1]
     attempts = {
         "subprocess.run": lambda: subprocess.run(["true"]),
@@ -60,6 +62,7 @@ SCRIPT = textwrap.dedent("""
             write = isinstance(e, browser_limits.BrowserWriteError) and isinstance(e, PermissionError)
             out[name] = {"kind": "write" if write and limit else "limit" if limit else type(e).__name__,
                          "os_error": isinstance(e, OSError), "message": str(e)}
+    out["multiprocessing imported by install()"] = early
     print(json.dumps(out))
 """)
 
@@ -111,6 +114,7 @@ class BrowserLimitsTest(unittest.TestCase):
         cls.results = json.loads(run.stdout)
 
     def test_what_the_browser_cannot_do_raises_an_os_error_that_names_it(self) -> None:
+        self.assertFalse(self.results["multiprocessing imported by install()"], "it is limited once imported")
         for attempt, kind, named in REFUSED:
             with self.subTest(attempt):
                 result = self.results[attempt]
