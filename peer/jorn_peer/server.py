@@ -22,7 +22,6 @@ import socket
 import stat
 import threading
 import time
-import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
 from typing import IO, TYPE_CHECKING, Any, TextIO, overload
@@ -245,6 +244,11 @@ class Batch(_Operations):
         self.messages.append(message)
 
 
+def _new_id() -> str:
+    """32 random hex digits (the uuid module takes a while to import in the browser)."""
+    return os.urandom(16).hex()
+
+
 async def _awaited(awaitable: Any) -> Any:
     return await awaitable
 
@@ -372,7 +376,7 @@ class Session(_Operations):
             raise RuntimeError(f"session.invoke_method({method_name!r}) would block, which cannot work when the "
                                f"app runs in the browser: use `await session.invoke_method_async(...)` "
                                f"in an async handler")
-        method_id = uuid.uuid4().hex
+        method_id = _new_id()
         pending = _Pending()
         with self._lock:
             if self._conn is None:
@@ -394,7 +398,7 @@ class Session(_Operations):
         if self._steps is None:
             return await asyncio.to_thread(self.invoke_method, method_name, arguments, control_id=control_id,
                                            timeout=timeout)
-        method_id = uuid.uuid4().hex
+        method_id = _new_id()
         pending = _Pending(asyncio.get_running_loop().create_future())
         assert pending.future is not None
         with self._lock:
@@ -1103,7 +1107,7 @@ class PeerServer:
             hooks = list(self._session_hooks)
         resumed = session is not None
         if session is None:
-            session = Session(self, uuid.uuid4().hex, self.initial_tree.copy())
+            session = Session(self, _new_id(), self.initial_tree.copy())
             for hook in hooks:
                 try:
                     hook(session)
