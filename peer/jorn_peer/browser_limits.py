@@ -60,7 +60,6 @@ class BrowserWriteError(BrowserLimitError, PermissionError):
 def _refuse(what: str) -> Callable[..., Any]:
     def refused(*args: Any, **kw: Any) -> Any:
         raise BrowserLimitError(what)
-    refused.__name__ = what.rsplit(".", 1)[-1].rstrip("()")
     return refused
 
 
