@@ -13,7 +13,6 @@ from __future__ import annotations
 
 import importlib
 import inspect
-import logging
 import os
 import sys
 import warnings
@@ -21,10 +20,10 @@ from collections import deque
 from collections.abc import Awaitable, Callable
 from typing import TYPE_CHECKING, Any
 
+from . import failures
+
 if TYPE_CHECKING:
     import asyncio
-
-log = logging.getLogger("jorn_peer")
 
 CHANNEL_ENV = "JORN_SERVER_CHANNEL"
 ADDRESS = "channel:"
@@ -84,7 +83,7 @@ class StepQueue:
     """Runs steps one after another on the event loop, in the order they were put.
 
     A step that returns an awaitable (a call of a coroutine function) runs on as a task, and the next step
-    starts once it has ended. A step that raises is logged and the queue goes on; SystemExit stops the queue
+    starts once it has ended. A step that raises is reported (see ``failures``) and the queue goes on; SystemExit stops the queue
     and is handed to ``on_exit`` with its status.
     """
 
@@ -97,7 +96,7 @@ class StepQueue:
         self._stopped = False
 
     def put(self, step: Step, label: str) -> None:
-        """Queues ``step``; ``label`` names it in the log when it fails."""
+        """Queues ``step``; ``label`` names it when it fails."""
         if self._stopped:
             return
         self._steps.append((step, label))
@@ -122,7 +121,7 @@ class StepQueue:
                 self._exit(e)
                 return
             except Exception:
-                log.exception("%s failed", label)
+                failures.report(label)
                 continue
             if inspect.isawaitable(result):
                 self._task = self._loop.create_task(self._finish(result, label))
@@ -135,7 +134,7 @@ class StepQueue:
         except SystemExit as e:
             self._exit(e)
         except Exception:
-            log.exception("%s failed", label)
+            failures.report(label)
 
     def _resume(self, task: asyncio.Task[None]) -> None:
         self._task = None

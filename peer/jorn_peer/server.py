@@ -12,7 +12,7 @@ from __future__ import annotations
 
 import contextlib
 import errno
-import inspect
+import functools
 import json
 import logging
 import os
@@ -27,6 +27,8 @@ from dataclasses import dataclass
 from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
 from . import channel as ch
+from . import failures
+from . import repeat as rp
 from . import messages as m
 from . import websocket as ws
 from .framing import FrameReader, encode_frame
@@ -249,10 +251,6 @@ def _new_id() -> str:
     return os.urandom(16).hex()
 
 
-async def _awaited(awaitable: Any) -> Any:
-    return await awaitable
-
-
 def _one_map(control_id: str, props: Mapping[str, Any] | None, kw: Mapping[str, Any]) -> Props:
     out = m.props_map(control_id, props or {})
     out.update(m.props_map(control_id, kw, lower=True))
@@ -278,7 +276,7 @@ class Session(_Operations):
         if server._channel_loop is not None:
             self._steps = ch.StepQueue(server._channel_loop, server._channel_exit)
             return
-        self._events: queue.SimpleQueue[PageEvent | None] = queue.SimpleQueue()
+        self._events: queue.SimpleQueue[PageEvent | tuple[Callable[[], Any], str] | None] = queue.SimpleQueue()
         self._dispatcher = threading.Thread(target=self._dispatch_loop, name=f"jorn-session-{session_id[:8]}",
                                             daemon=True)
         self._dispatcher.start()
@@ -415,6 +413,17 @@ class Session(_Operations):
                 self._pending.pop(method_id, None)
         return pending.outcome()
 
+    def call_soon(self, fn: Callable[..., Any], *args: Any) -> None:
+        """Runs ``fn(*args)`` after the events received so far, where the session's handlers run and as they
+        run: ``fn`` may be a coroutine function, and the next event waits for its end. For work that waits on
+        the client outside a handler, e.g. reading client storage once the client has registered (an
+        ``on_session_event`` observer must not wait for the client itself)."""
+        label = f"call of {getattr(fn, '__name__', repr(fn))}"
+        if self._steps is not None:
+            self._steps.put(lambda: fn(*args), label)
+        else:
+            self._events.put((lambda: fn(*args), label))
+
     def close(self) -> None:
         """Closes the client's connection; the session stays and can be resumed."""
         with self._lock:
@@ -478,8 +487,15 @@ class Session(_Operations):
                                 f"handler for {event.target}/{event.name}")
 
     def _dispatch_loop(self) -> None:
-        while (event := self._events.get()) is not None:
-            self._server._dispatch(event)
+        while (item := self._events.get()) is not None:
+            if isinstance(item, PageEvent):
+                self._server._dispatch(item)
+                continue
+            step, label = item
+            try:
+                rp.run_to_end(step)
+            except Exception:
+                failures.report(label)
 
 
 class FrameRecorder:
@@ -584,6 +600,7 @@ class PeerServer:
         self._channel_connections: dict[int, ChannelConnection] = {}
         self._channel_ran = False
         self._exited = False
+        self._repeats: list[rp.Repeat] = []
 
     # -- address and listening ----------------------------------------------------------------------------
 
@@ -663,6 +680,7 @@ class PeerServer:
             self._changed.notify_all()
         for session in sessions:
             session._queue_event(None)
+        self._cancel_repeats()
         with self._lock:
             http_sockets = list(self._http_sockets)
         for sock in http_sockets:
@@ -772,6 +790,7 @@ class PeerServer:
         self._exited = True
         for session in self.sessions:
             session._queue_event(None)
+        self._cancel_repeats()
         self._channel.exit(code)
 
     def _bind(self) -> socket.socket:
@@ -913,6 +932,33 @@ class PeerServer:
             self._session_observers.append(observer)
         return observer
 
+    def every(self, seconds: float, fn: Callable[[], Any]) -> rp.Repeat:
+        """Calls ``fn()`` every ``seconds`` seconds until ``close`` (or the returned handle's ``cancel()``): the
+        first call ``seconds`` from now, each next one ``seconds`` after the previous one ended. ``fn`` may be a
+        coroutine function. A call that raises is reported and the next one still comes.
+
+        In thread mode the calls run on a thread of their own, beside the sessions' handlers; in channel mode
+        on the event loop, between them (so a ticker written for this works unchanged in the browser).
+        """
+        if not seconds > 0:
+            raise ValueError(f"every() needs a positive number of seconds, not {seconds!r}")
+        label = f"repeated call of {getattr(fn, '__name__', repr(fn))}"
+        with self._lock:
+            if self._closed:
+                raise RuntimeError("server is closed")
+            if self._channel_loop is not None:
+                repeat: rp.Repeat = rp.LoopRepeat(self._channel_loop, seconds, fn, label, self._channel_exit)
+            else:
+                repeat = rp.ThreadRepeat(seconds, fn, label)
+            self._repeats.append(repeat)
+        return repeat
+
+    def _cancel_repeats(self) -> None:
+        with self._lock:
+            repeats, self._repeats = self._repeats, []
+        for repeat in repeats:
+            repeat.cancel()
+
     def on_frame(self, observer: FrameObserver) -> FrameObserver:
         """Registers an observer of every received frame, after the server has handled it."""
         with self._lock:
@@ -926,14 +972,10 @@ class PeerServer:
     def _dispatch(self, event: PageEvent) -> None:
         for handler in self._handlers_for(event):
             try:
-                result = handler(event)
-                if inspect.isawaitable(result):
-                    import asyncio
-
-                    # An async handler runs to its end on the session's thread before the next event.
-                    asyncio.run(_awaited(result))
+                # An async handler runs to its end on the session's thread before the next event.
+                rp.run_to_end(functools.partial(handler, event))
             except Exception:
-                log.exception("handler for %s/%s failed", event.target, event.name)
+                failures.report(f"handler for {event.target}/{event.name}")
 
     def _notify(self, kind: str, session: Session) -> None:
         with self._lock:
@@ -942,7 +984,7 @@ class PeerServer:
             try:
                 observer(kind, session)
             except Exception:
-                log.exception("session observer failed")
+                failures.report("session observer")
 
     # -- receiving ----------------------------------------------------------------------------------------
 
@@ -1060,7 +1102,7 @@ class PeerServer:
             try:
                 observer(received)
             except Exception:
-                log.exception("frame observer failed")
+                failures.report("frame observer")
 
     def _handle(self, conn: Connection, message: Message) -> None:
         action, payload = message["action"], message.get("payload")
@@ -1112,7 +1154,7 @@ class PeerServer:
                 try:
                     hook(session)
                 except Exception:
-                    log.exception("on_session hook failed")
+                    failures.report("on_session hook")
             with self._lock:
                 self._sessions[session.id] = session
         old = conn.session

@@ -1,4 +1,6 @@
+import contextlib
 import errno
+import io
 import json
 import os
 import queue
@@ -222,8 +224,10 @@ class EventsTest(ServerCase):
         with self.assertLogs("jorn_peer", "ERROR"):
             c.event("b", "click", "1")
             self.assertEqual(names.get(timeout=WAIT_S), "1")
-        c.event("b", "click", "2")
-        self.assertEqual(names.get(timeout=WAIT_S), "2")
+        with contextlib.redirect_stderr(io.StringIO()) as stderr:
+            c.event("b", "click", "2")
+            self.assertEqual(names.get(timeout=WAIT_S), "2")
+        self.assertIn("ZeroDivisionError: handler bug", stderr.getvalue())
 
     def test_unreadable_frames_are_recorded_and_the_connection_goes_on(self) -> None:
         record = os.path.join(self.dir.name, "frames.jsonl")
