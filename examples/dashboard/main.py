@@ -6,8 +6,6 @@ window a navigation bar at the bottom takes its place."""
 import datetime
 import json
 import random
-import threading
-import time
 
 import jorn_peer
 from jorn_peer import node
@@ -263,13 +261,11 @@ def tick(session, t):
 
 def ticker():
     """Once a second, new figures for every session that has its page open."""
-    while True:
-        time.sleep(1)
-        for session in server.sessions:
-            t = traffic.get(session.id)
-            if t is not None and session.connected:
-                tick(session, t)
+    for session in server.sessions:
+        t = traffic.get(session.id)
+        if t is not None and session.connected:
+            tick(session, t)
 
 
-threading.Thread(target=ticker, daemon=True).start()
+server.every(1.0, ticker)  # on the desktop and in the browser alike, where no thread can start
 server.run()

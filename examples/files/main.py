@@ -107,18 +107,18 @@ def open_picture(event):
 
 
 @server.on("zoom_in", "click")
-def zoom_in(event):
-    event.session.invoke_method("zoom", {"factor": "1.5"}, control_id="zoom")
+async def zoom_in(event):
+    await event.session.invoke_method_async("zoom", {"factor": "1.5"}, control_id="zoom")
 
 
 @server.on("zoom_out", "click")
-def zoom_out(event):
-    event.session.invoke_method("zoom", {"factor": str(1 / 1.5)}, control_id="zoom")
+async def zoom_out(event):
+    await event.session.invoke_method_async("zoom", {"factor": str(1 / 1.5)}, control_id="zoom")
 
 
 @server.on("zoom_reset", "click")
-def zoom_reset(event):
-    event.session.invoke_method("reset", {"duration": "200"}, control_id="zoom")
+async def zoom_reset(event):
+    await event.session.invoke_method_async("reset", {"duration": "200"}, control_id="zoom")
 
 
 @server.on("page", "view_pop")

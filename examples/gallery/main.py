@@ -5,6 +5,7 @@ modules of pages/ (see pages/__init__.py): add a family by adding its module the
 """
 
 import importlib
+import inspect
 import pkgutil
 
 import jorn_peer
@@ -68,7 +69,7 @@ def build(session):
 
 
 @server.on_any
-def handle(event):
+async def handle(event):
     session, target, name = event.session, event.target, event.name
     if name == "click" and target.startswith("nav_"):
         key = target[len("nav_"):]
@@ -80,7 +81,12 @@ def handle(event):
         if key in PAGES:
             show(session, key)
     else:
-        any(module.on_event(event) for module in FAMILIES if hasattr(module, "on_event"))
+        for module in FAMILIES:
+            answer = module.on_event(event) if hasattr(module, "on_event") else False
+            if inspect.isawaitable(answer):
+                answer = await answer  # a page that waits on the client; the session's next event waits too
+            if answer:
+                break
 
 
 server.run()

@@ -4,7 +4,6 @@ the program runs."""
 
 import datetime
 import json
-import threading
 
 import jorn_peer
 from jorn_peer import node
@@ -105,15 +104,15 @@ def show(session, settings):
         b.update("birthday_subtitle", value=birthday_text(settings["birthday"]))
 
 
-def save(session, name, value):
-    session.invoke_method("clientStorage:set", {"key": STORAGE_PREFIX + name, "value": json.dumps(value)})
+async def save(session, name, value):
+    await session.invoke_method_async("clientStorage:set", {"key": STORAGE_PREFIX + name, "value": json.dumps(value)})
 
 
-def load(session):
+async def load(session):
     """Reads the stored choices (JSON texts under "settings.*") and shows them."""
     settings = dict(DEFAULTS)
     for name in DEFAULTS:
-        stored = session.invoke_method("clientStorage:get", {"key": STORAGE_PREFIX + name})
+        stored = await session.invoke_method_async("clientStorage:get", {"key": STORAGE_PREFIX + name})
         if stored is not None:
             settings[name] = json.loads(json.loads(stored))
     show(session, settings)
@@ -121,30 +120,31 @@ def load(session):
 
 @server.on_session_event
 def connected(kind, session):
-    # Storage answers only once the client is there, and not on the thread that reads its answers.
+    # Storage answers only once the client is there, and not to an observer, which runs where its answers
+    # are read: the reading waits its turn among the session's handlers.
     if kind == "registered":
-        threading.Thread(target=load, args=(session,), daemon=True).start()
+        session.call_soon(load, session)
 
 
 @server.on("theme_choice", "change")
-def choose_theme(event):
+async def choose_theme(event):
     event.session.update("page", thememode=event.data)
-    save(event.session, "theme", event.data)
+    await save(event.session, "theme", event.data)
 
 
 @server.on("language_choice", "change")
-def choose_language(event):
-    save(event.session, "language", event.data)
+async def choose_language(event):
+    await save(event.session, "language", event.data)
 
 
 @server.on("notifications_switch", "change")
-def switch_notifications(event):
-    save(event.session, "notifications", event.data == "true")
+async def switch_notifications(event):
+    await save(event.session, "notifications", event.data == "true")
 
 
 @server.on("sounds_switch", "change")
-def switch_sounds(event):
-    save(event.session, "sounds", event.data == "true")
+async def switch_sounds(event):
+    await save(event.session, "sounds", event.data == "true")
 
 
 @server.on("birthday", "click")
@@ -153,10 +153,10 @@ def pick_birthday(event):
 
 
 @server.on("birthday_picker", "change")
-def birthday_picked(event):
+async def birthday_picked(event):
     day = event.data[:10]
     event.session.update("birthday_subtitle", value=birthday_text(day))
-    save(event.session, "birthday", day)
+    await save(event.session, "birthday", day)
 
 
 def ask_reset(event):
@@ -173,11 +173,11 @@ def keep(event):
 
 
 @server.on("confirm_yes", "click")
-def reset(event):
+async def reset(event):
     session = event.session
     session.update("confirm", open=False)
     for name in DEFAULTS:
-        session.invoke_method("clientStorage:remove", {"key": STORAGE_PREFIX + name})
+        await session.invoke_method_async("clientStorage:remove", {"key": STORAGE_PREFIX + name})
     show(session, DEFAULTS)
     session.update("note_text", value="Settings reset")
     session.update("note", open=True)

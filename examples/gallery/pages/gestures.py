@@ -57,6 +57,11 @@ PAGES = (("gestures", "Gestures", gestures_page),)
 _pinch = {"base": 1.0, "scale": 1.0}
 
 
+async def _confirm(session, target):
+    await session.invoke_method_async("confirm_dismiss", {"dismiss": "true"}, control_id=target)
+    return True
+
+
 def on_event(event):
     """Answers the events of the gestures page; False for any other event."""
     session, target, name = event.session, event.target, event.name
@@ -70,7 +75,7 @@ def on_event(event):
         session.update(a, value=text_b)
         session.update(b, value=text_a)
     elif target.startswith("ges_swipe") and name == "confirm_dismiss":
-        session.invoke_method("confirm_dismiss", {"dismiss": "true"}, control_id=target)
+        return _confirm(session, target)
     elif target.startswith("ges_swipe") and name == "dismiss":
         session.remove(target)
     elif target == "ges_pinch" and name == "scale_start":

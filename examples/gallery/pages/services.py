@@ -1,7 +1,6 @@
 """Services: files, the clipboard, client storage, links, haptics, shakes and screen reader announcements."""
 
 import json
-import threading
 import time
 
 from jorn_peer import node
@@ -50,10 +49,10 @@ def services_page():
 PAGES = (("services", "Services", services_page),)
 
 
-def _call(session, name, args=None, control_id="", timeout=3.0):
+async def _call(session, name, args=None, control_id="", timeout=3.0):
     """The method's result text, or what went wrong, as a short line."""
     try:
-        return session.invoke_method(name, args or {}, control_id=control_id, timeout=timeout)
+        return await session.invoke_method_async(name, args or {}, control_id=control_id, timeout=timeout)
     except MethodError as e:
         return f"error: {e}"
     except TimeoutError:
@@ -64,14 +63,13 @@ _picked = {"files": []}
 
 
 def on_event(event):
-    """Answers the events of the services page on a thread of their own (they wait for method results); False for others."""
+    """Answers the events of the services page (as coroutines: they wait for method results); False for others."""
     if not event.target.startswith("svc_"):
         return False
-    threading.Thread(target=_answer, args=(event,), daemon=True).start()
-    return True
+    return _answer(event)
 
 
-def _answer(event):
+async def _answer(event):
     session, target, name = event.session, event.target, event.name
     if target in ("svc_pick", "svc_dir", "svc_save") and name == "click":
         state = {"svc_pick": "pickFiles", "svc_dir": "getDirectoryPath", "svc_save": "saveFile"}[target]
@@ -88,24 +86,25 @@ def _answer(event):
         data = json.loads(event.data)
         session.update("svc_files", value=f'{data["file_name"]}: {data["progress"] if data["error"] is None else data["error"]}')
     elif target == "svc_copy" and name == "click":
-        _call(session, "setClipboard", {"data": time.strftime("%H:%M:%S")}, timeout=0.5)
+        await _call(session, "setClipboard", {"data": time.strftime("%H:%M:%S")}, timeout=0.5)
         session.update("svc_clip", value="copied")
     elif target == "svc_paste" and name == "click":
-        session.update("svc_clip", value=f"clipboard: {_call(session, 'getClipboard')}")
+        session.update("svc_clip", value=f"clipboard: {await _call(session, 'getClipboard')}")
     elif target == "svc_count" and name == "click":
-        stored = _call(session, "clientStorage:get", {"key": "gallery.visits"})
+        stored = await _call(session, "clientStorage:get", {"key": "gallery.visits"})
         visits = int(json.loads(stored)) + 1 if stored and not stored.startswith("error") else 1
-        _call(session, "clientStorage:set", {"key": "gallery.visits", "value": str(visits)})
+        await _call(session, "clientStorage:set", {"key": "gallery.visits", "value": str(visits)})
         session.update("svc_store", value=f"visits: {visits}")
     elif target == "svc_keys" and name == "click":
-        session.update("svc_store", value=f"keys: {_call(session, 'clientStorage:getkeys', {'key_prefix': ''})}")
+        session.update("svc_store", value=f"keys: {await _call(session, 'clientStorage:getkeys', {'key_prefix': ''})}")
     elif target in ("svc_open", "svc_popup", "svc_bad") and name == "click":
         url = "javascript:alert(1)" if target == "svc_bad" else "https://example.com/"
         args = {"url": url, "web_popup_window": "true", "window_width": "480", "window_height": "360"} if target == "svc_popup" else {"url": url}
-        session.update("svc_link", value=f"launch: {_call(session, 'launchUrl', args, timeout=0.5) or 'opened'}")
+        session.update("svc_link", value=f"launch: {await _call(session, 'launchUrl', args, timeout=0.5) or 'opened'}")
     elif target == "svc_vibrate" and name == "click":
-        _call(session, "vibrate", control_id="svc_haptic")
+        await _call(session, "vibrate", control_id="svc_haptic")
     elif target == "svc_shake" and name == "shake":
         session.update("svc_shakes", value="shaken")
     elif target == "svc_announce" and name == "click":
-        _call(session, "announce_message", {"message": "The gallery says hello"}, control_id="svc_semantics")
+        await _call(session, "announce_message", {"message": "The gallery says hello"}, control_id="svc_semantics")
+    return True
