@@ -75,6 +75,9 @@ def picked(event):
                              padding=6, borderradius=16, ink=True, onclick=True, tooltip=json.dumps(f"Open {f['name']}"),
                              key=f"test:{preview}"))
     if not previews:
+        if files:
+            # In a browser the picked files come with their names and sizes but without paths.
+            session.update("empty_text", value="These pictures came without a path to show them from")
         return
     session.add(previews, parent="previews")
     session.update("previews", visible=True)

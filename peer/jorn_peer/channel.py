@@ -83,8 +83,8 @@ class StepQueue:
     """Runs steps one after another on the event loop, in the order they were put.
 
     A step that returns an awaitable (a call of a coroutine function) runs on as a task, and the next step
-    starts once it has ended. A step that raises is reported (see ``failures``) and the queue goes on; SystemExit stops the queue
-    and is handed to ``on_exit`` with its status.
+    starts once it has ended. A step that raises is reported (see ``failures``) and the queue goes on;
+    SystemExit stops the queue and is handed to ``on_exit`` with its status.
     """
 
     def __init__(self, loop: asyncio.AbstractEventLoop, on_exit: Callable[[int], None]) -> None:

@@ -28,8 +28,8 @@ from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
 from . import channel as ch
 from . import failures
-from . import repeat as rp
 from . import messages as m
+from . import repeat as rp
 from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
