@@ -123,6 +123,27 @@ let mainReturned = false;
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+const CONTENT_TYPES: Readonly<Record<string, string>> = { wasm: 'application/wasm', json: 'application/json', zip: 'application/zip' };
+
+/**
+ * While the runtime starts, its own requests for the files just downloaded are answered with their bytes: a
+ * browser need not keep a 10 MB WebAssembly file in its cache between two requests of one start.
+ */
+function answerFromDownloads(baseUrl: string, files: ReadonlyMap<string, Uint8Array>): () => void {
+  const byUrl = new Map([...files].map(([path, bytes]) => [new URL(path, baseUrl).href, { path, bytes }]));
+  const original = globalThis.fetch;
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const file = byUrl.get(new URL(url, baseUrl).href);
+    if (file === undefined) return original(input, init);
+    const type = CONTENT_TYPES[file.path.slice(file.path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+    return Promise.resolve(new Response(file.bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': type } }));
+  };
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
 async function startPython(baseUrl: string, args: readonly string[]): Promise<PyodideAPI> {
   const manifestResponse = await fetch(new URL(PYTHON_MANIFEST, baseUrl), { cache: 'no-cache' });
   if (!manifestResponse.ok) throw new Error(`Could not download ${PYTHON_MANIFEST}: the server answered ${manifestResponse.status}`);
@@ -139,17 +160,18 @@ async function startPython(baseUrl: string, args: readonly string[]): Promise<Py
   const runtimeUrl = new URL(RUNTIME_FOLDER, baseUrl).href;
   // The runtime is loaded from the build at run time, never bundled: it is the same for every app.
   const { loadPyodide } = (await import(/* @vite-ignore */ runtimeUrl + 'pyodide.mjs')) as typeof import('pyodide');
-  // What was just downloaded is handed over as it is; the rest (the WebAssembly) comes from the browser's cache.
-  const stdLib = URL.createObjectURL(new Blob([file(RUNTIME_FOLDER + 'python_stdlib.zip') as Uint8Array<ArrayBuffer>]));
-  const pyodide = await loadPyodide({
-    indexURL: runtimeUrl,
-    stdLibURL: stdLib,
-    lockFileContents: new TextDecoder().decode(file(RUNTIME_FOLDER + 'pyodide-lock.json')),
-    env: { JORN_SERVER_CHANNEL: '1' },
-    stdout: (line) => console.log(line),
-    stderr: (line) => console.error(line),
-  });
-  URL.revokeObjectURL(stdLib);
+  const restoreFetch = answerFromDownloads(baseUrl, files);
+  let pyodide: PyodideAPI;
+  try {
+    pyodide = await loadPyodide({
+      indexURL: runtimeUrl,
+      env: { JORN_SERVER_CHANNEL: '1' },
+      stdout: (line) => console.log(line),
+      stderr: (line) => console.error(line),
+    });
+  } finally {
+    restoreFetch();
+  }
   pyodide.unpackArchive(file(APP_ARCHIVE), 'zip', { extractDir: APP_DIR });
   pyodide.registerJsModule('jorn_channel', channelModule);
   pyodide.runPython(bootScript(APP_DIR, [`${APP_DIR}/main.py`, ...args]));
