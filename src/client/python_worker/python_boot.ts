@@ -45,8 +45,11 @@ def jorn_run_main():
     except SystemExit as e:
         return ["exit", jorn_exit_status(e.code)]
     except BaseException as e:
-        # The traceback starts at main.py: this function's own frame is left out.
-        return ["error", "".join(traceback.format_exception(type(e), e, e.__traceback__.tb_next))]
+        # The traceback starts at main.py: this function's own frame is left out. It goes to the console too.
+        text = "".join(traceback.format_exception(type(e), e, e.__traceback__.tb_next))
+        print(text, end="", file=sys.stderr)
+        sys.stderr.flush()
+        return ["error", text]
     return ["returned", 0]
 `;
 }

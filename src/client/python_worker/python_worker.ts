@@ -20,6 +20,14 @@ type ChannelHandler = ((kind: 'open' | 'text' | 'close', number: number, text?: 
 
 let finished = false;
 
+// What the app printed, as the desktop's console log: the error screen shows it, its traceback last.
+const CONSOLE_LOG_LIMIT = 200_000;
+let consoleLog = '';
+function keepLine(line: string): void {
+  consoleLog += line + '\n';
+  if (consoleLog.length > 2 * CONSOLE_LOG_LIMIT) consoleLog = consoleLog.slice(-CONSOLE_LOG_LIMIT);
+}
+
 function report(stage: StartupStage): void {
   if (finished) return;
   if (stage.stage === 'failed' || stage.stage === 'ended') finished = true;
@@ -166,8 +174,14 @@ async function startPython(baseUrl: string, args: readonly string[]): Promise<Py
     pyodide = await loadPyodide({
       indexURL: runtimeUrl,
       env: { JORN_SERVER_CHANNEL: '1' },
-      stdout: (line) => console.log(line),
-      stderr: (line) => console.error(line),
+      stdout: (line) => {
+        keepLine(line);
+        console.log(line);
+      },
+      stderr: (line) => {
+        keepLine(line);
+        console.error(line);
+      },
     });
   } finally {
     restoreFetch();
@@ -186,7 +200,7 @@ function runMain(pyodide: PyodideAPI): void {
   mainReturned = true;
   switch (outcome[0]) {
     case 'error':
-      report({ stage: 'failed', title: ERROR_RUNNING_APP, details: outcome[1] });
+      report({ stage: 'failed', title: ERROR_RUNNING_APP, details: consoleLog.slice(-CONSOLE_LOG_LIMIT) || outcome[1] });
       connections.closeAll();
       return;
     case 'exit':
