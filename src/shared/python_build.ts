@@ -4,6 +4,9 @@
 /** The client's build mode in which the page runs the app's Python itself. */
 export const PYTHON_IN_BROWSER_MODE = 'python-in-browser';
 
+/** The server address of an app that runs in the page's own worker. */
+export const CHANNEL_ADDRESS = 'channel:';
+
 /** Beside index.html in a python-in-browser build: what the page downloads before Python starts. */
 export const PYTHON_MANIFEST = 'jorn_python.json';
 

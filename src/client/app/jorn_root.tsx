@@ -13,6 +13,7 @@ import { DefaultAppFrame } from './default_app_frame';
 import { EndScreen } from './end_screen';
 import { followHostStage, type StageSources } from './host_stage';
 import type { PythonApp } from '../python_worker/python_page';
+import { CHANNEL_ADDRESS } from '../../shared/python_build';
 
 // Only a failed or slow start shows these, while the host still serves: their code comes in chunks of their
 // own, on those paths alone. The end screen is part of the page, since the host may be gone when it shows.
@@ -32,7 +33,7 @@ function webConfig(): LoadedConfig {
 
 /** The app's Python in this page's worker. */
 function pythonConfig(): LoadedConfig {
-  return { pageUrl: 'channel:', assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
+  return { pageUrl: CHANNEL_ADDRESS, assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
 }
 
 // One worker for the page's life, whatever renders the root again.
@@ -136,7 +137,7 @@ export function JornRoot({ stageSources, hostAccess = establishHostAccess }: Jor
         isWeb={config.isWeb}
         debug={config.debug}
         servedByHost={config.servedByHost}
-        {...(python !== undefined ? { createChannelTransport: python.createChannelTransport } : {})}
+        {...(python !== undefined ? { createTransport: python.createTransport } : {})}
       />
     );
   }

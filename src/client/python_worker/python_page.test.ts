@@ -47,10 +47,11 @@ describe('startPythonApp', () => {
     expect(seen).toEqual([{ stage: 'failed', title: 'Error starting app', details: 'Failed to fetch a dynamically imported module' }]);
   });
 
-  it('hands each connection\'s far port to the worker, transferred', async () => {
+  it('hands each connection\'s far port to the worker, transferred, and reaches no other server', async () => {
     const w = fakeWorker();
     const app = startPythonApp(w.worker, 'http://h/');
-    for (let n = 0; n < 2; n++) await app.createChannelTransport('channel:', () => undefined, () => undefined).connect();
+    expect(() => app.createTransport('http://127.0.0.1:8550/', () => undefined, () => undefined)).toThrow(/connects to no other server/);
+    for (let n = 0; n < 2; n++) await app.createTransport('channel:', () => undefined, () => undefined).connect();
     const connects = w.posted.filter((p) => p.message.type === 'connect');
     expect(connects).toHaveLength(2);
     for (const { message, transfer } of connects) expect(transfer).toEqual([(message as { port: MessagePort }).port]);

@@ -2,8 +2,8 @@
 // start-up stages the root follows, and opens each connection as a MessageChannel whose far port goes to it.
 import { ERROR_STARTING_APP, STAGE_PATH, type StartupStage } from '../../shared/startup_stage';
 import type { StageSources } from '../app/host_stage';
-import type { JornTransportEnvironment } from '../server/jorn_server_protocol';
-import { JornChannelServerProtocol } from '../server/jorn_server_protocol_channel';
+import type { CreateTransport } from '../server/jorn_server';
+import { CHANNEL_ADDRESS, JornChannelServerProtocol } from '../server/jorn_server_protocol_channel';
 import type { PageToWorker, WorkerToPage } from './worker_wire';
 
 /** What the page uses of a worker (a fake in tests). */
@@ -15,7 +15,8 @@ export interface WorkerLike {
 
 export interface PythonApp {
   readonly stageSources: StageSources;
-  readonly createChannelTransport: NonNullable<JornTransportEnvironment['createChannelTransport']>;
+  /** The page's transports: the worker's channel for "channel:", the address this page's app serves at. */
+  readonly createTransport: CreateTransport;
 }
 
 /** Starts the app's Python in the worker; `baseUrl` is the absolute URL of the build's folder. */
@@ -51,7 +52,10 @@ export function startPythonApp(worker: WorkerLike, baseUrl: string, args: readon
   };
   return {
     stageSources,
-    createChannelTransport: (address, onMessage, onDisconnect) => new JornChannelServerProtocol(address, onMessage, onDisconnect, openChannel),
+    createTransport: (address, onMessage, onDisconnect) => {
+      if (address !== CHANNEL_ADDRESS) throw new Error(`This page runs its app itself and connects to no other server (${address})`);
+      return new JornChannelServerProtocol(address, onMessage, onDisconnect, openChannel);
+    },
   };
 }
 

@@ -55,28 +55,19 @@ export interface JornTransportEnvironment {
   readonly createWebSocket: (url: string) => WebSocketLike;
   /** A same-origin fetch with the page's host token. */
   readonly fetch: (url: string) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
-  /** The transport to the app's Python in this page's worker ("channel:"); only such a page has one. */
-  readonly createChannelTransport?: (address: string, onMessage: OnServerMessage, onDisconnect: OnServerDisconnect) => JornServerProtocol;
 }
 
 /** The environment of a page in the browser. */
-export function browserTransportEnvironment(
-  servedByHost: boolean,
-  createChannelTransport?: JornTransportEnvironment['createChannelTransport'],
-): JornTransportEnvironment {
+export function browserTransportEnvironment(servedByHost: boolean): JornTransportEnvironment {
   return {
     servedByHost,
-    ...(createChannelTransport !== undefined ? { createChannelTransport } : {}),
     pageOrigin: globalThis.location.origin,
     createWebSocket: (url) => new WebSocket(hostSocketUrl(url)),
     fetch: (url) => hostFetch(url),
   };
 }
 
-/**
- * "http://" and "https://" go straight to the server over WebSocket; "channel:" to the page's own Python
- * worker; "tcp://" and socket paths through the host's relay.
- */
+/** "http://" and "https://" go straight to the server over WebSocket; "tcp://" and socket paths through the host's relay. */
 export function createJornServerProtocol(
   address: string,
   onMessage: OnServerMessage,
@@ -85,11 +76,6 @@ export function createJornServerProtocol(
 ): JornServerProtocol {
   if (address.startsWith('http://') || address.startsWith('https://')) {
     return new JornWebSocketServerProtocol(address, onMessage, onDisconnect, environment);
-  }
-  // The channel's transport comes with the worker, in that mode's own chunk.
-  if (address.startsWith('channel:')) {
-    if (environment.createChannelTransport === undefined) throw new Error('Channel connect error: this page runs no Python worker');
-    return environment.createChannelTransport(address, onMessage, onDisconnect);
   }
   return new JornRelayServerProtocol(address, onMessage, onDisconnect, environment);
 }

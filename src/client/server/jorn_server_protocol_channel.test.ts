@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../models/app_state';
 import { createAppStore } from '../models/app_store';
 import { JornServer } from './jorn_server';
-import { createJornServerProtocol, type JornTransportEnvironment } from './jorn_server_protocol';
 import { CHANNEL_ADDRESS, JornChannelServerProtocol, type MessagePortLike } from './jorn_server_protocol_channel';
 
 /** One end of a fake MessageChannel: what it posts reaches the other end in a later microtask, unless that end closed. */
@@ -104,25 +103,6 @@ describe('JornChannelServerProtocol', () => {
     transport.disconnect();
     await settle();
     expect(ends()).toBe(1);
-  });
-});
-
-describe('createJornServerProtocol for "channel:"', () => {
-  const environment = (extra: Partial<JornTransportEnvironment> = {}): JornTransportEnvironment => ({
-    servedByHost: false,
-    pageOrigin: 'http://127.0.0.1:1',
-    createWebSocket: () => {
-      throw new Error('no sockets here');
-    },
-    fetch: () => Promise.reject(new Error('no host here')),
-    ...extra,
-  });
-
-  it('takes the page\'s channel transport, and fails on a page that runs no Python', () => {
-    const made = channel().transport;
-    const created = createJornServerProtocol(CHANNEL_ADDRESS, () => undefined, () => undefined, environment({ createChannelTransport: () => made }));
-    expect(created).toBe(made);
-    expect(() => createJornServerProtocol(CHANNEL_ADDRESS, () => undefined, () => undefined, environment())).toThrow(/runs no Python worker/);
   });
 });
 

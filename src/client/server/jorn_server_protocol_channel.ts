@@ -1,12 +1,10 @@
 // The transport to an app whose Python runs in this page's own Web Worker: one MessageChannel per connection,
 // its far port handed to the worker; each protocol message is one string posted on the port.
 import { log } from '../../shared/log';
+export { CHANNEL_ADDRESS } from '../../shared/python_build';
 import { LOCAL_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import type { JornServerProtocol, OnServerDisconnect, OnServerMessage } from './jorn_server_protocol';
 import { deliverMessage } from './web_socket_channel';
-
-/** The server address of an app that runs in the page's worker. */
-export const CHANNEL_ADDRESS = 'channel:';
 
 /**
  * The one message on a port that is not protocol text: the side that posts it closes the connection. The worker
