@@ -11,7 +11,6 @@ other way.
 
 from __future__ import annotations
 
-import asyncio
 import importlib
 import inspect
 import logging
@@ -20,7 +19,10 @@ import sys
 import warnings
 from collections import deque
 from collections.abc import Awaitable, Callable
-from typing import Any
+from typing import TYPE_CHECKING, Any
+
+if TYPE_CHECKING:
+    import asyncio
 
 log = logging.getLogger("jorn_peer")
 
@@ -56,6 +58,8 @@ def keep(fn: Callable[..., Any]) -> Any:
 
 def current_loop() -> asyncio.AbstractEventLoop:
     """The running event loop, else the thread's current one (in the browser the loop always runs)."""
+    import asyncio  # here: a desktop app that never needs it starts sooner
+
     try:
         return asyncio.get_running_loop()
     except RuntimeError:

@@ -10,7 +10,6 @@ messages on the event loop, and each session's handlers run there in arrival ord
 
 from __future__ import annotations
 
-import asyncio
 import contextlib
 import errno
 import inspect
@@ -23,10 +22,9 @@ import socket
 import stat
 import threading
 import time
-import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import IO, Any, TextIO, overload
+from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
 from . import channel as ch
 from . import messages as m
@@ -34,7 +32,11 @@ from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
-from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
+
+if TYPE_CHECKING:
+    import asyncio
+
+    from .web import WebSettings
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -242,6 +244,11 @@ class Batch(_Operations):
         self.messages.append(message)
 
 
+def _new_id() -> str:
+    """32 random hex digits (the uuid module takes a while to import in the browser)."""
+    return os.urandom(16).hex()
+
+
 async def _awaited(awaitable: Any) -> Any:
     return await awaitable
 
@@ -369,7 +376,7 @@ class Session(_Operations):
             raise RuntimeError(f"session.invoke_method({method_name!r}) would block, which cannot work when the "
                                f"app runs in the browser: use `await session.invoke_method_async(...)` "
                                f"in an async handler")
-        method_id = uuid.uuid4().hex
+        method_id = _new_id()
         pending = _Pending()
         with self._lock:
             if self._conn is None:
@@ -386,10 +393,12 @@ class Session(_Operations):
                                   control_id: str = "", timeout: float = 5.0) -> str | None:
         """``invoke_method`` for async handlers: waits without blocking the event loop (in thread mode the
         blocking call runs on a worker thread)."""
+        import asyncio
+
         if self._steps is None:
             return await asyncio.to_thread(self.invoke_method, method_name, arguments, control_id=control_id,
                                            timeout=timeout)
-        method_id = uuid.uuid4().hex
+        method_id = _new_id()
         pending = _Pending(asyncio.get_running_loop().create_future())
         assert pending.future is not None
         with self._lock:
@@ -533,6 +542,9 @@ class PeerServer:
         self._host = host if ws_port is not None else "127.0.0.1"
         self._web: WebSettings | None = None
         if ws_port is not None:
+            # Here: the HTTP side's imports take a while, and only web mode needs them.
+            from .web import OriginPolicy, WebSettings, build_prefix, normalize_prefix
+
             static = os.fspath(static_dir) if static_dir is not None else None
             if static is not None and not os.path.isfile(os.path.join(static, "index.html")):
                 raise ValueError(f"{static} holds no index.html: build the client with ./jorn build-web {static}")
@@ -570,6 +582,7 @@ class PeerServer:
         self._channel: Any = None
         self._channel_serving = False
         self._channel_connections: dict[int, ChannelConnection] = {}
+        self._channel_ran = False
         self._exited = False
 
     # -- address and listening ----------------------------------------------------------------------------
@@ -668,6 +681,7 @@ class PeerServer:
         """
         self.start()
         if self._channel_loop is not None:
+            self._channel_ran = True
             return
         try:
             with self._changed:
@@ -687,19 +701,24 @@ class PeerServer:
         self.start()
         return self
 
-    def __exit__(self, *exc: object) -> None:
+    def __exit__(self, exc_type: type[BaseException] | None, *exc: object) -> None:
+        # In channel mode run() returns at once and the event loop serves on: a block that ends after it
+        # leaves the app running, as the same block does on the desktop while run() blocks.
+        if self._channel_ran and exc_type is None:
+            return
         self.close()
 
     # -- channel mode ---------------------------------------------------------------------------------------
 
     def _start_channel(self) -> str:
-        # Said once: a pause (stop_listening, then start) does not end the app.
-        self._channel_serving = True
         if self._channel is None:
-            self._channel = ch.load()
-            self._channel.listen(ch.keep(self._on_channel))
-            self._channel.serving(True)
+            channel = ch.load()
+            channel.listen(ch.keep(self._on_channel))
+            self._channel = channel
+            # Said once: a pause (stop_listening, then start) does not end the app.
+            channel.serving(True)
             log.info("serving on the channel")
+        self._channel_serving = True
         return ch.ADDRESS
 
     def _on_channel(self, kind: str, number: Any, text: Any) -> None:
@@ -909,6 +928,8 @@ class PeerServer:
             try:
                 result = handler(event)
                 if inspect.isawaitable(result):
+                    import asyncio
+
                     # An async handler runs to its end on the session's thread before the next event.
                     asyncio.run(_awaited(result))
             except Exception:
@@ -941,6 +962,8 @@ class PeerServer:
             self._end_connection(conn)
 
     def _serve_http(self, sock: socket.socket) -> None:
+        from .web import WebRequestHandler
+
         assert self._web is not None
         with self._lock:
             self._http_sockets.add(sock)
@@ -1084,7 +1107,7 @@ class PeerServer:
             hooks = list(self._session_hooks)
         resumed = session is not None
         if session is None:
-            session = Session(self, uuid.uuid4().hex, self.initial_tree.copy())
+            session = Session(self, _new_id(), self.initial_tree.copy())
             for hook in hooks:
                 try:
                     hook(session)

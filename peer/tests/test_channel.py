@@ -26,10 +26,13 @@ class FakeChannel:
         self.exits: list[int] = []
         self.module = types.ModuleType("jorn_channel")
         self.module.listen = self._listen  # type: ignore[attr-defined]
-        self.module.send = lambda number, text: self.sent.setdefault(number, []).append(text)  # type: ignore[attr-defined]
+        self.module.send = self._send  # type: ignore[attr-defined]
         self.module.close = self.closed.append  # type: ignore[attr-defined]
         self.module.serving = self.serving.append  # type: ignore[attr-defined]
         self.module.exit = self.exits.append  # type: ignore[attr-defined]
+
+    def _send(self, number: int, text: str) -> None:
+        self.sent.setdefault(number, []).append(text)
 
     def _listen(self, handler: Callable[[str, Any, Any], None]) -> None:
         self.listens += 1
@@ -123,6 +126,16 @@ class ChannelServingTest(ChannelCase):
         self.server.close()
         self.assertEqual(self.channel.serving, [True, False], "closing twice says so once")
 
+    async def test_a_with_block_around_run_leaves_the_app_serving_unless_it_raises(self) -> None:
+        with self.server as server:
+            server.on_session(lambda s: s.add([node("text", "t1")]))
+            server.run()
+        self.assertEqual(self.channel.serving, [True])
+        await self.client().register()
+        with self.assertRaises(KeyError), self.server as server:
+            raise KeyError("main.py failed")
+        self.assertEqual(self.channel.serving, [True, False])
+
     async def test_the_address_decides_the_mode(self) -> None:
         cases: list[tuple[dict[str, str], dict[str, Any], str | type[Exception]]] = [
             ({"JORN_SERVER_CHANNEL": "1", "JORN_SERVER_UDS_PATH": "x.sock"}, {}, "channel:"),
@@ -143,6 +156,7 @@ class ChannelServingTest(ChannelCase):
         with mock.patch.dict(sys.modules, {"jorn_channel": None}), \
                 self.assertRaisesRegex(RuntimeError, "jorn_channel"):
             self.server.start()
+        self.assertFalse(self.server.listening)
 
 
 class ChannelSessionTest(ChannelCase):
@@ -196,6 +210,22 @@ class ChannelSessionTest(ChannelCase):
         a.gone()  # the worker's word that it went: nothing left to end
         self.assertEqual(seen[-1], ("disconnected", sid))
         self.assertEqual((await self.client().register(session_id=sid))["session"]["id"], sid)
+
+    async def test_a_failed_send_closes_the_connection_and_the_tree_keeps_the_change(self) -> None:
+        seen = self.seen()
+        a = self.client()
+        sid = (await a.register())["session"]["id"]
+
+        def broken(number: int, text: str) -> None:
+            raise ValueError("the port is gone")
+
+        self.channel.module.send = broken  # type: ignore[attr-defined]
+        session = self.server.session(sid)
+        assert session is not None
+        with self.assertLogs("jorn_peer", "WARNING"):
+            session.update("t1", value="7")
+        self.assertEqual((self.channel.closed, seen[-1]), ([a.number], ("disconnected", sid)))
+        self.assertEqual(session.attr("t1", "value"), "7")
 
     async def test_while_not_listening_new_connections_are_closed_at_once(self) -> None:
         kept = self.client()
