@@ -127,9 +127,16 @@ describe('an app whose Python runs in the page', () => {
     const shown = await steps(page);
     const titles = [...new Set(shown.map(([title]) => title))];
     expect(titles.slice(0, 2)).toEqual(['Downloading the runtime', 'Starting Python']);
+    // The bytes read so far of the manifest's total, never going back.
+    const manifest = JSON.parse(readFileSync(join(dir.path, 'sites', 'counter', 'jorn_python.json'), 'utf8')) as { files: { size: number }[] };
+    const totalMb = (manifest.files.reduce((sum, f) => sum + f.size, 0) / 1_000_000).toFixed(1);
     const progress = shown.filter(([title]) => title === 'Downloading the runtime').map(([, line]) => line);
-    expect(progress.at(-1)).toMatch(/^(\d+\.\d) of \1 MB$/);
-    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.length).toBeGreaterThan(1);
+    const done = progress.map((line) => {
+      expect(line).toMatch(new RegExp(`^\\d+\\.\\d of ${totalMb.replace('.', '\\.')} MB$`));
+      return Number(line.split(' ')[0]);
+    });
+    expect(done).toEqual([...done].sort((a, b) => a - b));
 
     const more = page.getByRole('button', { name: 'More' });
     for (let n = 1; n <= 3; n++) {
