@@ -157,7 +157,14 @@ async function startPython(baseUrl: string, args: readonly string[]): Promise<Py
   if (!manifestResponse.ok) throw new Error(`Could not download ${PYTHON_MANIFEST}: the server answered ${manifestResponse.status}`);
   const manifest = decodePythonManifest(await manifestResponse.json());
   const title = 'Downloading the runtime';
-  const files = await downloadFiles(fetch, baseUrl, manifest.files, (done, total) => report(preparing(title, done, total, 'bytes')));
+  // One report for each tenth of a megabyte, the step the page shows, rather than one for each chunk read.
+  let shown = -1;
+  const files = await downloadFiles(fetch, baseUrl, manifest.files, (done, total) => {
+    const tenths = Math.floor(done / 100_000);
+    if (tenths === shown && done < total) return;
+    shown = tenths;
+    report(preparing(title, done, total, 'bytes'));
+  });
   const file = (path: string): Uint8Array => {
     const bytes = files.get(path);
     if (bytes === undefined) throw new Error(`${PYTHON_MANIFEST} does not list ${path}`);
