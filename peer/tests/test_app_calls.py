@@ -204,7 +204,10 @@ class FailureReportTest(BothModesCase):
                         await wait_until(lambda: "app bug" in stderr.getvalue() and handled)
                         self.server.close()
                     text = stderr.getvalue()
-                    self.assertIn(f"jorn_peer: {what} failed:\nTraceback (most recent call last):", text)
+                    # The traceback starts at the app's code, not at the server's that called it.
+                    self.assertIn(f"jorn_peer: {what} failed:\nTraceback (most recent call last):\n"
+                                  f'  File "{__file__}", line', text)
+                    self.assertNotIn("jorn_peer/", text)
                     self.assertIn("ZeroDivisionError: app bug", text)
                     self.assertEqual(handled, ["1"], "the server went on")
 
