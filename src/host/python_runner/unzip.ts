@@ -4,7 +4,7 @@ import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32 } from 'node:zlib';
-import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import type { Entry, ZipFile } from 'yauzl';
 
 // Entry names are checked by the reader too (strict names); this is the last word on where a file may go.
 export function entryTargetPath(targetDir: string, entryName: string): string {
@@ -24,14 +24,17 @@ export function isStrictlyInside(parent: string, child: string): boolean {
 /** Learns how many entries are on disk out of how many. */
 export type UnzipProgress = (done: number, total: number) => void;
 
+// The reader loads with the first archive: a start that finds everything unpacked never needs it.
+const zipReader = async () => (await import('yauzl')).default;
+
 /** Unpacks a ZIP file below targetDir, reading it as a stream through its central directory. */
 export async function unzipFile(archivePath: string, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
-  await writeEntries(await yauzl.openPromise(archivePath, readerOptions), targetDir, onProgress);
+  await writeEntries(await (await zipReader()).openPromise(archivePath, readerOptions), targetDir, onProgress);
 }
 
 /** Unpacks ZIP bytes held in memory below targetDir. */
 export async function unzipBytes(bytes: Buffer, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
-  await writeEntries(await yauzl.fromBufferPromise(bytes, readerOptions), targetDir, onProgress);
+  await writeEntries(await (await zipReader()).fromBufferPromise(bytes, readerOptions), targetDir, onProgress);
 }
 
 // Closed by writeEntries once every entry is on disk, as entries are written in parallel.
