@@ -22,14 +22,16 @@ import time
 import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import IO, Any, TextIO, overload
+from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
 from . import messages as m
 from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
-from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
+
+if TYPE_CHECKING:
+    from .web import WebSettings
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -426,6 +428,9 @@ class PeerServer:
         self._host = host if ws_port is not None else "127.0.0.1"
         self._web: WebSettings | None = None
         if ws_port is not None:
+            # Web mode's HTTP side loads only here: a socket server starts without the HTTP and e-mail modules.
+            from .web import OriginPolicy, WebSettings, build_prefix, normalize_prefix
+
             static = os.fspath(static_dir) if static_dir is not None else None
             if static is not None and not os.path.isfile(os.path.join(static, "index.html")):
                 raise ValueError(f"{static} holds no index.html: build the client with ./jorn build-web {static}")
@@ -751,6 +756,8 @@ class PeerServer:
             address = sock.getpeername()
         except OSError:
             address = ("?", 0)
+        from .web import WebRequestHandler
+
         try:
             WebRequestHandler(sock, address, self._web)
         except OSError as e:
