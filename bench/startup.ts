@@ -20,7 +20,7 @@ const HOST = [process.execPath, join(ROOT, 'dist', 'host', 'main.js')];
 const WARM_RUNS = Number(process.argv[2] ?? 10);
 const COLD_RUNS = Number(process.argv[3] ?? 3);
 
-// The program notes, in wall-clock seconds, when its server listens and when the registration arrives.
+// The program notes, in wall-clock milliseconds, when its server listens and when the registration arrives.
 const PROGRAM = `import json, sys, time
 import jorn_peer
 
