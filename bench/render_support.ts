@@ -49,7 +49,8 @@ export const median = (xs: number[]): number => {
 
 /** Milliseconds from the registration answer to the commit that shows the text `t<last>` of the page. */
 export async function firstRender(browser: Browser, uds: string, last: number, runs = 3): Promise<number> {
-  const app = await openApp(browser, { address: uds, debug: true });
+  // Without the debug log, as a user runs the app: the first render writes no diagnostic line per control.
+  const app = await openApp(browser, { address: uds, debug: false });
   try {
     const samples: number[] = [];
     await app.page.addInitScript(instrument(`t${last}`));
