@@ -149,6 +149,13 @@ describe('PageMedia', () => {
     expect(size()).toEqual({ width: 640, height: 480 });
   });
 
+  it('looks once more in a task after it began listening, for a change it was not told of', async () => {
+    mount();
+    environment.value = { ...environment.value, size: { width: 640, height: 480 } };
+    await advance(SIZE_DEBOUNCE_MS + 1);
+    expect(size()).toEqual({ width: 640, height: 480 });
+  });
+
   it('records the facts but sends nothing while the page is loading', async () => {
     mount(AppState.initial());
     await change({ brightness: 'dark', media: keyboard(50) });

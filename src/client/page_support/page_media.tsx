@@ -146,14 +146,17 @@ function readingsOf(environment: MediaEnvironment): Readings {
     stale: true,
     listeners: 0,
     subscribe: (onChange) => {
-      made.listeners++;
-      // Something may have changed before the listener was there.
-      made.stale = true;
-      const stop = environment.subscribe(() => {
+      const changed = (): void => {
         made.stale = true;
         onChange();
-      });
+      };
+      made.listeners++;
+      const stop = environment.subscribe(changed);
+      // Something may have changed between the render and now, unreported: looked at in a task of its own,
+      // after the commit that subscribed, when the layout is done anyway.
+      const recheck = setTimeout(changed, 0);
       return () => {
+        clearTimeout(recheck);
         made.listeners--;
         stop();
       };
