@@ -2,7 +2,7 @@
 // its key and theme scope, and asks the extension factories, then the built-in type table, for its UI.
 // The table reaches this module through a context (`ControlFactoryScope`), so that controls, which build
 // their children here, never import the table that imports them; the wrappers read the types' facts there too.
-import { createContext, memo, type ReactElement, type ReactNode, use, useLayoutEffect, useRef } from 'react';
+import { createContext, memo, type ReactElement, type ReactNode, use, useRef } from 'react';
 import { log } from '../../../shared/log';
 import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
@@ -194,7 +194,12 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
       </ControlErrorBoundary>
     </ControlDepthContext>
   );
-  return controlKey === undefined ? body : <KeyedElement controlKey={controlKey} globalKeys={services.globalKeys}>{body}</KeyedElement>;
+  if (controlKey === undefined) return body;
+  return (
+    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={keyTagRef(controlKey, services.globalKeys)}>
+      {body}
+    </div>
+  );
 });
 
 function tableElement(args: CreateControlArgs, table: ControlTable, held: boolean): ReactNode {
@@ -250,58 +255,61 @@ function controlElementOf(host: HTMLElement): HTMLElement | null {
   return element instanceof HTMLElement ? element : null;
 }
 
-/** What tags a host's control element again; the latest of each host's key wrapper. */
-const retaggers = new WeakMap<Node, () => void>();
-let hostObserver: MutationObserver | undefined;
+/** A key wrapper in the page: the key it puts on its control's element, and the element it tagged last. */
+interface KeyedHost {
+  readonly controlKey: ControlKey;
+  tagged: HTMLElement | null;
+}
 
-/**
- * Calls `retag` whenever the elements right below `host` change: a control that replaces its own element
- * while the key's wrapper does not render again. One observer watches every host.
- */
-function watchHost(host: HTMLElement, retag: () => void): void {
-  if (typeof MutationObserver === 'undefined') return;
-  hostObserver ??= new MutationObserver((records) => {
-    for (const record of records) retaggers.get(record.target)?.();
-  });
-  if (!retaggers.has(host)) hostObserver.observe(host, { childList: true });
-  retaggers.set(host, retag);
+const keyedHosts = new WeakMap<Node, KeyedHost>();
+const watchedDocuments = new WeakSet<Document>();
+let keyedHostObserver: MutationObserver | undefined;
+
+function tagHost(host: HTMLElement, keyed: KeyedHost): void {
+  // A wrapper taken out of the page keeps its last tag.
+  if (!host.isConnected) return;
+  const { controlKey } = keyed;
+  const element = controlElementOf(host);
+  if (keyed.tagged !== null && keyed.tagged !== element && controlKey.kind === 'value') keyed.tagged.removeAttribute('data-testid');
+  keyed.tagged = element;
+  if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
+  else controlKey.ref.current = element;
 }
 
 /**
- * Tags the control's own element with its key, with no box of its own in the layout: a value key becomes
- * data-testid, a global key's reference points at the element and is registered in `globalKeys` while the
- * control is shown (the later of two equal keys wins). The tag follows the element when the control
- * replaces it.
+ * Tags a host's control element again whenever the elements right below the host change: a control that
+ * replaces its own element without its key wrapper rendering again. One observer watches each document.
  */
-function KeyedElement({ controlKey, globalKeys, children }: { readonly controlKey: ControlKey; readonly globalKeys: Map<string, GlobalKey>; readonly children: ReactNode }): ReactNode {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  const tagged = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const host = hostRef.current;
+function watchKeyedHosts(document: Document): void {
+  if (typeof MutationObserver === 'undefined' || watchedDocuments.has(document)) return;
+  keyedHostObserver ??= new MutationObserver((records) => {
+    for (const record of records) {
+      const keyed = keyedHosts.get(record.target);
+      if (keyed !== undefined) tagHost(record.target as HTMLElement, keyed);
+    }
+  });
+  keyedHostObserver.observe(document, { childList: true, subtree: true });
+  watchedDocuments.add(document);
+}
+
+/**
+ * The reference of a key wrapper, a box with no part in the layout: it tags the control's own element with
+ * the key each time the wrapper renders. A value key becomes data-testid; a global key's reference points at
+ * the element, and the key is registered in `globalKeys` while the control is shown (the later of two equal
+ * keys wins). The tag follows the element when the control replaces it.
+ */
+function keyTagRef(controlKey: ControlKey, globalKeys: Map<string, GlobalKey>): (host: HTMLDivElement | null) => (() => void) | undefined {
+  return (host) => {
     if (host === null) return undefined;
-    const tag = (): void => {
-      // A wrapper taken out of the page keeps its last tag.
-      if (!host.isConnected) return;
-      const element = controlElementOf(host);
-      if (tagged.current !== null && tagged.current !== element && controlKey.kind === 'value') {
-        tagged.current.removeAttribute('data-testid');
-      }
-      tagged.current = element;
-      if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
-      else controlKey.ref.current = element;
-    };
-    tag();
-    watchHost(host, tag);
+    const keyed: KeyedHost = { controlKey, tagged: keyedHosts.get(host)?.tagged ?? null };
+    keyedHosts.set(host, keyed);
+    watchKeyedHosts(host.ownerDocument);
+    tagHost(host, keyed);
     if (controlKey.kind === 'value') return undefined;
     const { text, ref } = controlKey;
     globalKeys.set(text, ref);
     return () => {
       if (globalKeys.get(text) === ref) globalKeys.delete(text);
     };
-  });
-  return (
-    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={hostRef}>
-      {children}
-    </div>
-  );
+  };
 }
