@@ -229,6 +229,17 @@ class Connector<V> implements Watcher {
     this.onState();
   }
 
+  /**
+   * Before the effect that attached runs again, or for good when the component goes: stops re-rendering at
+   * once, and lets go of the registry unless attached again in the same commit.
+   */
+  release(): void {
+    this.attached = false;
+    queueMicrotask(() => {
+      if (!this.attached) this.detach();
+    });
+  }
+
   detach(): void {
     this.attached = false;
     this.watchers.watchFields(this, NO_FIELDS);
@@ -287,8 +298,8 @@ function useConnector<V>(recipe: ConnectorRecipe<V>): V {
   // Each render may read other ids (a child was added); attach is cheap when nothing moved.
   useLayoutEffect(() => {
     c.attach();
+    return () => c.release();
   });
-  useLayoutEffect(() => () => c.detach(), [c]);
   return value;
 }
 
