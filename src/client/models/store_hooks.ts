@@ -308,22 +308,51 @@ const equalsOf =
   (a: V, b: V): boolean =>
     a.equals(b);
 
+/** How a control's connector reads the state; one object per render, its steps shared by every control. */
+class ControlViewModelRecipe implements ConnectorRecipe<ControlViewModel | undefined> {
+  readonly args: readonly unknown[];
+
+  constructor(
+    private readonly id: string,
+    private readonly dispatch: AppStore['dispatch'],
+    private readonly childAttributesOf: ChildAttributesOf | undefined,
+  ) {
+    this.args = [id, childAttributesOf];
+  }
+
+  convert(s: AppState): ControlViewModel | undefined {
+    return ControlViewModel.fromState(s, this.id, this.dispatch, this.childAttributesOf);
+  }
+
+  equals(a: ControlViewModel | undefined, b: ControlViewModel | undefined): boolean {
+    return a === undefined || b === undefined ? a === b : a.equals(b);
+  }
+
+  watchedIds(v: ControlViewModel | undefined): readonly string[] {
+    return v === undefined ? [this.id] : v.watchedIds();
+  }
+
+  /** Records copied for a change of their attributes share their child list. */
+  watchKey(v: ControlViewModel | undefined): unknown {
+    return v?.control.childIds;
+  }
+
+  ignoreChange(s: AppState): boolean {
+    return !s.controls.has(this.id);
+  }
+
+  keeps(v: ControlViewModel | undefined, s: AppState, changedIds: ReadonlySet<string>): boolean {
+    return v !== undefined && v.keptThrough(s, changedIds);
+  }
+}
+
 /**
  * One control and its children; undefined when it has no record; states without its record are skipped.
  * With `childAttributesOf`, a change of a child's attributes that its type does not read keeps the view model.
  */
 export function useControlViewModel(id: string, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
   const { store } = useStoreScope();
-  return useConnector<ControlViewModel | undefined>({
-    args: [id, childAttributesOf],
-    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch, childAttributesOf),
-    equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
-    watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
-    // Records copied for a change of their attributes share their child list.
-    watchKey: (v) => v?.control.childIds,
-    ignoreChange: (s) => !s.controls.has(id),
-    keeps: (v, s, changedIds) => v !== undefined && v.keptThrough(s, changedIds),
-  });
+  return useConnector<ControlViewModel | undefined>(new ControlViewModelRecipe(id, store.dispatch, childAttributesOf));
 }
 
 /** Several controls with their children (missing ones skipped); states missing any of the ids are skipped. */
