@@ -48,25 +48,26 @@ function resolveTextStyle(theme: JornTheme, control: Control): TextStyle {
   const role = getTextStyle(theme, control.attrString('theme_style'));
   let style = role !== undefined && own !== undefined ? mergeTextStyles(role, own) : (own ?? role ?? EMPTY_TEXT_STYLE);
 
-  const overrides: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
+  // Most texts set none of these: no object is made for them.
+  let overrides: { -readonly [K in keyof TextStyle]: TextStyle[K] } | undefined;
   const size = control.attrDouble('size');
-  if (size !== undefined) overrides.fontSize = size;
+  if (size !== undefined) (overrides ??= {}).fontSize = size;
   const weight = control.attrString('weight');
   if (weight !== undefined && weight !== '') {
     const named = getFontWeight(weight);
-    if (named !== undefined) overrides.fontWeight = named;
+    if (named !== undefined) (overrides ??= {}).fontWeight = named;
     const variation = fontWeightVariation(weight);
-    overrides.fontVariations = variation === undefined ? [] : [variation];
+    (overrides ??= {}).fontVariations = variation === undefined ? [] : [variation];
   }
-  if (control.attrBool('italic', false)) overrides.italic = true;
+  if (control.attrBool('italic', false)) (overrides ??= {}).italic = true;
   const fontFamily = control.attrString('fontFamily');
-  if (fontFamily !== undefined && fontFamily !== '') overrides.fontFamily = fontFamily;
+  if (fontFamily !== undefined && fontFamily !== '') (overrides ??= {}).fontFamily = fontFamily;
   // Without "color" the root keeps the style's color, else the enclosing text's (CSS inheritance), spans or not.
   const color = parseColor(theme, control.attrString('color'));
-  if (color !== undefined) overrides.color = color;
+  if (color !== undefined) (overrides ??= {}).color = color;
   const bgcolor = parseColor(theme, control.attrString('bgcolor'));
-  if (bgcolor !== undefined) overrides.backgroundColor = bgcolor;
-  if (Object.keys(overrides).length > 0) style = Object.freeze({ ...style, ...overrides });
+  if (bgcolor !== undefined) (overrides ??= {}).backgroundColor = bgcolor;
+  if (overrides !== undefined) style = Object.freeze({ ...style, ...overrides });
   return style;
 }
 
