@@ -48,7 +48,10 @@ async function main(): Promise<void> {
           const update = await updateTimes(browser, uds, count, count - 1, ROUNDS, WARMUP);
           updates.push(update);
           const baselineUpdate = await baselineUpdateTimes(browser, snapshot, count, count - 1, ROUNDS, WARMUP);
-          console.log(`  ${shape.name.padEnd(12)} ${String(count).padStart(6)} texts: first render ${ms(first.ours)}   update → commit ${ms(update)}`);
+          console.log(
+            `  ${shape.name.padEnd(12)} ${String(count).padStart(6)} texts: first render ${ms(first.ours)}   update → commit ${ms(update)}   ` +
+              `(registration answer decoded into the store in ${ms(first.handled)})`,
+          );
           console.log(
             `  ${''.padEnd(12)} ${'baseline'.padStart(12)}: first render ${ms(first.baseline)}   update → commit ${ms(baselineUpdate)}   ` +
               `ratio ${(first.ours / first.baseline).toFixed(2)} (target 1.5) and ${(update / baselineUpdate).toFixed(2)} (target 2)`,

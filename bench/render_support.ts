@@ -202,7 +202,7 @@ async function baselineBundle(): Promise<string> {
 }
 
 /** The hand-written baseline of a snapshot, open in its own page. */
-export interface BaselinePage {
+interface BaselinePage {
   /** Loads the page again and renders the tree: milliseconds to the commit that shows `t<last>`. */
   firstRender(): Promise<number>;
   /** Update rounds on the page as last rendered (see `updateRoundsScript`). */
@@ -210,7 +210,7 @@ export interface BaselinePage {
   close(): Promise<void>;
 }
 
-export async function openBaseline(browser: Browser, snapshot: PageSnapshot, last: number): Promise<BaselinePage> {
+async function openBaseline(browser: Browser, snapshot: PageSnapshot, last: number): Promise<BaselinePage> {
   const script = await baselineBundle();
   const html =
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
