@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../src/shared/test_support/poll';
-import { dismissFrames, screenshotDir, sentSince, seriousViolations, updateProps as update } from './support/page_checks';
+import { dismissFrames, expectModalStaysOpen, screenshotDir, sentSince, seriousViolations, updateProps as update } from './support/page_checks';
 import type { PeerProcess } from './support/peer';
 import { type PeerPage, type PeerRecord, peerPages, record, testRecord } from './support/peer_page';
 
@@ -136,13 +136,7 @@ describe('iOS alert dialog', () => {
 
   it('a modal alert ignores taps outside and Escape', async () => {
     const { peer, page } = await start();
-    const dialog = await openAlert(peer, page, 'alert', 'Delete photo?', { modal: 'true' });
-    const from = peer.frames().length;
-    await page.mouse.click(20, 20);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    expect(await dialog.isVisible()).toBe(true);
-    expect(sentSince(peer, from)).toEqual([]);
+    await expectModalStaysOpen(peer, page, await openAlert(peer, page, 'alert', 'Delete photo?', { modal: 'true' }));
   });
 
   it('sets two short actions side by side, and stacks three, or two that do not fit', async () => {

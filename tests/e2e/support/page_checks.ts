@@ -3,7 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { REPO_ROOT } from './build_client';
 import type { PeerProcess } from './peer';
 
@@ -38,3 +39,14 @@ export const dismissFrames = (id: string): unknown[] => [
 
 /** Has the peer change one control's attributes. */
 export const updateProps = (peer: PeerProcess, props: Record<string, string>): Promise<unknown> => peer.command('update', { props: [props] });
+
+/** A modal overlay stays open on a click outside it and on Escape, and the client sends nothing. */
+export async function expectModalStaysOpen(peer: PeerProcess, page: Page, overlay: Locator): Promise<void> {
+  const from = peer.frames().length;
+  await page.mouse.click(20, 20);
+  await page.keyboard.press('Escape');
+  // Nothing is to happen, so there is nothing to poll for: the wait gives a wrong close the time to show.
+  await page.waitForTimeout(400);
+  expect(await overlay.isVisible()).toBe(true);
+  expect(sentSince(peer, from)).toEqual([]);
+}
