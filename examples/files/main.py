@@ -113,9 +113,9 @@ def open_picture(event):
 
 
 def zoom_about_centre(session, factor):
-    """Zooms the viewer about the picture's centre (the viewer's centre until the user moves the picture). The
-    viewer's "zoom" scales about the content's top-left corner and "pan" moves by content units, so the centre is
-    moved to that corner, scaled there, and moved back."""
+    """Zooms the viewer about its centre: the point of the picture that stands there (until the user moves the
+    picture) stays put. The viewer's "zoom" scales about the content's top-left corner and "pan" moves by content
+    units, so that point is moved to the corner, scaled there, and moved back."""
     # The page's size comes with the registration, and again with each resize.
     registration = session.registration
     width = float(session.attr("page", "width") or registration.get("pageWidth") or 0)
