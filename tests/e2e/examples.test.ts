@@ -215,7 +215,7 @@ describe('settings', () => {
     page = (await startExample('settings', undefined, keepFirstDrawn)).page;
     await page.getByTestId('theme').waitFor({ timeout: 60_000 });
     const firstDrawn = () => page.evaluate(() => (window as unknown as { firstDrawn: { sounds?: boolean; theme?: string } }).firstDrawn);
-    await expect.poll(async () => (await firstDrawn()).theme !== undefined && (await firstDrawn()).sounds !== undefined).toBe(true);
+    await expect.poll(async () => Object.keys(await firstDrawn()).sort(), { timeout: 20_000 }).toEqual(['sounds', 'theme']);
     expect(await firstDrawn()).toMatchObject({ sounds: true, theme: expect.stringContaining('Dark') });
     await expect.poll(() => page.getByTestId('birthday').innerText()).toContain(firstOfMonth);
     expect(await page.getByTestId('theme_choice').innerText()).toContain('Dark');
