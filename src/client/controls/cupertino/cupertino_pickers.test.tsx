@@ -143,7 +143,8 @@ describe('cupertino date picker', () => {
     const { wheel, container } = await mountPicker([rec('d', 'page', 'cupertinodatepicker', { value: 'not a date', datepickermode: 'sideways', firstdate: '2999-01-01T10:00:00' })], 'd');
     expect([...container.querySelectorAll('[role="spinbutton"]')].map((w) => w.getAttribute('aria-label'))).toEqual(['Date', 'Hour', 'Minute', 'AM/PM']);
     expect([wheel('Date').getAttribute('aria-valuetext'), wheel('Hour').getAttribute('aria-valuetext')]).toEqual(['Tue Jan 1', '10']);
-  });
+    // An open-ended date wheel lays out two years of days: slow in the test DOM on a loaded machine.
+  }, 20_000);
 });
 
 describe('cupertino timer picker', () => {
