@@ -4,18 +4,19 @@
 // Pages come in two shapes: rows of 10 texts in a column (each text's parent has 10 children), and all
 // texts directly in one column (the changed text's parent has them all; it rebuilds with each change).
 // Each page is also drawn by a hand-written baseline (bench/baseline/page.tsx: the same DOM and styles written
-// directly in React, no protocol, store or factory), and our figures are divided by the baseline's.
+// directly in React, no protocol, store or factory), and our figures are divided by the baseline's. First
+// renders of the client and of the baseline take turns, so that the machine's load weighs on both alike.
 // Run: npx tsx bench/render.ts [rounds]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../tests/e2e/support/app';
 import { ensureClientBuilt } from '../tests/e2e/support/build_client';
-import { baselineTimes, firstRender, snapshotOf, startPeer, updateTimes } from './render_support';
+import { baselineUpdateTimes, firstRenderPair, snapshotOf, startPeer, updateTimes } from './render_support';
 
 const ROUNDS = Number(process.argv[2] ?? 200);
 const WARMUP = 30;
-const FIRST_RENDERS = 3;
+const FIRST_RENDERS = 7;
 
 interface Shape {
   readonly name: string;
@@ -42,14 +43,18 @@ async function main(): Promise<void> {
         const uds = join(dir, 'peer.sock');
         const peer = await startPeer(uds, count, String(shape.rowSize));
         try {
-          const first = await firstRender(browser, uds, count - 1, FIRST_RENDERS);
+          const snapshot = await snapshotOf(browser, uds, count - 1);
+          const first = await firstRenderPair(browser, uds, snapshot, count - 1, FIRST_RENDERS);
           const update = await updateTimes(browser, uds, count, count - 1, ROUNDS, WARMUP);
           updates.push(update);
-          const baseline = await baselineTimes(browser, await snapshotOf(browser, uds, count - 1), count, count - 1, FIRST_RENDERS, ROUNDS, WARMUP);
-          console.log(`  ${shape.name.padEnd(12)} ${String(count).padStart(6)} texts: first render ${ms(first)}   update → commit ${ms(update)}`);
+          const baselineUpdate = await baselineUpdateTimes(browser, snapshot, count, count - 1, ROUNDS, WARMUP);
           console.log(
-            `  ${''.padEnd(12)} ${'baseline'.padStart(12)}: first render ${ms(baseline.firstRender)}   update → commit ${ms(baseline.update)}   ` +
-              `ratio ${(first / baseline.firstRender).toFixed(2)} (target 1.5) and ${(update / baseline.update).toFixed(2)} (target 2)`,
+            `  ${shape.name.padEnd(12)} ${String(count).padStart(6)} texts: first render ${ms(first.ours)}   update → commit ${ms(update)}   ` +
+              `(registration answer decoded into the store in ${ms(first.handled)})`,
+          );
+          console.log(
+            `  ${''.padEnd(12)} ${'baseline'.padStart(12)}: first render ${ms(first.baseline)}   update → commit ${ms(baselineUpdate)}   ` +
+              `ratio ${(first.ours / first.baseline).toFixed(2)} (target 1.5) and ${(update / baselineUpdate).toFixed(2)} (target 2)`,
           );
         } finally {
           peer.kill('SIGTERM');

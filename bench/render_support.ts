@@ -21,8 +21,9 @@ export async function startPeer(uds: string, count: number, layout: string): Pro
 }
 
 // Runs in the page before the client: stamps the arrival of every WebSocket message (and of the
-// registration answer) before the client's own listener sees it, stamps the first commit that shows the
-// page's last text, and silences the debug log.
+// registration answer) before the client's own listener sees it and the moment that listener returns (the
+// answer decoded into the store), stamps the first commit that shows the page's last text, and silences the
+// debug log.
 const instrument = (lastId: string): string => `(() => {
   console.debug = () => undefined;
   new MutationObserver((_, observer) => {
@@ -36,8 +37,13 @@ const instrument = (lastId: string): string => `(() => {
     return add.call(this, type, function (event) {
       const at = performance.now();
       window.__jornMessageAt = at;
-      if (typeof event.data === 'string' && /"action"\\s*:\\s*"registerWebClient"/.test(event.data.slice(0, 64))) window.__jornRegisteredAt = at;
-      return listener.call(this, event);
+      const registration = typeof event.data === 'string' && /"action"\\s*:\\s*"registerWebClient"/.test(event.data.slice(0, 64));
+      if (registration) window.__jornRegisteredAt = at;
+      try {
+        return listener.call(this, event);
+      } finally {
+        if (registration) window.__jornRegistrationHandledAt = performance.now();
+      }
     }, options);
   };
 })();`;
@@ -47,21 +53,46 @@ export const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)];
 };
 
-/** Milliseconds from the registration answer to the commit that shows the text `t<last>` of the page. */
-export async function firstRender(browser: Browser, uds: string, last: number, runs = 3): Promise<number> {
-  const app = await openApp(browser, { address: uds, debug: true });
-  try {
-    const samples: number[] = [];
-    await app.page.addInitScript(instrument(`t${last}`));
-    for (let i = 0; i < runs; i++) {
+/** One first render of the client, in milliseconds from the registration answer's arrival. */
+export interface FirstRenderTimes {
+  /** To the commit that shows the page's last text. */
+  readonly shown: number;
+  /** To the end of the message's handling: decoded, and in the store. */
+  readonly handled: number;
+}
+
+/** A page of the client on which first renders are timed, one per call of `next`. */
+interface FirstRenders {
+  /** Reloads the page and times its first render. */
+  next(): Promise<FirstRenderTimes>;
+  close(): Promise<void>;
+}
+
+async function openFirstRenders(browser: Browser, uds: string, last: number): Promise<FirstRenders> {
+  // Without the debug log, as a user runs the app: the first render writes no diagnostic line per control.
+  const app = await openApp(browser, { address: uds, debug: false });
+  await app.page.addInitScript(instrument(`t${last}`));
+  return {
+    next: async () => {
       await app.page.reload();
       await app.page.waitForSelector(`[data-testid="t${last}"]`, { state: 'attached', timeout: 120_000 });
-      const ms = (await app.page.evaluate(`window.__jornShownAt - window.__jornRegisteredAt`)) as number;
-      samples.push(ms);
-    }
+      return (await app.page.evaluate(
+        `({ shown: window.__jornShownAt - window.__jornRegisteredAt, handled: window.__jornRegistrationHandledAt - window.__jornRegisteredAt })`,
+      )) as FirstRenderTimes;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Milliseconds from the registration answer to the commit that shows the text `t<last>` of the page. */
+export async function firstRender(browser: Browser, uds: string, last: number, runs = 3): Promise<number> {
+  const renders = await openFirstRenders(browser, uds, last);
+  try {
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) samples.push((await renders.next()).shown);
     return median(samples);
   } finally {
-    await app.close();
+    await renders.close();
   }
 }
 
@@ -170,16 +201,16 @@ async function baselineBundle(): Promise<string> {
   return baselineScript;
 }
 
-export interface BaselineTimes {
-  readonly firstRender: number;
-  readonly update: number;
+/** The hand-written baseline of a snapshot, open in its own page. */
+interface BaselinePage {
+  /** Loads the page again and renders the tree: milliseconds to the commit that shows `t<last>`. */
+  firstRender(): Promise<number>;
+  /** Update rounds on the page as last rendered (see `updateRoundsScript`). */
+  updates(count: number, rounds: number, warmup: number): Promise<number[]>;
+  close(): Promise<void>;
 }
 
-/**
- * The baseline's figures for a snapshot: the median time from rendering the tree to the commit that shows
- * `t<last>`, and from setting one text's value to the commit that shows it (texts t0 to t<count - 1>).
- */
-export async function baselineTimes(browser: Browser, snapshot: PageSnapshot, count: number, last: number, runs: number, rounds: number, warmup: number): Promise<BaselineTimes> {
+async function openBaseline(browser: Browser, snapshot: PageSnapshot, last: number): Promise<BaselinePage> {
   const script = await baselineBundle();
   const html =
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
@@ -188,32 +219,72 @@ export async function baselineTimes(browser: Browser, snapshot: PageSnapshot, co
     '<style>html, body, #root { margin: 0; width: 100%; height: 100%; }</style></head><body><div id="root"></div>' +
     `<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  try {
-    const page = await context.newPage();
-    const url = `${snapshot.origin}/__baseline`;
-    await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
-    const firsts: number[] = [];
-    for (let i = 0; i < runs; i++) {
+  const page = await context.newPage();
+  const url = `${snapshot.origin}/__baseline`;
+  await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+  return {
+    firstRender: async () => {
       await page.goto(url);
-      firsts.push(
-        (await page.evaluate(
-          `new Promise((resolve) => {
-            const tree = ${JSON.stringify(snapshot.tree)};
-            const started = performance.now();
-            new MutationObserver((_, observer) => {
-              if (document.querySelector('[data-testid="t${last}"]') === null) return;
-              observer.disconnect();
-              resolve(performance.now() - started);
-            }).observe(document, { subtree: true, childList: true });
-            window.baseline.render(tree);
-          })`,
-        )) as number,
-      );
+      return (await page.evaluate(
+        `new Promise((resolve) => {
+          const tree = ${JSON.stringify(snapshot.tree)};
+          const started = performance.now();
+          new MutationObserver((_, observer) => {
+            if (document.querySelector('[data-testid="t${last}"]') === null) return;
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }).observe(document, { subtree: true, childList: true });
+          window.baseline.render(tree);
+        })`,
+      )) as number;
+    },
+    updates: async (count, rounds, warmup) =>
+      (await page.evaluate(updateRoundsScript(count, rounds, warmup, 'window.baseline.update(id, value);', 'started'))) as number[],
+    close: () => context.close(),
+  };
+}
+
+export interface FirstRenderPair {
+  /** Median milliseconds from the registration answer to the commit that shows `t<last>`. */
+  readonly ours: number;
+  /** Median milliseconds from the registration answer's arrival to the end of its handling. */
+  readonly handled: number;
+  /** Median milliseconds from rendering the baseline's tree to the commit that shows `t<last>`. */
+  readonly baseline: number;
+}
+
+/**
+ * The first render of the client on `uds` and of the baseline of `snapshot`, timed in turns, so that a change
+ * of the machine's load during the run weighs on both alike.
+ */
+export async function firstRenderPair(browser: Browser, uds: string, snapshot: PageSnapshot, last: number, runs: number): Promise<FirstRenderPair> {
+  const client = await openFirstRenders(browser, uds, last);
+  const baseline = await openBaseline(browser, snapshot, last);
+  try {
+    const ours: FirstRenderTimes[] = [];
+    const theirs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      ours.push(await client.next());
+      theirs.push(await baseline.firstRender());
     }
-    const updates = (await page.evaluate(updateRoundsScript(count, rounds, warmup, 'window.baseline.update(id, value);', 'started'))) as number[];
-    return { firstRender: median(firsts), update: median(updates) };
+    return { ours: median(ours.map((t) => t.shown)), handled: median(ours.map((t) => t.handled)), baseline: median(theirs) };
   } finally {
-    await context.close();
+    await client.close();
+    await baseline.close();
+  }
+}
+
+/**
+ * The baseline's median time from setting one text's value to the commit that shows it (texts t0 to
+ * t<count - 1>), on the page of `snapshot` rendered once.
+ */
+export async function baselineUpdateTimes(browser: Browser, snapshot: PageSnapshot, count: number, last: number, rounds: number, warmup: number): Promise<number> {
+  const baseline = await openBaseline(browser, snapshot, last);
+  try {
+    await baseline.firstRender();
+    return median(await baseline.updates(count, rounds, warmup));
+  } finally {
+    await baseline.close();
   }
 }
 

@@ -11,6 +11,7 @@ from jorn_peer import node
 server = jorn_peer.PeerServer()  # listens on $JORN_SERVER_UDS_PATH
 ids = itertools.count(1)
 pictures = {}  # session id -> {preview id: (name, path)}
+BAR_HEIGHT = 56  # the viewer's app bar
 
 
 def size_text(size):
@@ -96,27 +97,46 @@ def open_picture(event):
                   node("iconbutton", "zoom_out", icon="zoom_out", tooltip='"Zoom out"', name="action"),
                   node("iconbutton", "zoom_in", icon="zoom_in", tooltip='"Zoom in"', name="action"),
                   node("iconbutton", "zoom_reset", icon="fit_screen", tooltip='"Fit to window"', name="action"),
-                  name="appbar"),
-             node("interactiveviewer", "zoom",
-                  node("image", "viewer_img", src=path, fit="contain", semanticslabel=name, name="content",
-                       expand=1),
-                  minscale=1, maxscale=8, boundarymargin=0, expand=1, key="test:zoom"),
-             node("container", "viewer_hint",
-                  node("text", "viewer_hint_text", value="Ctrl + wheel or pinch to zoom, drag to move", size=12,
-                       color="onSurfaceVariant", name="content"),
-                  padding={"l": 16, "t": 8, "r": 16, "b": 12}),
+                  toolbarheight=BAR_HEIGHT, name="appbar"),
+             # The hint lies over the picture, so the viewer fills the page below the app bar.
+             node("stack", "viewer_stack",
+                  node("interactiveviewer", "zoom",
+                       node("image", "viewer_img", src=path, fit="contain", semanticslabel=name, name="content",
+                            expand=1),
+                       minscale=1, maxscale=8, boundarymargin=0, left=0, top=0, right=0, bottom=0,
+                       key="test:zoom"),
+                  node("container", "viewer_hint",
+                       node("text", "viewer_hint_text", value="Ctrl + wheel or pinch to zoom, drag to move",
+                            size=12, color="onSurfaceVariant", name="content"),
+                       padding={"l": 16, "t": 8, "r": 16, "b": 12}, left=0, right=0, bottom=0,
+                       bgcolor="surfaceContainerLowest"),
+                  expand=1),
              route="/picture", padding=0, horizontalalignment="stretch", bgcolor="surfaceContainerLowest"),
     ])
 
 
+async def zoom_about_centre(session, factor):
+    """Zooms the viewer about its centre: the point of the picture that stands there (until the user moves the
+    picture) stays put. The viewer's "zoom" scales about the content's top-left corner and "pan" moves by content
+    units, so that point is moved to the corner, scaled there, and moved back."""
+    # The page's size comes with the registration, and again with each resize.
+    registration = session.registration
+    width = float(session.attr("page", "width") or registration.get("pageWidth") or 0)
+    height = float(session.attr("page", "height") or registration.get("pageHeight") or 0) - BAR_HEIGHT
+    cx, cy = width / 2, height / 2
+    await session.invoke_method_async("pan", {"dx": str(cx), "dy": str(cy)}, control_id="zoom")
+    await session.invoke_method_async("zoom", {"factor": str(factor)}, control_id="zoom")
+    await session.invoke_method_async("pan", {"dx": str(-cx), "dy": str(-cy)}, control_id="zoom")
+
+
 @server.on("zoom_in", "click")
 async def zoom_in(event):
-    await event.session.invoke_method_async("zoom", {"factor": "1.5"}, control_id="zoom")
+    await zoom_about_centre(event.session, 1.5)
 
 
 @server.on("zoom_out", "click")
 async def zoom_out(event):
-    await event.session.invoke_method_async("zoom", {"factor": str(1 / 1.5)}, control_id="zoom")
+    await zoom_about_centre(event.session, 1 / 1.5)
 
 
 @server.on("zoom_reset", "click")

@@ -49,47 +49,52 @@ def birthday_text(value):
     return f"{day.day} {day:%B %Y}"
 
 
+def page_tree(settings):
+    """The page's controls, showing `settings`."""
+    return node("view", "main",
+                node("appbar", "bar", node("text", "bar_title", value="Settings", name="title"),
+                     node("iconbutton", "reset_button", icon="restart_alt", tooltip='"Reset settings"', name="action"),
+                     name="appbar"),
+                node("column", "body",
+                     heading("appearance", "Appearance"),
+                     tile("theme", "palette", "Theme", dropdown("theme_choice", THEMES, settings["theme"])),
+                     tile("language", "translate", "Language",
+                          dropdown("language_choice", LANGUAGES, settings["language"])),
+                     node("divider", "d1"),
+                     heading("alerts", "Notifications"),
+                     tile("notifications", "notifications", "Notifications",
+                          node("switch", "notifications_switch", value=settings["notifications"],
+                               key="test:notifications_switch", name="trailing"),
+                          subtitle="Alerts for new messages", toggleinputs=True),
+                     tile("sounds", "volume_up", "Sounds",
+                          node("switch", "sounds_switch", value=settings["sounds"], key="test:sounds_switch",
+                               name="trailing"),
+                          subtitle="Play a sound with each alert", toggleinputs=True),
+                     node("divider", "d2"),
+                     heading("profile", "Profile"),
+                     tile("birthday", "cake", "Birthday", glyph("birthday_edit", "edit_calendar", "trailing"),
+                          subtitle=birthday_text(settings["birthday"]), onclick=True),
+                     tile("reset", "restart_alt", "Reset settings", glyph("reset_go", "chevron_right", "trailing"),
+                          subtitle="Put every choice back to its default", onclick=True),
+                     scroll="auto", expand=1, horizontalalignment="stretch", spacing=0),
+                node("datepicker", "birthday_picker", firstdate="1900-01-01",
+                     lastdate=datetime.date.today().isoformat(), helptext="Your birthday",
+                     value=settings["birthday"] or None),
+                node("alertdialog", "confirm",
+                     glyph("confirm_icon", "restart_alt", "icon"),
+                     node("text", "confirm_title", value="Reset settings?", name="title"),
+                     node("text", "confirm_text", value="Every choice goes back to its default.", name="content"),
+                     node("textbutton", "confirm_no", text="Cancel", name="action"),
+                     node("textbutton", "confirm_yes", text="Reset", name="action")),
+                node("snackbar", "note", node("text", "note_text", value="", name="content"), behavior="floating"),
+                padding=0, spacing=0)
+
+
 @server.on_session
 def build(session):
+    # The controls come once the stored choices are read (see `load`), so the page never shows the defaults
+    # in their place.
     session.update("page", title="Settings")
-    session.add([
-        node("view", "main",
-             node("appbar", "bar", node("text", "bar_title", value="Settings", name="title"),
-                  node("iconbutton", "reset_button", icon="restart_alt", tooltip='"Reset settings"', name="action"),
-                  name="appbar"),
-             node("column", "body",
-                  heading("appearance", "Appearance"),
-                  tile("theme", "palette", "Theme", dropdown("theme_choice", THEMES, DEFAULTS["theme"])),
-                  tile("language", "translate", "Language",
-                       dropdown("language_choice", LANGUAGES, DEFAULTS["language"])),
-                  node("divider", "d1"),
-                  heading("alerts", "Notifications"),
-                  tile("notifications", "notifications", "Notifications",
-                       node("switch", "notifications_switch", value=DEFAULTS["notifications"],
-                            key="test:notifications_switch", name="trailing"),
-                       subtitle="Alerts for new messages", toggleinputs=True),
-                  tile("sounds", "volume_up", "Sounds",
-                       node("switch", "sounds_switch", value=DEFAULTS["sounds"], key="test:sounds_switch",
-                            name="trailing"),
-                       subtitle="Play a sound with each alert", toggleinputs=True),
-                  node("divider", "d2"),
-                  heading("profile", "Profile"),
-                  tile("birthday", "cake", "Birthday", glyph("birthday_edit", "edit_calendar", "trailing"),
-                       subtitle=birthday_text(DEFAULTS["birthday"]), onclick=True),
-                  tile("reset", "restart_alt", "Reset settings", glyph("reset_go", "chevron_right", "trailing"),
-                       subtitle="Put every choice back to its default", onclick=True),
-                  scroll="auto", expand=1, horizontalalignment="stretch", spacing=0),
-             node("datepicker", "birthday_picker", firstdate="1900-01-01",
-                  lastdate=datetime.date.today().isoformat(), helptext="Your birthday"),
-             node("alertdialog", "confirm",
-                  glyph("confirm_icon", "restart_alt", "icon"),
-                  node("text", "confirm_title", value="Reset settings?", name="title"),
-                  node("text", "confirm_text", value="Every choice goes back to its default.", name="content"),
-                  node("textbutton", "confirm_no", text="Cancel", name="action"),
-                  node("textbutton", "confirm_yes", text="Reset", name="action")),
-             node("snackbar", "note", node("text", "note_text", value="", name="content"), behavior="floating"),
-             padding=0, spacing=0),
-    ])
 
 
 def show(session, settings):
@@ -108,14 +113,22 @@ async def save(session, name, value):
     await session.invoke_method_async("clientStorage:set", {"key": STORAGE_PREFIX + name, "value": json.dumps(value)})
 
 
-async def load(session):
-    """Reads the stored choices (JSON texts under "settings.*") and shows them."""
+async def stored_settings(session):
+    """The stored choices (JSON texts under "settings.*"), the defaults where none is stored."""
     settings = dict(DEFAULTS)
     for name in DEFAULTS:
         stored = await session.invoke_method_async("clientStorage:get", {"key": STORAGE_PREFIX + name})
         if stored is not None:
             settings[name] = json.loads(json.loads(stored))
-    show(session, settings)
+    return settings
+
+
+async def load(session):
+    """Reads the stored choices, then puts the page's controls on the page showing them."""
+    settings = await stored_settings(session)
+    with session.batch() as b:
+        b.update("page", thememode=settings["theme"])
+        b.add([page_tree(settings)])
 
 
 @server.on_session_event

@@ -18,7 +18,7 @@ CASES: dict[str, list[list[str]]] = {
     "chat": [["@props", "", '[{"i": "entry", "value": "hi"}]', ""], ["entry", "submit", "", "update:entry"]],
     "todo": [["@props", "", '[{"i": "new", "value": "milk"}]', ""], ["add", "click", "", "update:left"]],
     "dashboard": [["", "", "", "update:rps_value"], ["", "", "", "update:rps_value"]],
-    "settings": [["", "", "", "update:birthday_subtitle"],
+    "settings": [["", "", "", "addPageControls"],
                  ["sounds_switch", "change", "true", "invoke:clientStorage:set"],
                  ["confirm_yes", "click", "", "update:note"]],
     "files": [["picker", "result", '{"path": null, "files": [{"name": "a.png", "path": null, "size": 3}]}',

@@ -1,13 +1,11 @@
 // Buttons and menus end to end: the peer describes a page, Chromium shows it, the test presses, hovers and
 // types as a user would and reads the exact frames the client sent back.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curveToCss, findCurve } from '../../src/client/utils/animations';
 import { waitFor } from '../../src/shared/test_support/poll';
-import { REPO_ROOT } from './support/build_client';
+import { screenshotDir, seriousViolations } from './support/page_checks';
 import type { PeerProcess, ReceivedFrame } from './support/peer';
 import { type PeerRecord, peerPages } from './support/peer_page';
 
@@ -23,16 +21,7 @@ const view = (...controls: PeerRecord[]): PeerRecord[] => {
 
 const { start } = peerPages();
 
-const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
-mkdirSync(SCREENSHOTS, { recursive: true });
-
-/** The serious and critical axe violations on the page, by rule and the elements they hit. */
-async function seriousViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-}
+const SCREENSHOTS = screenshotDir();
 
 type Sent = [target: string, name: string, data: string];
 const sentEvents = (peer: PeerProcess): Sent[] =>

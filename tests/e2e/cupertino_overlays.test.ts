@@ -1,29 +1,15 @@
 // The iOS alert, the popup sheet with an action sheet and the context menu end to end: the peer opens them,
 // Chromium shows them over the page, and the peer records the exact frames the client sends as the user acts.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../src/shared/test_support/poll';
-import { REPO_ROOT } from './support/build_client';
+import { dismissFrames, expectModalStaysOpen, screenshotDir, sentSince, seriousViolations, updateProps as update } from './support/page_checks';
 import type { PeerProcess } from './support/peer';
 import { type PeerPage, type PeerRecord, peerPages, record, testRecord } from './support/peer_page';
 
 const pages = peerPages();
 
-/** The updates and page events the client sent, in order, from the `from`-th frame on. */
-const sentSince = (peer: PeerProcess, from: number): unknown[] =>
-  peer
-    .frames()
-    .slice(from)
-    .filter((f) => f.action === 'updateControlProps' || f.action === 'pageEventFromWeb')
-    .map((f) => ({ action: f.action, payload: f.payload }));
-
-const dismissFrames = (id: string) => [
-  { action: 'updateControlProps', payload: { props: [{ i: id, open: 'false' }] } },
-  { action: 'pageEventFromWeb', payload: { eventTarget: id, eventName: 'dismiss', eventData: '' } },
-];
 const clickFrame = (id: string) => ({ action: 'pageEventFromWeb', payload: { eventTarget: id, eventName: 'click', eventData: '' } });
 
 const action = (id: string, parent: string, text: string, attrs: Record<string, string> = {}, name = 'action'): PeerRecord =>
@@ -72,17 +58,8 @@ const PAGE: PeerRecord[] = [
 const start = (attrs: Record<string, string> = {}): Promise<PeerPage> =>
   pages.start(PAGE, 'behind', { width: 800, height: 600 }, { attrs: { platform: 'ios', ...attrs } });
 
-const SCREENSHOTS = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
-mkdirSync(SCREENSHOTS, { recursive: true });
+const SCREENSHOTS = screenshotDir();
 
-async function seriousViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
-}
-
-const update = (peer: PeerProcess, props: Record<string, string>) => peer.command('update', { props: [props] });
 /** Waits until `count` frames arrived since `from`, then a little longer, and returns them. */
 async function framesSince(peer: PeerProcess, from: number, count: number): Promise<unknown[]> {
   await waitFor(() => sentSince(peer, from).length >= count || undefined, `${count} frames`);
@@ -159,13 +136,7 @@ describe('iOS alert dialog', () => {
 
   it('a modal alert ignores taps outside and Escape', async () => {
     const { peer, page } = await start();
-    const dialog = await openAlert(peer, page, 'alert', 'Delete photo?', { modal: 'true' });
-    const from = peer.frames().length;
-    await page.mouse.click(20, 20);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    expect(await dialog.isVisible()).toBe(true);
-    expect(sentSince(peer, from)).toEqual([]);
+    await expectModalStaysOpen(peer, page, await openAlert(peer, page, 'alert', 'Delete photo?', { modal: 'true' }));
   });
 
   it('sets two short actions side by side, and stacks three, or two that do not fit', async () => {

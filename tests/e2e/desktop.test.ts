@@ -3,33 +3,16 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { appDirectories, appIdFor } from '../../src/host/app/directories';
 import { waitFor } from '../../src/shared/test_support/poll';
-import { launchChromium, tempDir } from './support/app';
+import { tempDir } from './support/app';
 import { type HostRun, runJorn } from './support/host_process';
+import { hostSuite, programEnv } from './support/host_suite';
 
-let browser: Browser;
-let suiteDir: { path: string; remove(): void };
-// Shared by the tests that start warm: the Python bundle is built once.
-let cacheHome: string;
-const cleanups: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  suiteDir = tempDir();
-  cacheHome = join(suiteDir.path, 'cache');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  suiteDir?.remove();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const suite = hostSuite();
+const { cleanups } = suite;
 
 interface Fixture {
   readonly dir: string;
@@ -42,9 +25,7 @@ async function fixture(main: string, { cold = false } = {}): Promise<Fixture> {
   const dir = join(root.path, 'app');
   await mkdir(dir);
   await writeFile(join(dir, 'main.py'), main);
-  const env: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: join(root.path, 'data'), XDG_CACHE_HOME: cold ? join(root.path, 'cache') : cacheHome };
-  for (const name of Object.keys(env)) if (name.startsWith('JORN_')) delete env[name];
-  return { dir, env };
+  return { dir, env: programEnv(join(root.path, 'data'), cold ? join(root.path, 'cache') : suite.cacheHome) };
 }
 
 function host(args: readonly string[], f: Fixture, options: { cwd?: string; script?: boolean } = {}): HostRun {
@@ -54,7 +35,7 @@ function host(args: readonly string[], f: Fixture, options: { cwd?: string; scri
 }
 
 async function openPage(url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
+  const context = await suite.browser.newContext({ viewport: { width: 800, height: 500 } });
   cleanups.push(() => context.close().catch(() => undefined));
   const page = await context.newPage();
   await page.goto(url);
@@ -163,7 +144,7 @@ threading.Thread(target=stop_when_asked, daemon=True).start()
     await page.getByText('Hello', { exact: true }).waitFor({ timeout: 30_000 });
     await run.kill();
     await endScreen(page).getByText('The app is no longer running').waitFor({ timeout: 5_000 });
-    await page.screenshot({ path: join(suiteDir.path, '..', 'jorn-end-screen.png') }).catch(() => undefined);
+    await page.screenshot({ path: join(suite.dir, '..', 'jorn-end-screen.png') }).catch(() => undefined);
   });
 
   it('ends host and program when the last page has been closed, and not on a reload', async () => {
@@ -248,7 +229,7 @@ def build(session):
 server.run()
 `);
     const run = host(['run', f.dir, '--no-open'], f);
-    const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
+    const context = await suite.browser.newContext({ viewport: { width: 800, height: 500 } });
     cleanups.push(() => context.close().catch(() => undefined));
     const page = await context.newPage();
     const fonts: string[] = [];

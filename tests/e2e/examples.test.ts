@@ -32,14 +32,15 @@ async function openExample(name: string, viewport = { width: 520, height: 700 })
   return (await startExample(name, viewport)).page;
 }
 
-/** The same, giving also the host run, to stop the program as a user would and run it again. */
-async function startExample(name: string, viewport = { width: 520, height: 700 }): Promise<{ page: Page; run: HostRun }> {
+/** The same, giving also the host run, to stop the program as a user would and run it again; `init` runs in the page before its own scripts. */
+async function startExample(name: string, viewport = { width: 520, height: 700 }, init?: () => void): Promise<{ page: Page; run: HostRun }> {
   const env: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: join(home.path, 'data'), XDG_CACHE_HOME: join(home.path, 'cache') };
   for (const key of Object.keys(env)) if (key.startsWith('JORN_')) delete env[key];
   const run: HostRun = runJorn(['run', join(REPO_ROOT, 'examples', name), '--no-open'], { env });
   cleanups.push(() => run.kill());
   const context = await browser.newContext({ viewport });
   cleanups.push(() => context.close().catch(() => undefined));
+  if (init !== undefined) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(await run.url);
   return { page, run };
@@ -170,6 +171,17 @@ describe('settings', () => {
     await page.getByTestId('theme_choice').click();
     await page.getByRole('option', { name: 'Dark' }).click();
   };
+  /** Keeps, in the page, how the sounds switch and the theme dropdown look when they are first drawn. */
+  const keepFirstDrawn = () => {
+    const first: { sounds?: boolean; theme?: string } = {};
+    (window as unknown as { firstDrawn: typeof first }).firstDrawn = first;
+    new MutationObserver(() => {
+      const sounds = document.querySelector('[data-testid="sounds_switch"] [role="switch"]');
+      if (first.sounds === undefined && sounds !== null) first.sounds = (sounds as HTMLInputElement).checked ?? sounds.getAttribute('aria-checked') === 'true';
+      const theme = document.querySelector<HTMLElement>('[data-testid="theme_choice"]');
+      if (first.theme === undefined && theme !== null) first.theme = theme.innerText;
+    }).observe(document, { subtree: true, childList: true });
+  };
 
   it('switches, dropdowns and a birthday from the date picker come back after the program restarts, and a confirmed reset clears them', async () => {
     const first = await startExample('settings');
@@ -198,10 +210,13 @@ describe('settings', () => {
     await expect.poll(() => page.getByTestId('birthday').innerText()).toContain(firstOfMonth);
     await picker.waitFor({ state: 'detached' });
 
-    // The program stops and runs again; the new page shows the stored choices.
+    // The program stops and runs again; the new page shows the stored choices, from the first moment on.
     await first.run.kill();
-    page = (await startExample('settings')).page;
+    page = (await startExample('settings', undefined, keepFirstDrawn)).page;
     await page.getByTestId('theme').waitFor({ timeout: 60_000 });
+    const firstDrawn = () => page.evaluate(() => (window as unknown as { firstDrawn: { sounds?: boolean; theme?: string } }).firstDrawn);
+    await expect.poll(async () => Object.keys(await firstDrawn()).sort(), { timeout: 20_000 }).toEqual(['sounds', 'theme']);
+    expect(await firstDrawn()).toMatchObject({ sounds: true, theme: expect.stringContaining('Dark') });
     await expect.poll(() => page.getByTestId('birthday').innerText()).toContain(firstOfMonth);
     expect(await page.getByTestId('theme_choice').innerText()).toContain('Dark');
     expect(await page.getByTestId('language_choice').innerText()).toContain('Deutsch');
@@ -325,15 +340,27 @@ describe('files', () => {
     await viewer.waitFor();
     const scale = async () => Number(await viewer.getAttribute('data-scale'));
     expect(await scale()).toBe(1);
+    const box = (await viewer.boundingBox())!;
+    /** Where the picture's point that stood at the viewer's centre before any zoom is drawn now, in the viewer. */
+    const centreNow = async () => {
+      const [s, x, y] = await Promise.all(['data-scale', 'data-x', 'data-y'].map(async (name) => Number(await viewer.getAttribute(name))));
+      return { x: x + (s * box.width) / 2, y: y + (s * box.height) / 2 };
+    };
+    // The buttons zoom about the viewer's centre: the point there stays there.
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expect.poll(scale).toBeCloseTo(1.5, 3);
-    // Ctrl + wheel zooms about the pointer too.
-    const box = (await viewer.boundingBox())!;
+    expect(await centreNow()).toEqual({ x: expect.closeTo(box.width / 2, 0), y: expect.closeTo(box.height / 2, 0) });
+    // Ctrl + wheel zooms about the pointer.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -200);
     await page.keyboard.up('Control');
     await expect.poll(scale).toBeGreaterThan(2);
+    expect(await centreNow()).toEqual({ x: expect.closeTo(box.width / 2, 0), y: expect.closeTo(box.height / 2, 0) });
+    const wheeled = await scale();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(scale).toBeCloseTo(wheeled / 1.5, 3);
+    expect(await centreNow()).toEqual({ x: expect.closeTo(box.width / 2, 0), y: expect.closeTo(box.height / 2, 0) });
     await page.getByRole('button', { name: 'Fit to window' }).click();
     await expect.poll(scale).toBe(1);
 

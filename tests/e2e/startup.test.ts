@@ -4,40 +4,23 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { appDirectories, appIdFor } from '../../src/host/app/directories';
 import { packApp } from '../../src/host/app/pack';
 import { type StartupStage, decodeStartupStage } from '../../src/shared/startup_stage';
 import { waitFor } from '../../src/shared/test_support/poll';
 import { rawZip } from '../../src/shared/test_support/raw_zip';
-import { launchChromium, tempDir } from './support/app';
+import { tempDir } from './support/app';
 import { PeerProcess } from './support/peer';
 import { REPO_ROOT } from './support/build_client';
 import { CLIENT_LINE, HOST_ENTRY, type HostRun, runJorn as runHost } from './support/host_process';
+import { hostSuite, programEnv } from './support/host_suite';
 
 const SCREENSHOT_DIR = join(REPO_ROOT, 'tests', 'e2e', 'screenshots');
 
-let browser: Browser;
-let suiteDir: { path: string; remove(): void };
-// One cache for the whole file: the Python bundle is built once and every pack reuses it.
-let cacheHome: string;
-const cleanups: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  suiteDir = tempDir();
-  cacheHome = join(suiteDir.path, 'cache');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  suiteDir?.remove();
-});
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const suite = hostSuite();
+const { cleanups } = suite;
 
 interface Fixture {
   /** the program folder (or packed app) */
@@ -55,9 +38,7 @@ async function fixture(): Promise<Fixture> {
   const dataHome = join(dir.path, 'data');
   await mkdir(probeDir);
   await mkdir(join(dir.path, 'app'));
-  const env: NodeJS.ProcessEnv = { ...process.env, XDG_DATA_HOME: dataHome, XDG_CACHE_HOME: cacheHome };
-  for (const name of Object.keys(env)) if (name.startsWith('JORN_')) delete env[name];
-  return { dir: join(dir.path, 'app'), probeDir, dataHome, env };
+  return { dir: join(dir.path, 'app'), probeDir, dataHome, env: programEnv(dataHome, suite.cacheHome) };
 }
 
 /** A main.py that records what it sees (pid, argv, cwd, JORN_* variables in order), then runs `tail`. */
@@ -115,7 +96,7 @@ async function waitForStage(startUrl: string, stage: StartupStage['stage']): Pro
 }
 
 async function openPage(url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 560 } });
+  const context = await suite.browser.newContext({ viewport: { width: 900, height: 560 } });
   cleanups.push(() => context.close());
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
   const page = await context.newPage();
@@ -142,7 +123,7 @@ async function expectCopyGivesDetails(page: Page, details: string): Promise<void
 }
 
 const appDirOf = (f: Fixture, appPath = f.dir) =>
-  join(appDirectories(appIdFor(appPath), { env: { XDG_DATA_HOME: f.dataHome, XDG_CACHE_HOME: cacheHome } }).supportDir, 'jorn', 'app');
+  join(appDirectories(appIdFor(appPath), { env: { XDG_DATA_HOME: f.dataHome, XDG_CACHE_HOME: suite.cacheHome } }).supportDir, 'jorn', 'app');
 
 describe('running a program folder', () => {
   it('runs main.py inside the host process started by ./jorn run, whose peer receives "registerWebClient" from the page', async () => {
@@ -221,7 +202,7 @@ describe('running a program folder', () => {
     const host = run(f);
     expect(await host.exitCode).toBe(0);
     const probe = await readProbe(f);
-    const dirs = appDirectories(appIdFor(f.dir), { env: { XDG_DATA_HOME: f.dataHome, XDG_CACHE_HOME: cacheHome } });
+    const dirs = appDirectories(appIdFor(f.dir), { env: { XDG_DATA_HOME: f.dataHome, XDG_CACHE_HOME: suite.cacheHome } });
     const pid = host.child.pid!;
     expect(probe.env).toEqual([
       ['JORN_APP_STORAGE_DATA', dirs.documentsDir],
@@ -253,7 +234,7 @@ describe('a packed app', () => {
     const source = join(f.probeDir, '..', 'source');
     await mkdir(source);
     await writeProgram({ ...f, dir: source }, 'sys.exit(0)');
-    await packApp(source, f.dir, { cacheDir: join(cacheHome, 'jorn'), peerPackageDir: join(REPO_ROOT, 'peer', 'jorn_peer') });
+    await packApp(source, f.dir, { cacheDir: join(suite.cacheHome, 'jorn'), peerPackageDir: join(REPO_ROOT, 'peer', 'jorn_peer') });
     return { ...f, source };
   }
 

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeControlAction } from '../models/actions';
 import { RemoveControlPayload } from '../protocol/remove_control_payload';
 import { isBuiltControlType, KNOWN_CONTROL_TYPES } from './control_factory';
 import { controlTableOf } from './frame/control_table';
 import { mount, rec } from '../test_support/harness';
+import type { ControlProps } from './frame/create_control';
 
 afterEach(() => {
   cleanup();
@@ -103,6 +105,31 @@ describe('keys', () => {
     expect(m.services.globalKeys.get('item5')?.current?.textContent).toBe('A');
     await remove('a');
     expect(m.services.globalKeys.has('item5')).toBe(false);
+  });
+});
+
+/** A control that replaces its own element when clicked, without its record changing. */
+function Swapper({ control }: ControlProps): ReactNode {
+  const [open, setOpen] = useState(false);
+  const toggle = () => setOpen((o) => !o);
+  return open ? <section onClick={toggle}>{control.id} open</section> : <p onClick={toggle}>{control.id} closed</p>;
+}
+
+const WITH_SWAPPER = controlTableOf([{ type: 'swapper', inputs: [], control: Swapper }]);
+
+describe('a key on a control that replaces its own element', () => {
+  it.each([
+    ['a test key', 'test:sw', (m: ReturnType<typeof mount>) => m.container.querySelector('[data-testid="sw"]')],
+    ['a global key', 'swap', (m: ReturnType<typeof mount>) => m.services.globalKeys.get('swap')?.current ?? null],
+  ])('follows the new element: %s', async (_what, key, tagged) => {
+    const m = mount([rec('col', 'page', 'column', {}, ['s']), rec('s', 'col', 'swapper', { key })], 'col', undefined, WITH_SWAPPER);
+    const before = tagged(m)!;
+    expect(before.tagName).toBe('P');
+    await act(async () => void fireEvent.click(before));
+    expect(tagged(m)?.tagName).toBe('SECTION');
+    expect(m.container.querySelectorAll('[data-testid]').length).toBe(key.startsWith('test:') ? 1 : 0);
+    await act(async () => void fireEvent.click(tagged(m)!));
+    expect(tagged(m)?.tagName).toBe('P');
   });
 });
 

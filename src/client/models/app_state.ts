@@ -65,56 +65,31 @@ export interface AssetSrc {
   readonly isFile: boolean;
 }
 
-
-export interface AppStateFields {
-  readonly pageUri: URL | undefined;
-  readonly assetsDir: string;
-  readonly route: string;
-  readonly deepLinkingRoute: string;
-  readonly sessionId: string;
-  readonly isLoading: boolean;
-  readonly isRegistered: boolean;
-  readonly reconnectDelayMs: number;
-  readonly error: string;
-  readonly size: Size;
-  readonly displayBrightness: Brightness;
-  readonly media: PageMediaData;
-  readonly controls: ControlMap;
-}
+/** What a state is made of: its fields, without its methods and the fixed breakpoints. */
+export type AppStateFields = Omit<{ readonly [K in keyof AppState]: AppState[K] }, 'breakpoints' | 'copyWith' | 'equals'>;
 
 /** `copyWith` arguments: a field that is not given (or given as undefined) keeps its value. */
 export type AppStateChanges = { readonly [K in keyof AppStateFields]?: AppStateFields[K] };
 
-export class AppState implements AppStateFields {
-  readonly pageUri: URL | undefined;
-  readonly assetsDir: string;
-  readonly route: string;
-  readonly deepLinkingRoute: string;
-  readonly sessionId: string;
-  readonly isLoading: boolean;
-  readonly isRegistered: boolean;
-  readonly reconnectDelayMs: number;
-  readonly error: string;
-  readonly size: Size;
-  readonly displayBrightness: Brightness;
-  readonly media: PageMediaData;
-  readonly controls: ControlMap;
+export class AppState {
+  // Each field is set from the fields the state is made with.
+  declare readonly pageUri: URL | undefined;
+  declare readonly assetsDir: string;
+  declare readonly route: string;
+  declare readonly deepLinkingRoute: string;
+  declare readonly sessionId: string;
+  declare readonly isLoading: boolean;
+  declare readonly isRegistered: boolean;
+  declare readonly reconnectDelayMs: number;
+  declare readonly error: string;
+  declare readonly size: Size;
+  declare readonly displayBrightness: Brightness;
+  declare readonly media: PageMediaData;
+  declare readonly controls: ControlMap;
   readonly breakpoints = BREAKPOINTS;
 
   private constructor(fields: AppStateFields) {
-    this.pageUri = fields.pageUri;
-    this.assetsDir = fields.assetsDir;
-    this.route = fields.route;
-    this.deepLinkingRoute = fields.deepLinkingRoute;
-    this.sessionId = fields.sessionId;
-    this.isLoading = fields.isLoading;
-    this.isRegistered = fields.isRegistered;
-    this.reconnectDelayMs = fields.reconnectDelayMs;
-    this.error = fields.error;
-    this.size = fields.size;
-    this.displayBrightness = fields.displayBrightness;
-    this.media = fields.media;
-    this.controls = fields.controls;
+    Object.assign(this, fields);
   }
 
   static initial(): AppState {
@@ -152,7 +127,7 @@ export class AppState implements AppStateFields {
   }
 
   private fields(): AppStateFields {
-    const { pageUri, assetsDir, route, deepLinkingRoute, sessionId, isLoading, isRegistered, reconnectDelayMs, error, size, displayBrightness, media, controls } = this;
-    return { pageUri, assetsDir, route, deepLinkingRoute, sessionId, isLoading, isRegistered, reconnectDelayMs, error, size, displayBrightness, media, controls };
+    const { breakpoints: _fixed, ...fields } = this;
+    return fields;
   }
 }

@@ -66,6 +66,14 @@ export class ControlMap {
   changedIdsSince(previous: ControlMap): ReadonlySet<string> {
     if (previous === this) return NO_IDS;
     if (this.originSerial === previous.serial) return this.touched;
+    if (this.originSerial === ControlMap.empty.serial) {
+      // Made from nothing (a registration's tree): every record of this map is in `written`, a plain map
+      // quicker to walk than this one.
+      const changed = new Set<string>();
+      for (const [id, control] of this.written) if (previous.map.get(id) !== control) changed.add(id);
+      for (const id of previous.map.keys()) if (!this.written.has(id)) changed.add(id);
+      return changed;
+    }
     const changed = new Set<string>();
     for (const [id, control] of this.map) if (previous.map.get(id) !== control) changed.add(id);
     for (const id of previous.map.keys()) if (!this.map.has(id)) changed.add(id);

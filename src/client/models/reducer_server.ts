@@ -1,24 +1,8 @@
 // What the reducer asks of the server session: the session implements this, tests use a recording fake.
+import type { RegisterWebClientRequestFields } from '../protocol/register_web_client_request';
 
 /** The values of the first registration, handed over when the page's first route is known. */
-export interface RegistrationValues {
-  readonly pageName: string;
-  readonly pageRoute: string;
-  /** Number texts ("400.0"). */
-  readonly pageWidth: string;
-  readonly pageHeight: string;
-  /** Number texts, or "" when the platform has no desktop window. */
-  readonly windowWidth: string;
-  readonly windowHeight: string;
-  readonly windowTop: string;
-  readonly windowLeft: string;
-  /** "android", "android_tv", "ios", "macos", "windows", "linux" ... */
-  readonly platform: string;
-  /** "light" or "dark". */
-  readonly platformBrightness: string;
-  /** The page media as JSON text. */
-  readonly media: string;
-}
+export type RegistrationValues = Omit<RegisterWebClientRequestFields, 'isPWA' | 'isWeb' | 'isDebug' | 'sessionId'>;
 
 /** A control's answer to a method the server invoked on it: a text, nothing, or a rejection. */
 export type ControlMethodHandler = (methodName: string, args: ReadonlyMap<string, string>) => Promise<string | null | undefined>;

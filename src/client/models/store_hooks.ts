@@ -51,8 +51,10 @@ const NO_FIELDS: readonly PageField[] = [];
  * watchers of page-level fields. It listens to the store once and routes each dispatch's changes.
  */
 export class StoreWatchers {
-  private readonly byId = new Map<string, Set<Watcher>>();
+  // Most ids are read by one watcher, held without a set of its own.
+  private readonly byId = new Map<string, Watcher | Set<Watcher>>();
   private readonly byField = new Map<PageField, Set<Watcher>>(PAGE_FIELDS.map((f) => [f, new Set<Watcher>()]));
+  private readonly fieldsOf = new Map<Watcher, readonly PageField[]>();
   private lastState: AppState;
 
   constructor(readonly store: AppStore) {
@@ -63,30 +65,39 @@ export class StoreWatchers {
   /** Moves a watcher from the ids it read before to the ids it reads now. */
   watchIds(watcher: Watcher, before: readonly string[], now: readonly string[]): void {
     if (before === now) return;
+    const { byId } = this;
     for (const id of before) {
-      const set = this.byId.get(id);
-      if (set === undefined) continue;
-      set.delete(watcher);
-      if (set.size === 0) this.byId.delete(id);
+      const held = byId.get(id);
+      if (held === watcher) byId.delete(id);
+      else if (held instanceof Set) {
+        held.delete(watcher);
+        if (held.size === 1) byId.set(id, held.values().next().value!);
+      }
     }
     for (const id of now) {
-      let set = this.byId.get(id);
-      if (set === undefined) this.byId.set(id, (set = new Set()));
-      set.add(watcher);
+      const held = byId.get(id);
+      if (held === undefined) byId.set(id, watcher);
+      else if (held instanceof Set) held.add(watcher);
+      else if (held !== watcher) byId.set(id, new Set([held, watcher]));
     }
   }
 
   /** Sets the page-level fields a watcher reads (none to stop). */
   watchFields(watcher: Watcher, fields: readonly PageField[]): void {
+    const before = this.fieldsOf.get(watcher) ?? NO_FIELDS;
+    if (before === fields || (before.length === 0 && fields.length === 0)) return;
     for (const [field, set] of this.byField) {
       if (fields.includes(field)) set.add(watcher);
       else set.delete(watcher);
     }
+    if (fields.length === 0) this.fieldsOf.delete(watcher);
+    else this.fieldsOf.set(watcher, fields);
   }
 
   /** How many watchers read `id` (for tests and diagnostics). */
   watcherCount(id: string): number {
-    return this.byId.get(id)?.size ?? 0;
+    const held = this.byId.get(id);
+    return held === undefined ? 0 : held instanceof Set ? held.size : 1;
   }
 
   private route(state: AppState, changedIds: ReadonlySet<string>): void {
@@ -95,8 +106,10 @@ export class StoreWatchers {
     const woken = new Set<Watcher>();
     for (const [field, set] of this.byField) if (previous[field] !== state[field]) for (const w of set) woken.add(w);
     for (const id of changedIds) {
-      const set = this.byId.get(id);
-      if (set !== undefined) for (const w of set) woken.add(w);
+      const held = this.byId.get(id);
+      if (held === undefined) continue;
+      if (held instanceof Set) for (const w of held) woken.add(w);
+      else woken.add(held);
     }
     const change: StateChange = { previous, state, changedIds };
     for (const w of woken) w.onState(change);
@@ -216,6 +229,17 @@ class Connector<V> implements Watcher {
     this.onState();
   }
 
+  /**
+   * Before the effect that attached runs again, or for good when the component goes: stops re-rendering at
+   * once, and lets go of the registry unless attached again in the same commit.
+   */
+  release(): void {
+    this.attached = false;
+    queueMicrotask(() => {
+      if (!this.attached) this.detach();
+    });
+  }
+
   detach(): void {
     this.attached = false;
     this.watchers.watchFields(this, NO_FIELDS);
@@ -274,8 +298,8 @@ function useConnector<V>(recipe: ConnectorRecipe<V>): V {
   // Each render may read other ids (a child was added); attach is cheap when nothing moved.
   useLayoutEffect(() => {
     c.attach();
+    return () => c.release();
   });
-  useLayoutEffect(() => () => c.detach(), [c]);
   return value;
 }
 
@@ -284,22 +308,51 @@ const equalsOf =
   (a: V, b: V): boolean =>
     a.equals(b);
 
+/** How a control's connector reads the state; one object per render, its steps shared by every control. */
+class ControlViewModelRecipe implements ConnectorRecipe<ControlViewModel | undefined> {
+  readonly args: readonly unknown[];
+
+  constructor(
+    private readonly id: string,
+    private readonly dispatch: AppStore['dispatch'],
+    private readonly childAttributesOf: ChildAttributesOf | undefined,
+  ) {
+    this.args = [id, childAttributesOf];
+  }
+
+  convert(s: AppState): ControlViewModel | undefined {
+    return ControlViewModel.fromState(s, this.id, this.dispatch, this.childAttributesOf);
+  }
+
+  equals(a: ControlViewModel | undefined, b: ControlViewModel | undefined): boolean {
+    return a === undefined || b === undefined ? a === b : a.equals(b);
+  }
+
+  watchedIds(v: ControlViewModel | undefined): readonly string[] {
+    return v === undefined ? [this.id] : v.watchedIds();
+  }
+
+  /** Records copied for a change of their attributes share their child list. */
+  watchKey(v: ControlViewModel | undefined): unknown {
+    return v?.control.childIds;
+  }
+
+  ignoreChange(s: AppState): boolean {
+    return !s.controls.has(this.id);
+  }
+
+  keeps(v: ControlViewModel | undefined, s: AppState, changedIds: ReadonlySet<string>): boolean {
+    return v !== undefined && v.keptThrough(s, changedIds);
+  }
+}
+
 /**
  * One control and its children; undefined when it has no record; states without its record are skipped.
  * With `childAttributesOf`, a change of a child's attributes that its type does not read keeps the view model.
  */
 export function useControlViewModel(id: string, childAttributesOf?: ChildAttributesOf): ControlViewModel | undefined {
   const { store } = useStoreScope();
-  return useConnector<ControlViewModel | undefined>({
-    args: [id, childAttributesOf],
-    convert: (s) => ControlViewModel.fromState(s, id, store.dispatch, childAttributesOf),
-    equals: (a, b) => (a === undefined || b === undefined ? a === b : a.equals(b)),
-    watchedIds: (v) => (v === undefined ? [id] : v.watchedIds()),
-    // Records copied for a change of their attributes share their child list.
-    watchKey: (v) => v?.control.childIds,
-    ignoreChange: (s) => !s.controls.has(id),
-    keeps: (v, s, changedIds) => v !== undefined && v.keptThrough(s, changedIds),
-  });
+  return useConnector<ControlViewModel | undefined>(new ControlViewModelRecipe(id, store.dispatch, childAttributesOf));
 }
 
 /** Several controls with their children (missing ones skipped); states missing any of the ids are skipped. */

@@ -5,14 +5,16 @@ import { AppState, type Brightness, PaddingData, PageMediaData, type Size } from
 import { type AppStore, createAppStore } from '../models/app_store';
 import type { ReducerServer, RegistrationValues } from '../models/reducer_server';
 import { JornStoreProvider } from '../models/store_hooks';
-import { type MediaEnvironment, MediaEnvironmentScope, PageMedia, type PlatformMedia } from './page_media';
+import { type MediaEnvironment, MediaEnvironmentScope, PageMedia, type PlatformMedia, SIZE_DEBOUNCE_MS } from './page_media';
 
 /** The browser as a test drives it: size, brightness and insets change when told, on a fake clock. */
 class FakeEnvironment implements MediaEnvironment {
   value: PlatformMedia = { size: { width: 800, height: 600 }, brightness: 'light', media: PageMediaData.zero };
   private readonly listeners = new Set<() => void>();
+  reads = 0;
 
   read(): PlatformMedia {
+    this.reads++;
     return this.value;
   }
 
@@ -54,13 +56,15 @@ let store: AppStore;
 
 function mount(state = AppState.initial().copyWith({ isLoading: false })) {
   store = createAppStore({ initialState: state });
-  render(
+  const tree = () => (
     <JornStoreProvider store={store}>
       <MediaEnvironmentScope value={environment}>
         <PageMedia server={server} />
       </MediaEnvironmentScope>
-    </JornStoreProvider>,
+    </JornStoreProvider>
   );
+  const { rerender } = render(tree());
+  return { rerender: () => rerender(tree()) };
 }
 
 const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -131,6 +135,25 @@ describe('PageMedia', () => {
     await change({ media: keyboard(100) });
     await advance(100);
     expect(server.named('mediaChange')).toHaveLength(1);
+  });
+
+  it('reads the browser again only after it reported a change, not on every render of the observer', async () => {
+    // A reading forces a layout of the whole page; re-renders come with every registration and size report.
+    const { rerender } = mount();
+    const readsAfterMount = environment.reads;
+    for (let i = 0; i < 3; i++) rerender();
+    expect(environment.reads).toBe(readsAfterMount);
+    await change({ size: { width: 640, height: 480 } });
+    expect(environment.reads).toBeGreaterThan(readsAfterMount);
+    await advance(SIZE_DEBOUNCE_MS);
+    expect(size()).toEqual({ width: 640, height: 480 });
+  });
+
+  it('looks once more in a task after it began listening, for a change it was not told of', async () => {
+    mount();
+    environment.value = { ...environment.value, size: { width: 640, height: 480 } };
+    await advance(SIZE_DEBOUNCE_MS + 1);
+    expect(size()).toEqual({ width: 640, height: 480 });
   });
 
   it('records the facts but sends nothing while the page is loading', async () => {

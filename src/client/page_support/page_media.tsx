@@ -124,24 +124,64 @@ export function useMediaEnvironment(): MediaEnvironment {
   return browserEnvironment;
 }
 
-/** A cached reading per environment, so the snapshot stays the same object while nothing changed. */
-const lastReadings = new WeakMap<MediaEnvironment, PlatformMedia>();
+/**
+ * The readings of one environment. While someone listens, the reading is taken again only after a change
+ * event: reading the viewport forces a layout, which would otherwise land in every commit that re-renders
+ * the page's observer, on a page of 10,000 controls as long as the commit itself.
+ */
+interface Readings {
+  reading: PlatformMedia | undefined;
+  stale: boolean;
+  listeners: number;
+  readonly subscribe: (onChange: () => void) => () => void;
+}
 
-function readingOf(environment: MediaEnvironment): PlatformMedia {
-  const previous = lastReadings.get(environment);
+const readingsByEnvironment = new WeakMap<MediaEnvironment, Readings>();
+
+function readingsOf(environment: MediaEnvironment): Readings {
+  let readings = readingsByEnvironment.get(environment);
+  if (readings !== undefined) return readings;
+  const made: Readings = {
+    reading: undefined,
+    stale: true,
+    listeners: 0,
+    subscribe: (onChange) => {
+      const changed = (): void => {
+        made.stale = true;
+        onChange();
+      };
+      made.listeners++;
+      const stop = environment.subscribe(changed);
+      // Something may have changed between the render and now, unreported: looked at in a task of its own,
+      // after the commit that subscribed, when the layout is done anyway.
+      const recheck = setTimeout(changed, 0);
+      return () => {
+        clearTimeout(recheck);
+        made.listeners--;
+        stop();
+      };
+    },
+  };
+  readingsByEnvironment.set(environment, (readings = made));
+  return readings;
+}
+
+/** The reading as it is now; the same object while nothing changed. */
+function readingOf(readings: Readings, environment: MediaEnvironment): PlatformMedia {
+  const previous = readings.reading;
+  if (previous !== undefined && !readings.stale && readings.listeners > 0) return previous;
   const next = environment.read();
+  readings.stale = false;
   if (previous !== undefined && samePlatformMedia(previous, next)) return previous;
-  lastReadings.set(environment, next);
+  readings.reading = next;
   return next;
 }
 
 /** The platform's media as they are now; the component re-renders when they change. */
 export function usePlatformMedia(): PlatformMedia {
   const environment = useMediaEnvironment();
-  return useSyncExternalStore(
-    (onChange) => environment.subscribe(onChange),
-    () => readingOf(environment),
-  );
+  const readings = readingsOf(environment);
+  return useSyncExternalStore(readings.subscribe, () => readingOf(readings, environment));
 }
 
 export interface PageMediaProps {

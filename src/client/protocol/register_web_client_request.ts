@@ -14,7 +14,9 @@ export interface RegisterWebClientRequestFields {
   readonly isPWA?: string;
   readonly isWeb?: string;
   readonly isDebug?: string;
+  /** "android", "android_tv", "ios", "macos", "windows", "linux" ... */
   readonly platform: string;
+  /** "light" or "dark". */
   readonly platformBrightness: string;
   /** The page media as JSON text. */
   readonly media: string;

@@ -61,6 +61,21 @@ export function parseTimeText(text: string): TimeOfDay | undefined {
   return { hour, minute };
 }
 
+// Attribute names are read by the hundred thousand on a large page, most of them in camel case: each is
+// lower-cased once. The names come from the code, so the table stays small; it starts over if it ever grows.
+const lowerCaseNames = new Map<string, string>();
+const MAX_LOWER_CASE_NAMES = 4096;
+
+function lowerCaseName(name: string): string {
+  let lower = lowerCaseNames.get(name);
+  if (lower === undefined) {
+    if (lowerCaseNames.size >= MAX_LOWER_CASE_NAMES) lowerCaseNames.clear();
+    lower = name.toLowerCase();
+    lowerCaseNames.set(name, lower);
+  }
+  return lower;
+}
+
 const CHILD_LISTS = new WeakSet<readonly string[]>();
 
 /** A frozen copy of the ids in their first-seen order, each once: a child listed twice is still one child. */
@@ -167,7 +182,7 @@ export class Control {
   }
 
   private raw(name: string): string | undefined {
-    return this.attrs.get(name.toLowerCase());
+    return this.attrs.get(lowerCaseName(name));
   }
 
   attrString(name: string): string | undefined;

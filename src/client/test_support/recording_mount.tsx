@@ -1,4 +1,5 @@
 // Mounts records for component tests and lists, in order, the events and the writes the controls sent.
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { Message } from '../protocol/message';
 import type { Control } from '../record/control';
@@ -28,4 +29,23 @@ export function mountSelection(controls: readonly Control[], rootId: string): Mo
     return found;
   };
   return Object.assign(m, { sent, record });
+}
+
+export interface MountedOverlays extends Mounted {
+  /** State writes as "<id> {json}" and events as "<id> <name> \"<data>\"", in the order sent. */
+  readonly sent: string[];
+}
+
+/** Mounts `controls` under a host that wraps "the app"; each state write still reaches the local tree. */
+export function mountOverlays(controls: readonly Control[], rootId: string, app: ReactNode = <p>the app</p>): MountedOverlays {
+  const m = mount(controls, rootId, app);
+  const sent: string[] = [];
+  const server = m.services.server;
+  const original = server.updateControlState.bind(server);
+  vi.spyOn(server, 'updateControlState').mockImplementation((id, props) => {
+    sent.push(`${id} ${JSON.stringify(props)}`);
+    original(id, props, { server: false });
+  });
+  m.events.mockImplementation((id: string, name: string, data: string) => sent.push(`${id} ${name} "${data}"`));
+  return Object.assign(m, { sent });
 }

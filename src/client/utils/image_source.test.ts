@@ -3,7 +3,7 @@ import { isBase64ImageString, isUrlOrPath, MISSING_SOURCE_ERROR, resolveImage } 
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const page = (assetsDir: string) => ({ pageUri: new URL('http://127.0.0.1:8550/app/'), assetsDir, fileExists: (p: string) => assetsDir !== '' && p.startsWith('/') });
+const page = (assetsDir: string, pageUri = 'http://127.0.0.1:8550/app/') => ({ pageUri: new URL(pageUri), assetsDir, fileExists: (p: string) => assetsDir !== '' && p.startsWith('/') });
 const fileUrl = (path: string) => `file-endpoint:${path}`;
 
 describe('isUrlOrPath / isBase64ImageString', () => {
@@ -36,6 +36,15 @@ describe('resolveImage', () => {
     ['page-relative without assets', 'images/a.png', '', '', { kind: 'raster', origin: 'network', url: 'http://127.0.0.1:8550/app/images/a.png' }],
   ])('%s', (_case, src, base64, assetsDir, expected) => {
     expect(resolveImage(src, base64, page(assetsDir), fileUrl)).toMatchObject(expected);
+  });
+
+  // A server behind the host's relay has no web address: its relative sources are the assets the host serves.
+  it.each([
+    ['a socket path', 'file:///tmp/app/jorn_1.sock', 'images/a.png', '/api/assets/images/a.png'],
+    ['a socket path, with a backslash and a space', 'file:///tmp/app/jorn_1.sock', 'images\\big a.png', '/api/assets/images/big%20a.png'],
+    ['tcp://', 'tcp://127.0.0.1:9000', './a.svg', '/api/assets/a.svg'],
+  ])('a relative source on a page served from %s loads from the host', (_case, pageUri, src, url) => {
+    expect(resolveImage(src, undefined, page('', pageUri), fileUrl)).toMatchObject({ origin: 'network', url });
   });
 
   it('prefers base64 over the source, and names the base64 error', () => {

@@ -3,7 +3,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
-import { parseOutlinedBorder } from '../../utils/borders';
 import { outlinedBorderToCss } from '../../utils/borders_css';
 import { colorToCss } from '../../utils/color_value';
 import { parseColor, parseWidgetStateColor } from '../../utils/colors';
@@ -16,8 +15,8 @@ import { parseDuration } from '../../utils/time';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { BAR_FOCUS_CLASS, elevationShadow, ensureBarFocusStyles, focusArrowTarget, reportSelection, tintedSurface } from './bar_parts';
-import { DestinationIcon, destinationsOf, useDestinationChildren } from './destinations';
+import { BAR_FOCUS_CLASS, elevationShadow, ensureBarFocusStyles, focusArrowTarget, tintedSurface } from './bar_parts';
+import { DestinationIcon, type DestinationPlace, destinationButtonProps, destinationIndicator, destinationPlaces, useDestinationChildren } from './destinations';
 
 /** The destination's tooltip: "tooltip" holds JSON text of a string. */
 function tooltipOf(destination: Control): string | undefined {
@@ -27,10 +26,7 @@ function tooltipOf(destination: Control): string | undefined {
 
 interface BarDestinationProps {
   readonly bar: Control;
-  readonly destination: Control;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly tabStop: boolean;
+  readonly place: DestinationPlace;
   readonly barDisabled: boolean;
   readonly adaptive: boolean | undefined;
   readonly labelBehavior: NavigationDestinationLabelBehavior;
@@ -40,15 +36,15 @@ interface BarDestinationProps {
 }
 
 function BarDestination(props: BarDestinationProps): ReactNode {
-  const { bar, destination, index, selected, tabStop, barDisabled, adaptive, labelBehavior, animationMs, theme, backend } = props;
+  const { bar, place, barDisabled, adaptive, labelBehavior, animationMs, theme, backend } = props;
+  const { destination, selected } = place;
   const children = useDestinationChildren(destination);
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
   const barTheme = theme.navigationBarTheme;
   const scheme = theme.colorScheme;
   const disabled = barDisabled || destination.isDisabled;
-  const indicatorColor = parseColor(theme, bar.attrString('indicatorColor')) ?? barTheme.indicatorColor ?? scheme.secondaryContainer;
-  const indicatorShape = parseOutlinedBorder(bar, 'indicatorShape') ?? barTheme.indicatorShape;
+  const { color: indicatorColor, shape: indicatorShape } = destinationIndicator(theme, bar, barTheme);
   const iconColor = colorToCss(disabled ? scheme.onSurface : selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant);
   const labelColor = colorToCss(disabled ? scheme.onSurface : selected ? scheme.onSurface : scheme.onSurfaceVariant);
   const states = [...(selected ? ['selected'] : []), ...(pressed ? ['pressed'] : hovered ? ['hovered'] : [])];
@@ -82,16 +78,9 @@ function BarDestination(props: BarDestinationProps): ReactNode {
   };
   return (
     <button
-      type="button"
+      {...destinationButtonProps(bar, place, disabled, label, backend, 'Selected index: ')}
       className={`jorn-navigation-destination ${BAR_FOCUS_CLASS}`}
-      data-nav-item=""
-      data-index={index}
-      aria-current={selected ? 'page' : undefined}
-      aria-disabled={disabled || undefined}
-      aria-label={label === '' ? undefined : label}
       title={tooltip}
-      tabIndex={tabStop ? 0 : -1}
-      onClick={disabled ? undefined : () => reportSelection(backend, bar, index, 'Selected index: ')}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => {
         setHovered(false);
@@ -135,9 +124,7 @@ export function NavigationBarControl({ control, parent, children, disabled, adap
   ensureBarFocusStyles();
   const theme = useJornTheme();
   const barTheme = theme.navigationBarTheme;
-  const destinations = destinationsOf(children);
-  const selectedIndex = control.attrInt('selectedIndex', 0);
-  const tabStopIndex = selectedIndex >= 0 && selectedIndex < destinations.length ? selectedIndex : 0;
+  const places = destinationPlaces(children, control.attrInt('selectedIndex', 0));
   const labelBehavior = parseNavigationDestinationLabelBehavior(control.attrString('labelBehavior')) ?? barTheme.labelBehavior ?? 'alwaysShow';
   const height = control.attrDouble('height') ?? barTheme.height ?? 80;
   const elevation = control.attrDouble('elevation') ?? barTheme.elevation ?? 3;
@@ -163,14 +150,11 @@ export function NavigationBarControl({ control, parent, children, disabled, adap
         width: '100%',
       }}
     >
-      {destinations.map((destination, index) => (
+      {places.map((place) => (
         <BarDestination
-          key={destination.id}
+          key={place.destination.id}
           bar={control}
-          destination={destination}
-          index={index}
-          selected={index === selectedIndex}
-          tabStop={index === tabStopIndex}
+          place={place}
           barDisabled={disabled}
           adaptive={adaptive}
           labelBehavior={labelBehavior}

@@ -4,7 +4,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
-import { parseOutlinedBorder } from '../../utils/borders';
 import { outlinedBorderToCss } from '../../utils/borders_css';
 import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
@@ -18,8 +17,8 @@ import { constrainedControl } from '../frame/base_controls';
 import { childNamed } from '../frame/children';
 import { type ControlProps, createControl, ErrorControl } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { BAR_FOCUS_CLASS, elevationShadow, ensureBarFocusStyles, focusArrowTarget, reportSelection } from './bar_parts';
-import { DestinationIcon, destinationsOf, useDestinationChildren } from './destinations';
+import { BAR_FOCUS_CLASS, elevationShadow, ensureBarFocusStyles, focusArrowTarget } from './bar_parts';
+import { DestinationIcon, type DestinationPlace, destinationButtonProps, destinationIndicator, destinationPlaces, useDestinationChildren } from './destinations';
 
 export const RAIL_LABEL_TYPES = ['none', 'selected', 'all'] as const;
 export type RailLabelType = (typeof RAIL_LABEL_TYPES)[number];
@@ -34,10 +33,7 @@ function parseRailLabelType(text: string | undefined): RailLabelType | undefined
 
 interface RailDestinationProps {
   readonly rail: Control;
-  readonly destination: Control;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly tabStop: boolean;
+  readonly place: DestinationPlace;
   readonly railDisabled: boolean;
   readonly adaptive: boolean | undefined;
   readonly extended: boolean;
@@ -47,13 +43,13 @@ interface RailDestinationProps {
 }
 
 function RailDestination(props: RailDestinationProps): ReactNode {
-  const { rail, destination, index, selected, tabStop, railDisabled, adaptive, extended, labelType, theme, backend } = props;
+  const { rail, place, railDisabled, adaptive, extended, labelType, theme, backend } = props;
+  const { destination, selected } = place;
   const children = useDestinationChildren(destination);
   const railTheme = theme.navigationRailTheme;
   const scheme = theme.colorScheme;
   const disabled = railDisabled || destination.isDisabled;
-  const indicatorColor = parseColor(theme, rail.attrString('indicatorColor')) ?? railTheme.indicatorColor ?? scheme.secondaryContainer;
-  const indicatorShape = parseOutlinedBorder(rail, 'indicatorShape') ?? railTheme.indicatorShape;
+  const { color: indicatorColor, shape: indicatorShape } = destinationIndicator(theme, rail, railTheme);
   const iconColor = colorToCss(selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant);
   const textStyle = selected
     ? (parseTextStyle(theme, rail, 'selectedLabelTextStyle') ?? railTheme.selectedLabelTextStyle)
@@ -84,15 +80,8 @@ function RailDestination(props: RailDestinationProps): ReactNode {
     : {};
   return (
     <button
-      type="button"
+      {...destinationButtonProps(rail, place, disabled, labelText, backend, 'NavigationRail selectedIndex: ')}
       className={`jorn-rail-destination ${BAR_FOCUS_CLASS}`}
-      data-nav-item=""
-      data-index={index}
-      aria-current={selected ? 'page' : undefined}
-      aria-disabled={disabled || undefined}
-      aria-label={labelText === '' ? undefined : labelText}
-      tabIndex={tabStop ? 0 : -1}
-      onClick={disabled ? undefined : () => reportSelection(backend, rail, index, 'NavigationRail selectedIndex: ')}
       style={{
         display: 'flex',
         flexDirection: extended ? 'row' : 'column',
@@ -135,9 +124,7 @@ export function NavigationRailControl(props: ControlProps): ReactNode {
     log('NavigationRail constraints.maxHeight: Infinity');
     return <ErrorControl message="Error displaying NavigationRail" details={UNBOUNDED_RAIL_DETAILS} />;
   }
-  const destinations = destinationsOf(children);
-  const selectedIndex = control.attrInt('selectedIndex');
-  const tabStopIndex = selectedIndex !== undefined && selectedIndex >= 0 && selectedIndex < destinations.length ? selectedIndex : 0;
+  const places = destinationPlaces(children, control.attrInt('selectedIndex'));
   const extended = control.attrBool('extended', false);
   const labelType = extended ? 'none' : (parseRailLabelType(control.attrString('labelType')) ?? railTheme.labelType ?? 'all');
   const minWidth = control.attrDouble('minWidth') ?? railTheme.minWidth ?? 80;
@@ -172,14 +159,11 @@ export function NavigationRailControl(props: ControlProps): ReactNode {
       {leading !== undefined && <div style={{ display: 'flex', justifyContent: extended ? 'flex-start' : 'center', paddingInline: extended ? 12 : 0, marginBottom: 8 }}>{build(leading)}</div>}
       <div style={{ flex: `${1 + groupAlignment} 1 0px` }} />
       <div className="jorn-rail-destinations" onKeyDown={(event) => focusArrowTarget(event, 'vertical')} style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%', alignItems: 'stretch' }}>
-        {destinations.map((destination, index) => (
+        {places.map((place) => (
           <RailDestination
-            key={destination.id}
+            key={place.destination.id}
             rail={control}
-            destination={destination}
-            index={index}
-            selected={index === selectedIndex}
-            tabStop={index === tabStopIndex}
+            place={place}
             railDisabled={disabled}
             adaptive={adaptive}
             extended={extended}

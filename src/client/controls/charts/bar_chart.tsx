@@ -1,27 +1,23 @@
 // The "barchart" control: groups of rods (side by side or stacked), rod stack items and background rods, with
 // widths, corner radii and gradients, over the shared chart frame; touches pick a rod and show its tooltip.
 import { scaleLinear } from 'd3-scale';
-import { Fragment, type ReactElement, type ReactNode, useId, useMemo, useState } from 'react';
-import { log } from '../../../shared/log';
-import { useControlTree } from '../../models/store_hooks';
-import { LINEAR, parseAnimation } from '../../utils/animations';
-import { type BorderRadius, type BorderSide, parseBorder, parseBorderRadius, parseBorderSide } from '../../utils/borders';
+import { Fragment, type ReactElement, type ReactNode, useId, useMemo } from 'react';
+import { type BorderRadius, type BorderSide, parseBorderRadius, parseBorderSide } from '../../utils/borders';
 import { colorFromArgb, colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { parseGradient } from '../../utils/gradient';
 import { parseTextStyle } from '../../utils/text';
 import { constrainedControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
-import { useJornTheme } from '../frame/theme_scope';
 import { gradientToSvgElement } from '../shared/gradient_svg';
 import { type AxisScale, ChartFrame, intervalTicks, usePlotSize } from './chart_frame';
 import { ChartTooltip, tooltipAlign, tooltipSettings } from './chart_tooltip';
-import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
+import { useAxisChartBasics } from './chart_basics';
+import { useTouchedParts } from './chart_touch';
 import { type BarGroup, barGroups, chartAxes } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
-import { BLUE_GREY, CYAN, chartJson, chartNumberText, gridFromJson } from './chart_values';
+import { BLUE_GREY, CYAN, chartNumberText } from './chart_values';
 
-const DEFAULT_ANIMATION = Object.freeze({ durationMs: 150, curve: LINEAR });
 const ROD_WIDTH = 8;
 const BARS_SPACE = 2;
 const BACKGROUND_ROD = colorFromArgb(0xffeceff1);
@@ -86,23 +82,13 @@ function numbersOf(groups: readonly BarGroup[]): Float64Array {
 
 export function BarChartControl(props: ControlProps): ReactNode {
   const { control, parent, backend } = props;
-  log('BarChart build: ' + control.id);
-  const theme = useJornTheme();
-  const tree = useControlTree(control);
-  const animation = parseAnimation(control, 'animate', DEFAULT_ANIMATION) ?? DEFAULT_ANIMATION;
-  const border = parseBorder(theme, control);
-  const disabled = control.attrBool('disabled', false) || props.parentDisabled;
-  const interactive = control.attrBool('interactive', true);
-  const horizontalGrid = chartJson(control, 'horizontalGridLines', (json) => gridFromJson(theme, json));
-  const verticalGrid = chartJson(control, 'verticalGridLines', (json) => gridFromJson(theme, json));
+  const { theme, tree, animation, border, disabled, interactive, horizontalGrid, verticalGrid } = useAxisChartBasics(props, 'BarChart');
   const tooltip = tooltipSettings(theme, control, theme.colorScheme.secondary);
   const { axes, groups } = useMemo(() => ({ axes: chartAxes(tree), groups: barGroups(tree) }), [tree]);
   const target = useMemo(() => numbersOf(groups), [groups]);
   const shapeKey = groups.map((g) => g.rods.map((r) => r.stack.length).join('.')).join(',');
   const shown = useTweenedNumbers(target, shapeKey, animation);
   const [plotRef, size] = usePlotSize();
-  const [touched, setTouched] = useState<Touched | undefined>(undefined);
-  const send = useChartEventSender(backend, control.id, control.attrBool('onChartEvent', false), 'BarChart');
   const idBase = 'jb' + useId().replace(/[^a-zA-Z0-9]/g, '');
 
   // Shown values per rod: [fromY, toY, stack...] in the order of `numbersOf`.
@@ -134,19 +120,23 @@ export function BarChartControl(props: ControlProps): ReactNode {
   }
   const x: AxisScale = { toPixel: (v) => groupCenter.get(v) ?? -1000, ticks: () => [...groupCenter.keys()], format: (v) => String(v) };
 
-  const onTouch = (kind: TouchKind, at: TouchPoint) => {
-    const box = ENDS_TOUCH.has(kind) ? undefined : boxes.find((b) => at.x >= b.left - 2 && at.x <= b.left + b.width + 2);
-    let hit: Touched | undefined;
-    if (box !== undefined) {
+  const { touched, pointer, keys } = useTouchedParts<Touched | undefined>({
+    control,
+    backend,
+    logName: 'BarChart',
+    interactive,
+    none: undefined,
+    hitAt: (at) => {
+      const box = boxes.find((b) => at.x >= b.left - 2 && at.x <= b.left + b.width + 2);
+      if (box === undefined) return undefined;
       const value = yScale.invert(at.y);
       const stackItem = rodValues[box.group][box.rod].stack.findIndex(([a, b]) => value >= Math.min(a, b) && value <= Math.max(a, b));
-      hit = { group: box.group, rod: box.rod, stackItem };
-    }
-    if (interactive) setTouched((prev) => (prev?.group === hit?.group && prev?.rod === hit?.rod ? prev : hit));
-    send({ type: kind, group_index: hit?.group ?? null, rod_index: hit?.rod ?? null, stack_item_index: hit?.stackItem ?? null });
-  };
-  const pointer = useChartPointer(onTouch);
-  const keys = useChartKeys(boxes.map((b) => ({ x: b.left + b.width / 2, y: yScale(groups[b.group].rods[b.rod].toY) })), onTouch);
+      return { group: box.group, rod: box.rod, stackItem };
+    },
+    same: (a, b) => a?.group === b?.group && a?.rod === b?.rod,
+    eventOf: (kind, hit) => ({ type: kind, group_index: hit?.group ?? null, rod_index: hit?.rod ?? null, stack_item_index: hit?.stackItem ?? null }),
+    stops: boxes.map((b) => ({ x: b.left + b.width / 2, y: yScale(groups[b.group].rods[b.rod].toY) })),
+  });
 
   const defs: ReactElement[] = [];
   const rect = { left: 0, top: 0, width: size.width, height: size.height };
@@ -223,7 +213,7 @@ export function BarChartControl(props: ControlProps): ReactNode {
       horizontalGrid={horizontalGrid}
       verticalGrid={verticalGrid}
       pointer={pointer}
-      keys={interactive || control.attrBool('onChartEvent', false) ? keys : undefined}
+      keys={keys}
       label={control.attrString('semanticsLabel') ?? `Bar chart, ${groups.length} groups`}
       plot={
         <>

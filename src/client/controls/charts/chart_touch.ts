@@ -1,8 +1,9 @@
 // Pointer input over a chart, named as the charts report it (tap, pan, long press, hover), and the
 // "chart_event" sender that drops an event equal to the chart's previous one.
-import { type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
+import type { Control } from '../../record/control';
 import { FOCUS_CLASS, ensureFocusStyles } from '../shared/focus_indicator';
 
 export const TOUCH_KINDS = [
@@ -180,4 +181,45 @@ export function useChartEventSender(
     log(`${logName} ${controlId} ${data.type}`);
     backend.triggerControlEvent(controlId, 'chart_event', text);
   };
+}
+
+export interface TouchedPartsOptions<T> {
+  readonly control: Control;
+  readonly backend: JornControlBackend;
+  /** "BarChart", "LineChart": the start of each event's log line. */
+  readonly logName: string;
+  readonly interactive: boolean;
+  /** What a touch that ends (or hits no part) leaves touched. */
+  readonly none: T;
+  /** The parts under the point. */
+  readonly hitAt: (at: TouchPoint) => T;
+  readonly same: (a: T, b: T) => boolean;
+  /** The "chart_event" data of a touch of this kind on these parts. */
+  readonly eventOf: (kind: TouchKind, hit: T) => ChartEventData;
+  /** Where the arrow keys stop, in order. */
+  readonly stops: readonly TouchPoint[];
+}
+
+export interface TouchedParts<T> {
+  /** The parts the last touch is on, kept only while the chart is interactive. */
+  readonly touched: T;
+  readonly pointer: ChartPointerHandlers;
+  /** Present when the chart takes focus: it is interactive or asks for events. */
+  readonly keys: ChartKeyHandlers | undefined;
+}
+
+/** The touch of a chart with axes, by pointer or key: what it is on, and the "chart_event" each one sends. */
+export function useTouchedParts<T>(options: TouchedPartsOptions<T>): TouchedParts<T> {
+  const { control, backend, interactive, none, hitAt, same, eventOf } = options;
+  const events = control.attrBool('onChartEvent', false);
+  const [touched, setTouched] = useState<T>(none);
+  const send = useChartEventSender(backend, control.id, events, options.logName);
+  const onTouch = (kind: TouchKind, at: TouchPoint) => {
+    const hit = ENDS_TOUCH.has(kind) ? none : hitAt(at);
+    if (interactive) setTouched((prev) => (same(prev, hit) ? prev : hit));
+    send(eventOf(kind, hit));
+  };
+  const pointer = useChartPointer(onTouch);
+  const keys = useChartKeys(options.stops, onTouch);
+  return { touched, pointer, keys: interactive || events ? keys : undefined };
 }

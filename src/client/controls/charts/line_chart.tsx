@@ -1,12 +1,8 @@
 // The "linechart" control: series of points as straight, smooth or stepped lines with areas above and below,
 // dots, touch indicators and tooltips, over the shared chart frame; data changes animate.
 import { scaleLinear } from 'd3-scale';
-import { Fragment, type ReactElement, type ReactNode, useId, useMemo, useState } from 'react';
-import { log } from '../../../shared/log';
-import { useControlTree } from '../../models/store_hooks';
+import { Fragment, type ReactElement, type ReactNode, useId, useMemo } from 'react';
 import type { Control } from '../../record/control';
-import { LINEAR, parseAnimation } from '../../utils/animations';
-import { parseBorder } from '../../utils/borders';
 import { type Color, colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
 import { type Gradient, parseGradient } from '../../utils/gradient';
@@ -18,13 +14,14 @@ import { useJornTheme } from '../frame/theme_scope';
 import { gradientToSvgElement } from '../shared/gradient_svg';
 import { type AxisScale, ChartFrame, dashArray, intervalTicks, lineStroke, usePlotSize } from './chart_frame';
 import { ChartTooltip, type TooltipItem, tooltipAlign, tooltipSettings } from './chart_tooltip';
-import { ENDS_TOUCH, type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
+import { useAxisChartBasics } from './chart_basics';
+import { useTouchedParts } from './chart_touch';
 import { chartAxes, lineSeries, type LineSeries } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
-import { BLACK, BLUE_GREY, CYAN, type ChartDot, type ChartLine, DEFAULT_SELECTED_DOT, chartJson, chartLineFromJson, dotFromJson, dotStrokeColor, gridFromJson, seriesPointColor } from './chart_values';
+import { BLACK, BLUE_GREY, CYAN, type ChartDot, type ChartLine, DEFAULT_SELECTED_DOT, chartJson, chartLineFromJson, dotFromJson, dotStrokeColor, seriesPointColor } from './chart_values';
 import { type LineShape, type Pixel, linePath, thinForColumns } from './line_paths';
 
-const DEFAULT_ANIMATION = Object.freeze({ durationMs: 150, curve: LINEAR });
+const NO_SPOTS: readonly Spot[] = Object.freeze([]);
 /** A touch picks, in each series, the nearest point at most this far away horizontally. */
 export const TOUCH_DISTANCE = 10;
 
@@ -155,16 +152,8 @@ function flatten(series: readonly LineSeries[]): Float64Array {
 
 export function LineChartControl(props: ControlProps): ReactNode {
   const { control, parent, backend } = props;
-  log('LineChart build: ' + control.id);
-  const theme = useJornTheme();
-  const tree = useControlTree(control);
-  const animation = parseAnimation(control, 'animate', DEFAULT_ANIMATION) ?? DEFAULT_ANIMATION;
-  const border = parseBorder(theme, control);
-  const disabled = control.attrBool('disabled', false) || props.parentDisabled;
-  const interactive = control.attrBool('interactive', true);
+  const { theme, tree, animation, border, disabled, interactive, horizontalGrid, verticalGrid } = useAxisChartBasics(props, 'LineChart');
   const background = parseColor(theme, control.attrString('bgcolor'));
-  const horizontalGrid = chartJson(control, 'horizontalGridLines', (json) => gridFromJson(theme, json));
-  const verticalGrid = chartJson(control, 'verticalGridLines', (json) => gridFromJson(theme, json));
   const tooltip = tooltipSettings(theme, control, BLUE_GREY);
   const { axes, series, styles } = useMemo(() => {
     const s = lineSeries(tree);
@@ -174,8 +163,6 @@ export function LineChartControl(props: ControlProps): ReactNode {
   const shapeKey = series.map((s) => s.points.length).join(',');
   const shown = useTweenedNumbers(target, shapeKey, animation);
   const [plotRef, size] = usePlotSize();
-  const [touched, setTouched] = useState<Spot[]>([]);
-  const send = useChartEventSender(backend, control.id, control.attrBool('onChartEvent', false), 'LineChart');
   const gradientId = 'jc' + useId().replace(/[^a-zA-Z0-9]/g, '');
 
   const xs: number[] = [];
@@ -196,18 +183,22 @@ export function LineChartControl(props: ControlProps): ReactNode {
     pixels.push(list);
   }
 
-  const onTouch = (kind: TouchKind, at: TouchPoint) => {
-    const spots = ENDS_TOUCH.has(kind) ? [] : touchedSpots(pixels, at.x);
-    if (interactive) setTouched((prev) => (sameSpots(prev, spots) ? prev : spots));
-    send({ type: kind, spots: spots.map((s) => ({ bar_index: s.series, spot_index: s.point })) });
-  };
-  const pointer = useChartPointer(onTouch);
   // The keys step through the points' distinct x positions, stopping at the highest point of each.
   const stops = new Map<number, number>();
   for (const list of pixels) for (const [px, py] of list) stops.set(px, Math.min(py, stops.get(px) ?? Infinity));
-  const keys = useChartKeys([...stops.entries()].sort((a, b) => a[0] - b[0]).map(([px, py]) => ({ x: px, y: py })), onTouch);
+  const { touched, pointer, keys } = useTouchedParts<readonly Spot[]>({
+    control,
+    backend,
+    logName: 'LineChart',
+    interactive,
+    none: NO_SPOTS,
+    hitAt: (at) => touchedSpots(pixels, at.x),
+    same: sameSpots,
+    eventOf: (kind, spots) => ({ type: kind, spots: spots.map((s) => ({ bar_index: s.series, spot_index: s.point })) }),
+    stops: [...stops.entries()].sort((a, b) => a[0] - b[0]).map(([px, py]) => ({ x: px, y: py })),
+  });
 
-  const shownSpots: Spot[] = interactive ? touched : series.flatMap((s, si) => s.points.flatMap((p, pi) => (p.control.attrBool('selected', false) ? [{ series: si, point: pi }] : [])));
+  const shownSpots: readonly Spot[] = interactive ? touched : series.flatMap((s, si) => s.points.flatMap((p, pi) => (p.control.attrBool('selected', false) ? [{ series: si, point: pi }] : [])));
   const fraction = (px: number) => (size.width > 0 ? px / size.width : 0);
   const pointColor = (si: number, pi: number) => seriesPointColor(styles[si].color, styles[si].gradient, fraction(pixels[si][pi][0]));
 
@@ -326,7 +317,7 @@ export function LineChartControl(props: ControlProps): ReactNode {
       horizontalGrid={horizontalGrid}
       verticalGrid={horizontalGrid === undefined && verticalGrid === undefined ? undefined : verticalGrid}
       pointer={pointer}
-      keys={interactive || control.attrBool('onChartEvent', false) ? keys : undefined}
+      keys={keys}
       label={control.attrString('semanticsLabel') ?? `Line chart, ${series.length} series`}
       plot={
         <>

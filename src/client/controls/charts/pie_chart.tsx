@@ -2,9 +2,6 @@
 // start angle and the space between sections; touches report the section under the pointer.
 import { arc } from 'd3-shape';
 import { type ReactElement, type ReactNode, useMemo } from 'react';
-import { log } from '../../../shared/log';
-import { useControlTree } from '../../models/store_hooks';
-import { LINEAR, parseAnimation } from '../../utils/animations';
 import { parseBorderSide } from '../../utils/borders';
 import { colorToCss } from '../../utils/color_value';
 import { parseColor } from '../../utils/colors';
@@ -12,14 +9,13 @@ import { parseTextStyle } from '../../utils/text';
 import { textStyleToCss } from '../../utils/text_css';
 import { constrainedControl } from '../frame/base_controls';
 import { type ControlProps, createControl } from '../frame/create_control';
-import { useJornTheme } from '../frame/theme_scope';
+import { useChartBasics } from './chart_basics';
 import { chartInflater, useChartHeight, usePlotSize } from './chart_frame';
 import { type TouchKind, type TouchPoint, useChartEventSender, useChartKeys, useChartPointer } from './chart_touch';
 import { type PieSection, pieSections } from './chart_trees';
 import { useTweenedNumbers } from './chart_tween';
 import { CYAN } from './chart_values';
 
-const DEFAULT_ANIMATION = Object.freeze({ durationMs: 150, curve: LINEAR });
 const SECTION_RADIUS = 40;
 const SECTIONS_SPACE = 2;
 
@@ -76,10 +72,7 @@ export function sectionAt(arcs: readonly SectionArc[], dx: number, dy: number): 
 
 export function PieChartControl(props: ControlProps): ReactNode {
   const { control, parent, backend } = props;
-  log('PieChart build: ' + control.id);
-  const theme = useJornTheme();
-  const tree = useControlTree(control);
-  const animation = parseAnimation(control, 'animate', DEFAULT_ANIMATION) ?? DEFAULT_ANIMATION;
+  const { theme, tree, animation } = useChartBasics(props, 'PieChart');
   const sections: PieSection[] = useMemo(() => pieSections(tree), [tree]);
   const target = useMemo(() => Float64Array.from(sections.flatMap((s) => [s.value, s.control.attrDouble('radius', SECTION_RADIUS)])), [sections]);
   const shown = useTweenedNumbers(target, String(sections.length), animation);

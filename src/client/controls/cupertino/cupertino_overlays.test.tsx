@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Control } from '../../record/control';
-import { mount, rec } from '../../test_support/harness';
+import { rec } from '../../test_support/harness';
+import { mountOverlays } from '../../test_support/recording_mount';
 import { placeContextMenu } from './context_menu_placement';
 import { SHEET_ACTION_NOTHING_TO_DISPLAY } from './cupertino_action_sheet_action';
 import { ALERT_NOTHING_TO_DISPLAY } from './cupertino_alert_dialog';
@@ -11,19 +12,8 @@ import { MENU_ACTIONS_MISSING, MENU_CONTENT_MISSING } from './cupertino_context_
 // The family's chunk, loaded once before the tests, so that no test waits on a busy machine for it.
 beforeAll(() => import('./family'), 30000);
 
-/** Mounts `controls` and records what the client sends: state writes and events, in order. */
-function mountRecorded(controls: Control[], rootId: string) {
-  const m = mount([rec('page', '', 'page', { platform: 'ios' }), ...controls], rootId, <p>the app</p>);
-  const sent: string[] = [];
-  const server = m.services.server;
-  const original = server.updateControlState.bind(server);
-  vi.spyOn(server, 'updateControlState').mockImplementation((id, props) => {
-    sent.push(`${id} ${JSON.stringify(props)}`);
-    original(id, props, { server: false });
-  });
-  m.events.mockImplementation((id: string, name: string, data: string) => sent.push(`${id} ${name} "${data}"`));
-  return Object.assign(m, { sent });
-}
+/** Mounts `controls` on an iOS page and records what the client sends: state writes and events, in order. */
+const mountRecorded = (controls: Control[], rootId: string) => mountOverlays([rec('page', '', 'page', { platform: 'ios' }), ...controls], rootId);
 
 const tapBarrier = (): void => {
   const barrier = document.querySelector('.jorn-modal-barrier')!;

@@ -48,25 +48,26 @@ function resolveTextStyle(theme: JornTheme, control: Control): TextStyle {
   const role = getTextStyle(theme, control.attrString('theme_style'));
   let style = role !== undefined && own !== undefined ? mergeTextStyles(role, own) : (own ?? role ?? EMPTY_TEXT_STYLE);
 
-  const overrides: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
+  // Most texts set none of these: no object is made for them.
+  let overrides: { -readonly [K in keyof TextStyle]: TextStyle[K] } | undefined;
   const size = control.attrDouble('size');
-  if (size !== undefined) overrides.fontSize = size;
+  if (size !== undefined) (overrides ??= {}).fontSize = size;
   const weight = control.attrString('weight');
   if (weight !== undefined && weight !== '') {
     const named = getFontWeight(weight);
-    if (named !== undefined) overrides.fontWeight = named;
+    if (named !== undefined) (overrides ??= {}).fontWeight = named;
     const variation = fontWeightVariation(weight);
-    overrides.fontVariations = variation === undefined ? [] : [variation];
+    (overrides ??= {}).fontVariations = variation === undefined ? [] : [variation];
   }
-  if (control.attrBool('italic', false)) overrides.italic = true;
+  if (control.attrBool('italic', false)) (overrides ??= {}).italic = true;
   const fontFamily = control.attrString('fontFamily');
-  if (fontFamily !== undefined && fontFamily !== '') overrides.fontFamily = fontFamily;
+  if (fontFamily !== undefined && fontFamily !== '') (overrides ??= {}).fontFamily = fontFamily;
   // Without "color" the root keeps the style's color, else the enclosing text's (CSS inheritance), spans or not.
   const color = parseColor(theme, control.attrString('color'));
-  if (color !== undefined) overrides.color = color;
+  if (color !== undefined) (overrides ??= {}).color = color;
   const bgcolor = parseColor(theme, control.attrString('bgcolor'));
-  if (bgcolor !== undefined) overrides.backgroundColor = bgcolor;
-  if (Object.keys(overrides).length > 0) style = Object.freeze({ ...style, ...overrides });
+  if (bgcolor !== undefined) (overrides ??= {}).backgroundColor = bgcolor;
+  if (overrides !== undefined) style = Object.freeze({ ...style, ...overrides });
   return style;
 }
 
@@ -344,9 +345,9 @@ interface DisplayTextProps {
   readonly children: ReactNode;
 }
 
-function DisplayText({ style, overflow, maxLines, noWrap, speech, children }: DisplayTextProps): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const overflowing = useOverflowing(ref, overflow === 'fade');
+/** The element of a display-only text; `overflowing` and `ref` serve the fade, which needs to know. */
+function displayText(props: DisplayTextProps, overflowing = false, ref?: RefObject<HTMLDivElement | null>): ReactNode {
+  const { style, overflow, maxLines, noWrap, speech, children } = props;
   const css: CSSProperties = {
     ...style,
     whiteSpace: noWrap ? 'pre' : 'pre-wrap',
@@ -362,6 +363,12 @@ function DisplayText({ style, overflow, maxLines, noWrap, speech, children }: Di
   );
 }
 
+/** A display-only text that fades out where it is cut, which it measures after each layout. */
+function FadingText(props: DisplayTextProps): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  return displayText(props, useOverflowing(ref, true), ref);
+}
+
 const TEXT_ALIGN_CSS: Record<TextAlign, CSSProperties['textAlign']> = {
   left: 'left',
   right: 'right',
@@ -371,13 +378,45 @@ const TEXT_ALIGN_CSS: Record<TextAlign, CSSProperties['textAlign']> = {
   end: 'end',
 };
 
-export function TextControl({ control, parent, disabled, backend }: ControlProps): ReactNode {
-  log(`Text build: ${control.id}`);
+const NO_SPANS: readonly TextSpan[] = Object.freeze([]);
+
+/** The declarations of a style at the root of a text: its background apart, since it goes on the runs. */
+interface RootCss {
+  readonly backgroundColor: CSSProperties['backgroundColor'];
+  readonly block: CSSProperties;
+}
+
+// Styles are frozen records, shared by every text of a role (or of no style at all).
+const rootCssByStyle = new WeakMap<TextStyle, RootCss>();
+
+function rootCssOf(style: TextStyle): RootCss {
+  let css = rootCssByStyle.get(style);
+  if (css === undefined) {
+    const { backgroundColor, ...block } = styleCss(style);
+    rootCssByStyle.set(style, (css = Object.freeze({ backgroundColor, block: Object.freeze(block) })));
+  }
+  return css;
+}
+
+export function TextControl(props: ControlProps): ReactNode {
+  log(`Text build: ${props.control.id}`);
   const theme = useJornTheme();
-  const tree = useControlTree(control);
+  // Only a text with children watches its spans' records.
+  if (props.control.childIds.length > 0) return <SpannedText {...props} />;
+  return textElement(props, theme, NO_SPANS);
+}
+
+function SpannedText(props: ControlProps): ReactNode {
+  const { disabled, backend } = props;
+  const theme = useJornTheme();
+  const tree = useControlTree(props.control);
   const spans = parseTextSpans(theme, tree.children, disabled, (spanId, name, data) => backend.triggerControlEvent(spanId, name, data));
+  return textElement(props, theme, spans);
+}
+
+function textElement({ control, parent, backend }: ControlProps, theme: JornTheme, spans: readonly TextSpan[]): ReactNode {
   const style = resolveTextStyle(theme, control);
-  const textAlign = parseTextAlign(control.attrString('textAlign'), 'start');
+  const alignText = control.attrString('textAlign');
   const overflow = parseTextOverflow(control.attrString('overflow'), 'clip');
   const maxLinesValue = control.attrInt('maxLines');
   const maxLines = maxLinesValue !== undefined && maxLinesValue > 0 ? maxLinesValue : undefined;
@@ -385,17 +424,20 @@ export function TextControl({ control, parent, disabled, backend }: ControlProps
   const speech = accessibleText(control.attrString('semanticsLabel'), value, spans);
 
   // The background lies behind the glyphs only, as for spans: on an inline box around the text.
-  const { backgroundColor, ...blockCss } = styleCss(style);
+  const { backgroundColor, block } = rootCssOf(style);
   // Without its own alignment a text takes the one of the surface around it (a dialog's centred title).
-  const css: CSSProperties = { ...blockCss, textAlign: control.attrString('textAlign') === undefined ? undefined : TEXT_ALIGN_CSS[textAlign], margin: 0 };
-  const runs = (
-    <>
-      {value}
-      {spans.map((span) => (
-        <SpanView key={span.id} span={span} />
-      ))}
-    </>
-  );
+  const css: CSSProperties = { ...block, textAlign: alignText === undefined ? undefined : TEXT_ALIGN_CSS[parseTextAlign(alignText, 'start')], margin: 0 };
+  const runs =
+    spans.length === 0 ? (
+      value
+    ) : (
+      <>
+        {value}
+        {spans.map((span) => (
+          <SpanView key={span.id} span={span} />
+        ))}
+      </>
+    );
   const content = backgroundColor === undefined ? runs : <span style={{ backgroundColor }}>{runs}</span>;
 
   let body: ReactNode;
@@ -422,11 +464,8 @@ export function TextControl({ control, parent, disabled, backend }: ControlProps
       </SelectableText>
     );
   } else {
-    body = (
-      <DisplayText style={css} overflow={overflow} maxLines={maxLines} noWrap={control.attrBool('noWrap', false)} speech={speech}>
-        {content}
-      </DisplayText>
-    );
+    const display: DisplayTextProps = { style: css, overflow, maxLines, noWrap: control.attrBool('noWrap', false), speech, children: content };
+    body = overflow === 'fade' ? <FadingText {...display} /> : displayText(display);
   }
   return constrainedControl(body, parent, control);
 }

@@ -2,7 +2,7 @@
 // rotation, scale, offset, aspect ratio, position, badge and expansion. Each reads its attributes and either
 // leaves the element alone or puts one box around it; six of them animate a change of their value when the
 // record asks for it ("animateOpacity" ...), and report its end as "animation_end" when "onAnimationEnd" is on.
-import { type CSSProperties, type ReactElement, type ReactNode, type TransitionEvent, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type TransitionEvent, useLayoutEffect, useRef } from 'react';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
 import type { Control } from '../../record/control';
 import { alignmentToCssPosition } from '../../utils/alignment_css';
@@ -24,15 +24,51 @@ type AnimationEndSender = ((word: AnimationWord) => void) | undefined;
 type AnimationWord = 'opacity' | 'rotation' | 'scale' | 'offset' | 'position';
 
 /**
+ * Every attribute the wrappers read (lower case, as records hold them). A control with none of them is left
+ * as it built its element, without a wrapper component around it: most controls of a page pay nothing.
+ * A wrapper that reads another attribute adds it here.
+ */
+const WRAPPER_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'opacity',
+  'animateopacity',
+  'tooltip',
+  'rtl',
+  'width',
+  'height',
+  'animatesize',
+  'rotate',
+  'animaterotation',
+  'scale',
+  'animatescale',
+  'offset',
+  'animateoffset',
+  'aspectratio',
+  'left',
+  'top',
+  'right',
+  'bottom',
+  'animateposition',
+  'badge',
+  'expand',
+]);
+
+function hasWrapperAttribute(control: Control): boolean {
+  for (const name of control.attrs.keys()) if (WRAPPER_ATTRIBUTES.has(name)) return true;
+  return false;
+}
+
+/**
  * For controls that take part in layout with their own size. From the inside out: opacity, tooltip,
  * direction, size, rotation, scale, offset, aspect ratio, position, badge, expansion.
  */
-export function constrainedControl(element: ReactNode, parent: Control | undefined, control: Control): ReactElement {
+export function constrainedControl(element: ReactNode, parent: Control | undefined, control: Control): ReactNode {
+  if (!hasWrapperAttribute(control)) return element;
   return <CommonWrappers element={element} parent={parent} control={control} constrained />;
 }
 
 /** For controls that size themselves by other means: opacity, tooltip, direction, expansion. */
-export function baseControl(element: ReactNode, parent: Control | undefined, control: Control): ReactElement {
+export function baseControl(element: ReactNode, parent: Control | undefined, control: Control): ReactNode {
+  if (!hasWrapperAttribute(control)) return element;
   return <CommonWrappers element={element} parent={parent} control={control} constrained={false} />;
 }
 

@@ -40,25 +40,32 @@ export interface ControlErrorBoundaryProps {
   readonly children?: ReactNode;
 }
 
-interface BoundaryState {
+/** A failure being shown; `resetKey` is the key it happened with, once the boundary saw it with props. */
+interface Failure {
   readonly error: unknown;
-  readonly failed: boolean;
-  /** The reset key the failure happened with; undefined until the failure was seen with props. */
-  readonly failedWith: { readonly key: unknown } | undefined;
+  readonly seen: boolean;
+  readonly resetKey: unknown;
 }
 
-export class ControlErrorBoundary extends Component<ControlErrorBoundaryProps, BoundaryState> {
-  override state: BoundaryState = { error: undefined, failed: false, failedWith: undefined };
+interface BoundaryState {
+  readonly failure: Failure | undefined;
+}
 
-  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return { error, failed: true, failedWith: undefined };
+// Shared by every boundary that has not failed: a boundary costs no state of its own until it catches.
+const NO_FAILURE: BoundaryState = Object.freeze({ failure: undefined });
+
+export class ControlErrorBoundary extends Component<ControlErrorBoundaryProps, BoundaryState> {
+  override state: BoundaryState = NO_FAILURE;
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failure: { error, seen: false, resetKey: undefined } };
   }
 
-  static getDerivedStateFromProps(props: ControlErrorBoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
-    if (!state.failed) return null;
-    if (state.failedWith === undefined) return { failedWith: { key: props.resetKey } };
-    if (state.failedWith.key !== props.resetKey) return { error: undefined, failed: false, failedWith: undefined };
-    return null;
+  static getDerivedStateFromProps(props: ControlErrorBoundaryProps, state: BoundaryState): BoundaryState | null {
+    const { failure } = state;
+    if (failure === undefined) return null;
+    if (!failure.seen) return { failure: { ...failure, seen: true, resetKey: props.resetKey } };
+    return failure.resetKey === props.resetKey ? null : NO_FAILURE;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -67,8 +74,9 @@ export class ControlErrorBoundary extends Component<ControlErrorBoundaryProps, B
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === undefined) return this.props.children;
     const { control, nextChild } = this.props;
-    return errorElement(`Error displaying ${control.type}`, describe(this.state.error), nextChild);
+    return errorElement(`Error displaying ${control.type}`, describe(failure.error), nextChild);
   }
 }

@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { usePagePlatform } from '../../models/store_hooks';
 import type { Control } from '../../record/control';
 import { errorElement } from './control_error_boundary';
-import { type ControlInput, type ControlRow, isLazyControl, NO_FACTS, type TypeFacts } from './control_row';
+import { CONTROL_INPUTS, type ControlInput, type ControlRow, isLazyControl, NO_FACTS, type TypeFacts } from './control_row';
 import type { ControlProps, ControlTable, CreateControlArgs } from './create_control';
 
 interface TableEntry {
   readonly row: ControlRow;
-  readonly inputs: ReadonlySet<ControlInput>;
+  /** Whether the row's control takes each input, looked up once per row, not per control built. */
+  readonly takes: Readonly<Record<ControlInput, boolean>>;
 }
 
 export interface BuiltTable extends ControlTable {
@@ -26,21 +27,21 @@ const NO_CHILDREN: readonly Control[] = Object.freeze([]);
 /** The props a row's control receives: the inputs it does not take are neutral values. */
 function propsOf(entry: TableEntry, args: CreateControlArgs): ControlProps {
   const { control, viewModel } = args;
-  const has = (input: ControlInput): boolean => entry.inputs.has(input);
-  const parentDisabled = has('parentDisabled') ? args.parentDisabled : false;
-  const parentAdaptive = has('parentAdaptive') ? args.parentAdaptive : undefined;
+  const { takes } = entry;
+  const parentDisabled = takes.parentDisabled ? args.parentDisabled : false;
+  const parentAdaptive = takes.parentAdaptive ? args.parentAdaptive : undefined;
   return {
     control,
     disabled: control.isDisabled || parentDisabled,
     adaptive: control.isAdaptive ?? parentAdaptive,
-    parent: has('parent') ? args.parent : undefined,
-    children: has('children') ? viewModel.children : NO_CHILDREN,
+    parent: takes.parent ? args.parent : undefined,
+    children: takes.children ? viewModel.children : NO_CHILDREN,
     parentDisabled,
     parentAdaptive,
-    nextChild: has('nextChild') ? args.nextChild : undefined,
+    nextChild: takes.nextChild ? args.nextChild : undefined,
     // Every control may send: a type without the backend input sends nothing, and handing it over costs nothing.
     backend: args.backend,
-    controlKey: has('key') ? args.controlKey : undefined,
+    controlKey: takes.key ? args.controlKey : undefined,
     dispatch: control.type === 'page' ? viewModel.dispatch : undefined,
   };
 }
@@ -60,7 +61,8 @@ function AdaptiveControl({ entry, twin, args }: { readonly entry: TableEntry; re
 export function controlTableOf(rows: readonly ControlRow[]): BuiltTable {
   const table = new Map<string, TableEntry>();
   for (const row of rows) {
-    const entry: TableEntry = Object.freeze({ row, inputs: new Set(row.inputs) });
+    const takes = Object.fromEntries(CONTROL_INPUTS.map((input) => [input, row.inputs.includes(input)])) as Record<ControlInput, boolean>;
+    const entry: TableEntry = Object.freeze({ row, takes: Object.freeze(takes) });
     for (const type of typeof row.type === 'string' ? [row.type] : row.type) {
       if (table.has(type)) throw new Error(`control type "${type}" has two rows`);
       table.set(type, entry);

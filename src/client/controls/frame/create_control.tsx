@@ -2,7 +2,7 @@
 // its key and theme scope, and asks the extension factories, then the built-in type table, for its UI.
 // The table reaches this module through a context (`ControlFactoryScope`), so that controls, which build
 // their children here, never import the table that imports them; the wrappers read the types' facts there too.
-import { createContext, memo, type ReactElement, type ReactNode, use, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, memo, type ReactElement, type ReactNode, use, useRef } from 'react';
 import { log } from '../../../shared/log';
 import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
@@ -76,6 +76,7 @@ export type CreateWidget = (args: CreateControlArgs) => ReactNode;
 
 /** The built-in type table as the controls below it see it: how to build a record, and what a type is. */
 export interface ControlTable {
+  /** Makes the element of a record and nothing else: it calls no hook and does not throw. */
   readonly createWidget: CreateWidget;
   /** Builds a record its holder builds itself (a view's app bar), which `createWidget` treats as unknown. */
   readonly createHeldWidget?: CreateWidget;
@@ -155,25 +156,16 @@ interface ConnectorProps {
 const ControlConnector = memo(function ControlConnector({ parent, id, parentDisabled, nextChild, parentAdaptive, held = false }: ConnectorProps): ReactNode {
   const services = JornAppServices.of();
   const table = use(FactoryContext);
+  const factories = services.createControlFactories;
   // An extension factory may build any type and read anything of its children.
-  const viewModel = useControlViewModel(id, services.createControlFactories.length === 0 ? table?.childAttributesOf : undefined);
+  const viewModel = useControlViewModel(id, factories.length === 0 ? table?.childAttributesOf : undefined);
   const elementRef = useRef<HTMLElement | null>(null);
-  const keyText = viewModel?.control.attrString('key', '') ?? '';
-  const controlKey = controlKeyOf(keyText, elementRef);
-  if (controlKey?.kind === 'global') services.globalKeys.set(controlKey.text, elementRef);
-  useEffect(() => {
-    if (controlKey?.kind !== 'global') return undefined;
-    const { globalKeys } = services;
-    return () => {
-      if (globalKeys.get(keyText) === elementRef) globalKeys.delete(keyText);
-    };
-  }, [services, keyText, controlKey?.kind]);
-
   const depth = use(ControlDepthContext);
 
   // The record is gone: nothing, until the parent rebuilds without it.
   if (viewModel === undefined) return null;
   const { control } = viewModel;
+  const controlKey = controlKeyOf(control.attrString('key', ''), elementRef);
   if (depth >= MAX_CONTROL_DEPTH) {
     log(`${control.type} ${control.id} is nested ${depth} controls deep; it is not built`);
     return errorElement('Controls nested too deeply', `${control.type} ${control.id} is more than ${MAX_CONTROL_DEPTH} controls below the page`, nextChild);
@@ -191,7 +183,9 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
     backend: services.backend,
     services,
   };
-  let body: ReactNode = <ControlBuild args={args} table={table} held={held} />;
+  // The table only makes the element, which cannot fail; an extension factory runs below the boundary.
+  let body: ReactNode =
+    factories.length === 0 && table !== undefined ? tableElement(args, table, held) : <ControlBuild args={args} table={table} held={held} />;
   if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
   body = (
     <ControlDepthContext value={depth + 1}>
@@ -200,8 +194,17 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
       </ControlErrorBoundary>
     </ControlDepthContext>
   );
-  return controlKey === undefined ? body : <KeyedElement controlKey={controlKey}>{body}</KeyedElement>;
+  if (controlKey === undefined) return body;
+  return (
+    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={keyTagRef(controlKey, services.globalKeys)}>
+      {body}
+    </div>
+  );
 });
+
+function tableElement(args: CreateControlArgs, table: ControlTable, held: boolean): ReactNode {
+  return held && table.createHeldWidget !== undefined ? table.createHeldWidget(args) : table.createWidget(args);
+}
 
 function ControlBuild({ args, table, held }: { readonly args: CreateControlArgs; readonly table: ControlTable | undefined; readonly held: boolean }): ReactNode {
   for (const factory of args.services.createControlFactories as readonly CreateControlFactory<CreateControlArgs>[]) {
@@ -211,7 +214,7 @@ function ControlBuild({ args, table, held }: { readonly args: CreateControlArgs;
   if (table === undefined) {
     return errorElement('No control factory', `${args.control.type} ${args.control.id} was built outside a ControlFactoryScope`, args.nextChild);
   }
-  return held && table.createHeldWidget !== undefined ? table.createHeldWidget(args) : table.createWidget(args);
+  return tableElement(args, table, held);
 }
 
 type ThemeMode = 'system' | 'light' | 'dark';
@@ -252,38 +255,61 @@ function controlElementOf(host: HTMLElement): HTMLElement | null {
   return element instanceof HTMLElement ? element : null;
 }
 
+/** A key wrapper in the page: the key it puts on its control's element, and the element it tagged last. */
+interface KeyedHost {
+  readonly controlKey: ControlKey;
+  tagged: HTMLElement | null;
+}
+
+const keyedHosts = new WeakMap<Node, KeyedHost>();
+const watchedDocuments = new WeakSet<Document>();
+let keyedHostObserver: MutationObserver | undefined;
+
+function tagHost(host: HTMLElement, keyed: KeyedHost): void {
+  // A wrapper taken out of the page keeps its last tag.
+  if (!host.isConnected) return;
+  const { controlKey } = keyed;
+  const element = controlElementOf(host);
+  if (keyed.tagged !== null && keyed.tagged !== element && controlKey.kind === 'value') keyed.tagged.removeAttribute('data-testid');
+  keyed.tagged = element;
+  if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
+  else controlKey.ref.current = element;
+}
+
 /**
- * Tags the control's own element with its key, with no box of its own in the layout: a value key becomes
- * data-testid, a global key's reference points at the element. The tag follows the element when the
- * control replaces it.
+ * Tags a host's control element again whenever the elements right below the host change: a control that
+ * replaces its own element without its key wrapper rendering again. One observer watches each document.
  */
-function KeyedElement({ controlKey, children }: { readonly controlKey: ControlKey; readonly children: ReactNode }): ReactNode {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  const tagged = useRef<HTMLElement | null>(null);
-  const tag = (): void => {
-    const host = hostRef.current;
-    if (host === null) return;
-    const element = controlElementOf(host);
-    if (tagged.current !== null && tagged.current !== element && controlKey.kind === 'value') {
-      tagged.current.removeAttribute('data-testid');
+function watchKeyedHosts(document: Document): void {
+  if (typeof MutationObserver === 'undefined' || watchedDocuments.has(document)) return;
+  keyedHostObserver ??= new MutationObserver((records) => {
+    for (const record of records) {
+      const keyed = keyedHosts.get(record.target);
+      if (keyed !== undefined) tagHost(record.target as HTMLElement, keyed);
     }
-    tagged.current = element;
-    if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
-    else controlKey.ref.current = element;
+  });
+  keyedHostObserver.observe(document, { childList: true, subtree: true });
+  watchedDocuments.add(document);
+}
+
+/**
+ * The reference of a key wrapper, a box with no part in the layout: it tags the control's own element with
+ * the key each time the wrapper renders. A value key becomes data-testid; a global key's reference points at
+ * the element, and the key is registered in `globalKeys` while the control is shown (the later of two equal
+ * keys wins). The tag follows the element when the control replaces it.
+ */
+function keyTagRef(controlKey: ControlKey, globalKeys: Map<string, GlobalKey>): (host: HTMLDivElement | null) => (() => void) | undefined {
+  return (host) => {
+    if (host === null) return undefined;
+    const keyed: KeyedHost = { controlKey, tagged: keyedHosts.get(host)?.tagged ?? null };
+    keyedHosts.set(host, keyed);
+    watchKeyedHosts(host.ownerDocument);
+    tagHost(host, keyed);
+    if (controlKey.kind === 'value') return undefined;
+    const { text, ref } = controlKey;
+    globalKeys.set(text, ref);
+    return () => {
+      if (globalKeys.get(text) === ref) globalKeys.delete(text);
+    };
   };
-  const latestTag = useRef(tag);
-  latestTag.current = tag;
-  useLayoutEffect(tag);
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (host === null || typeof MutationObserver === 'undefined') return undefined;
-    const observer = new MutationObserver(() => latestTag.current());
-    observer.observe(host, { childList: true });
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={hostRef}>
-      {children}
-    </div>
-  );
 }

@@ -8,6 +8,7 @@ import { colorToCss, colorWithAlpha } from '../../utils/color_value';
 import { elevationToBoxShadow } from '../../utils/elevation_css';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { textStyleToCss } from '../../utils/text_css';
+import { BARE_INPUT_CSS } from '../shared/text_input_parts';
 import type { Control } from '../../record/control';
 import { baseControl } from '../frame/base_controls';
 import type { ControlProps } from '../frame/create_control';
@@ -159,15 +160,7 @@ export function AutoCompleteControl(props: ControlProps): ReactNode {
             ...textStyleToCss(body),
             color: colorToCss(disabled ? colorWithAlpha(s.onSurface, 0.38) : s.onSurface),
             caretColor: colorToCss(s.primary),
-            lineHeight: '24px',
-            flex: '1 1 auto',
-            width: '100%',
-            minWidth: 0,
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
+            ...BARE_INPUT_CSS,
           }}
         />
       </InputDecorator>

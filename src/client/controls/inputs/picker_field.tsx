@@ -4,6 +4,7 @@ import { Control } from '../../record/control';
 import { colorToCss } from '../../utils/color_value';
 import { parseInputDecoration } from '../../utils/styles/input_decoration';
 import { textStyleToCss } from '../../utils/text_css';
+import { BARE_INPUT_CSS } from '../shared/text_input_parts';
 import type { JornTheme } from '../../utils/theme/theme';
 import { InputDecorator, supportLineId } from '../shared/input_decoration';
 
@@ -48,15 +49,7 @@ export function PickerField({ theme, label, hint, error, value, inputMode, onCha
           ...textStyleToCss(theme.textTheme.bodyLarge),
           color: colorToCss(theme.colorScheme.onSurface),
           caretColor: colorToCss(error !== undefined ? theme.colorScheme.error : theme.colorScheme.primary),
-          lineHeight: '24px',
-          flex: '1 1 auto',
-          width: '100%',
-          minWidth: 0,
-          margin: 0,
-          padding: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
+          ...BARE_INPUT_CSS,
         }}
       />
     </InputDecorator>

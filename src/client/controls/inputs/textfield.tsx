@@ -17,7 +17,7 @@ import { constrainedControl } from '../frame/base_controls';
 import { buildChild, childNamed } from '../frame/children';
 import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
-import { editingValueOf, fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
+import { BARE_INPUT_CSS, editingValueOf, fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, INPUT_LINE_HEIGHT as LINE_HEIGHT, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
 import { InputDecorator, type InputDecorationSlots, showsError, supportLineId } from '../shared/input_decoration';
 import { PasswordToggle } from './password_toggle';
 import { useEchoGuard } from '../shared/echo_guard';
@@ -37,8 +37,6 @@ const SLOT_KEYS: Record<(typeof SLOTS)[number], keyof InputDecorationSlots> = {
 
 // The browser obscures with one of three shapes; the obscuring character picks the nearest.
 const OBSCURING_SHAPES: Readonly<Record<string, string>> = { '◦': 'circle', '○': 'circle', '■': 'square', '▪': 'square' };
-
-const LINE_HEIGHT = 24;
 
 export function TextFieldControl(props: ControlProps): ReactNode {
   const { control, parent, backend, disabled } = props;
@@ -162,15 +160,7 @@ export function TextFieldControl(props: ControlProps): ReactNode {
   const inputCss: CSSProperties = {
     ...textStyleToCss(style),
     color: disabled ? colorToCss(colorWithAlpha(theme.colorScheme.onSurface, 0.38)) : colorToCss(style.color ?? theme.colorScheme.onSurface),
-    lineHeight: `${LINE_HEIGHT}px`,
-    flex: '1 1 auto',
-    width: '100%',
-    minWidth: 0,
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
+    ...BARE_INPUT_CSS,
     resize: 'none',
     textAlign,
     caretColor: !showCursor ? 'transparent' : cursorColor !== undefined ? colorToCss(cursorColor) : colorToCss(error ? theme.colorScheme.error : theme.colorScheme.primary),

@@ -2,27 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Control } from '../../record/control';
-import { mount, rec } from '../../test_support/harness';
+import { rec } from '../../test_support/harness';
+import { mountOverlays } from '../../test_support/recording_mount';
 import { NOTHING_TO_DISPLAY } from './alert_dialog';
 import { BANNER_ACTIONS_MISSING } from './banner';
 import { dragDismisses, SHEET_CONTENT_MISSING } from './bottom_sheet';
 import { SNACK_CONTENT_MISSING, swipeOffset } from './snack_bar';
 
-type Mounted = ReturnType<typeof mount>;
-
-/** Mounts `controls` under a host that wraps "the app", and records what the client sends besides events. */
-function mountOverlays(controls: Control[], rootId: string): Mounted & { readonly sent: string[] } {
-  const m = mount(controls, rootId, <p>the app</p>);
-  const sent: string[] = [];
-  const server = m.services.server;
-  const original = server.updateControlState.bind(server);
-  vi.spyOn(server, 'updateControlState').mockImplementation((id, props) => {
-    sent.push(`${id} ${JSON.stringify(props)}`);
-    original(id, props, { server: false });
-  });
-  m.events.mockImplementation((id: string, name: string, data: string) => sent.push(`${id} ${name} "${data}"`));
-  return Object.assign(m, { sent });
-}
 
 const dialog = (attrs: Record<string, string> = {}, children: Control[] = [rec('t', 'd', 'label', { value: 'Delete?' }, [], 'title')], parent = 'page'): Control[] => [
   rec('d', parent, 'alertdialog', attrs, children.map((c) => c.id)),

@@ -9,7 +9,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import {
-  autofocusRef, css, disabledOf, focusEvents, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
+  autofocusRef, css, disabledOf, focusEvents, labeledSelection, SelectionTarget, stateColor, statesOf,
 } from './selection_parts';
 
 export type Tristate = boolean | undefined;
@@ -72,50 +72,47 @@ export function CheckboxControl(props: ControlProps): ReactNode {
   const semanticsLabel = control.attrString('semanticsLabel');
   const label = control.attrString('label', '');
   const box = (
-    <span className="jorn-sel-target" data-disabled={disabled ? '' : undefined} style={{ width: 40, height: 40, ...layerVars(theme, overlay) }}>
-      <input
-        ref={(el) => {
-          inputRef.current = el;
-          autofocusRef<HTMLInputElement>(control.attrBool('autofocus', false))?.(el);
-        }}
-        type="checkbox"
-        checked={value === true}
-        disabled={disabled}
-        aria-label={label === '' ? semanticsLabel : undefined}
-        aria-invalid={isError || undefined}
-        onChange={change}
-        {...focusEvents(backend, control.id)}
-        style={{ cursor: disabled ? 'default' : 'pointer' }}
-      />
-      <span className="jorn-sel-layer" />
-      <span
-        className="jorn-sel-shape"
-        style={{
-          width: 18, height: 18, boxSizing: 'border-box', display: 'inline-flex', ...shapeCss,
-          background: on ? css(fill) : 'transparent',
-          border: on ? 'none' : `${side?.width ?? 2}px solid ${css(border)}`,
-        }}
-      >
-        {on && (
-          <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-            {value === true ? (
-              <path d="M3.8 9.2 L7.2 12.6 L14.2 5.6" fill="none" stroke={css(check)} strokeWidth="2" />
-            ) : (
-              <path d="M5 9 H13" fill="none" stroke={css(check)} strokeWidth="2" />
-            )}
-          </svg>
-        )}
-      </span>
-    </span>
+    <SelectionTarget
+      theme={theme}
+      overlay={overlay}
+      disabled={disabled}
+      input={
+        <input
+          ref={(el) => {
+            inputRef.current = el;
+            autofocusRef<HTMLInputElement>(control.attrBool('autofocus', false))?.(el);
+          }}
+          type="checkbox"
+          checked={value === true}
+          disabled={disabled}
+          aria-label={label === '' ? semanticsLabel : undefined}
+          aria-invalid={isError || undefined}
+          onChange={change}
+          {...focusEvents(backend, control.id)}
+          style={{ cursor: disabled ? 'default' : 'pointer' }}
+        />
+      }
+      shape={
+        <span
+          className="jorn-sel-shape"
+          style={{
+            width: 18, height: 18, boxSizing: 'border-box', display: 'inline-flex', ...shapeCss,
+            background: on ? css(fill) : 'transparent',
+            border: on ? 'none' : `${side?.width ?? 2}px solid ${css(border)}`,
+          }}
+        >
+          {on && (
+            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+              {value === true ? (
+                <path d="M3.8 9.2 L7.2 12.6 L14.2 5.6" fill="none" stroke={css(check)} strokeWidth="2" />
+              ) : (
+                <path d="M5 9 H13" fill="none" stroke={css(check)} strokeWidth="2" />
+              )}
+            </svg>
+          )}
+        </span>
+      }
+    />
   );
-  return constrainedControl(
-    <span className="jorn-checkbox" style={{ display: 'inline-flex' }}>
-      <SelectionStyles />
-      <LabelRow label={label} position={labelPositionOf(control)} labelStyle={labelStyleOf(theme, control, disabled)} disabled={disabled}>
-        {box}
-      </LabelRow>
-    </span>,
-    parent,
-    control,
-  );
+  return constrainedControl(labeledSelection('jorn-checkbox', theme, control, disabled, box), parent, control);
 }

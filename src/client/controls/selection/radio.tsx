@@ -9,7 +9,7 @@ import { ErrorControl } from '../frame/create_control';
 import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import {
-  autofocusRef, css, disabledOf, focusEvents, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
+  autofocusRef, css, disabledOf, focusEvents, labeledSelection, SelectionTarget, stateColor, statesOf,
 } from './selection_parts';
 
 export function RadioControl(props: ControlProps): ReactNode {
@@ -45,46 +45,42 @@ export function RadioControl(props: ControlProps): ReactNode {
   const overlay = stateColor(overlayState, states, attrColor(control, 'hoverColor', theme) ?? (selected ? s.primary : s.onSurface));
 
   const choose = (chosen: string): void => chooseIn(group.id, chosen);
-  const label = control.attrString('label', '');
   const circle = (
-    <span className="jorn-sel-target" data-disabled={disabled ? '' : undefined} style={{ width: 40, height: 40, ...layerVars(theme, overlay) }}>
-      <input
-        ref={autofocusRef<HTMLInputElement>(control.attrBool('autofocus', false))}
-        type="radio"
-        name={`jorn-radiogroup-${group.id}`}
-        value={value}
-        checked={selected}
-        disabled={disabled}
-        onChange={() => {
-          if (!disabled && !selected) choose(value);
-        }}
-        onClick={() => {
-          // A click on the chosen radio changes nothing, unless the radio may be cleared.
-          if (!disabled && selected && toggleable) choose('');
-        }}
-        {...focusEvents(backend, control.id)}
-        style={{ cursor: disabled ? 'default' : 'pointer' }}
-      />
-      <span className="jorn-sel-layer" />
-      <span
-        className="jorn-sel-shape"
-        style={{
-          width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${css(ring)}`,
-          display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
-        }}
-      >
-        {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: css(ring) }} />}
-      </span>
-    </span>
+    <SelectionTarget
+      theme={theme}
+      overlay={overlay}
+      disabled={disabled}
+      input={
+        <input
+          ref={autofocusRef<HTMLInputElement>(control.attrBool('autofocus', false))}
+          type="radio"
+          name={`jorn-radiogroup-${group.id}`}
+          value={value}
+          checked={selected}
+          disabled={disabled}
+          onChange={() => {
+            if (!disabled && !selected) choose(value);
+          }}
+          onClick={() => {
+            // A click on the chosen radio changes nothing, unless the radio may be cleared.
+            if (!disabled && selected && toggleable) choose('');
+          }}
+          {...focusEvents(backend, control.id)}
+          style={{ cursor: disabled ? 'default' : 'pointer' }}
+        />
+      }
+      shape={
+        <span
+          className="jorn-sel-shape"
+          style={{
+            width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${css(ring)}`,
+            display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
+          }}
+        >
+          {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: css(ring) }} />}
+        </span>
+      }
+    />
   );
-  return constrainedControl(
-    <span className="jorn-radio" style={{ display: 'inline-flex' }}>
-      <SelectionStyles />
-      <LabelRow label={label} position={labelPositionOf(control)} labelStyle={labelStyleOf(theme, control, disabled)} disabled={disabled}>
-        {circle}
-      </LabelRow>
-    </span>,
-    parent,
-    control,
-  );
+  return constrainedControl(labeledSelection('jorn-radio', theme, control, disabled, circle), parent, control);
 }

@@ -118,3 +118,26 @@ export function autofocusRef<T extends HTMLElement>(autofocus: boolean): ((el: T
   if (!autofocus) return undefined;
   return (el) => el?.focus({ preventScroll: true });
 }
+
+/** The 40 px target of a box or circle: its native input, the hover and press layer, then the drawn shape. */
+export function SelectionTarget({ theme, overlay, disabled, input, shape }: { readonly theme: JornTheme; readonly overlay: Color; readonly disabled: boolean; readonly input: ReactNode; readonly shape: ReactNode }): ReactNode {
+  return (
+    <span className="jorn-sel-target" data-disabled={disabled ? '' : undefined} style={{ width: 40, height: 40, ...layerVars(theme, overlay) }}>
+      {input}
+      <span className="jorn-sel-layer" />
+      {shape}
+    </span>
+  );
+}
+
+/** A checkbox, radio or switch with the family's styles and its label row, in the control's own class. */
+export function labeledSelection(className: string, theme: JornTheme, control: Control, disabled: boolean, body: ReactNode, style?: CSSProperties): ReactNode {
+  return (
+    <span className={className} style={{ display: 'inline-flex', ...style }}>
+      <SelectionStyles />
+      <LabelRow label={control.attrString('label', '')} position={labelPositionOf(control)} labelStyle={labelStyleOf(theme, control, disabled)} disabled={disabled}>
+        {body}
+      </LabelRow>
+    </span>
+  );
+}

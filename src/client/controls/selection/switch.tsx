@@ -11,7 +11,7 @@ import { useListTileClicks } from '../shared/list_tile_clicks';
 import { useJornTheme } from '../frame/theme_scope';
 import { IconView } from '../shared/icon_view';
 import {
-  autofocusRef, css, disabledOf, LabelRow, labelPositionOf, labelStyleOf, layerVars, SelectionStyles, stateColor, statesOf,
+  autofocusRef, css, disabledOf, labeledSelection, layerVars, stateColor, statesOf,
 } from './selection_parts';
 
 const TRACK_W = 52;
@@ -67,7 +67,6 @@ export function SwitchControl(props: ControlProps): ReactNode {
   };
   // A click on an enclosing list tile that toggles its inputs is a click on the switch.
   useListTileClicks(change);
-  const label = control.attrString('label', '');
   const thumbLeft = value ? TRACK_W - 4 - thumbSize / 2 - 12 : 4 + 12 - thumbSize / 2;
   const element = (
     <span
@@ -111,14 +110,5 @@ export function SwitchControl(props: ControlProps): ReactNode {
       </span>
     </span>
   );
-  return constrainedControl(
-    <span className="jorn-switch" style={{ display: 'inline-flex', width: 'fit-content' }}>
-      <SelectionStyles />
-      <LabelRow label={label} position={labelPositionOf(control)} labelStyle={labelStyleOf(theme, control, disabled)} disabled={disabled}>
-        {element}
-      </LabelRow>
-    </span>,
-    parent,
-    control,
-  );
+  return constrainedControl(labeledSelection('jorn-switch', theme, control, disabled, element, { width: 'fit-content' }), parent, control);
 }

@@ -17,13 +17,14 @@ import {
   flexExpansionOf,
   flexSizing,
   inflatesWidth,
+  layoutBounds,
   withAxisFit,
   wrapChildBounds,
   wrapCss,
   wrapSizing,
 } from '../../utils/layout/layout';
 import { flexItemsOf, measureFlexUnit } from './flex_measure';
-import { fillInflater, useLayoutBounds, withLayoutBounds } from './layout_bounds';
+import { fillInflater, LayoutBoundsContext, useLayoutBounds, withLayoutBounds } from './layout_bounds';
 import {
   type Axis,
   type CrossAxisAlignment,
@@ -85,14 +86,16 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
   const inputs = childInputsOf(control, disabled, adaptive, outerBounds, bounds, flex, wrap);
   const previous = cache.current !== undefined && sameChildInputs(cache.current.inputs, inputs) ? cache.current.items : undefined;
   const next = new Map<string, CachedItem>();
+  // The bounds of every child that does not expand, given once around all of them.
+  const sharedBounds = wrap === undefined ? flexChildBounds(flex, bounds, undefined) : wrapChildBounds(wrap, bounds);
   let measuresUnit = false;
   const items = visible.map((child) => {
     // An unchanged child keeps its element, so React skips it without comparing its props.
     let item = previous?.get(child.id);
     if (item === undefined || item.child !== child) {
       const expansion = wrap === undefined ? flexExpansionOf(child) : undefined;
-      const childBounds = wrap === undefined ? flexChildBounds(flex, bounds, expansion) : wrapChildBounds(wrap, bounds);
-      const element = withLayoutBounds(outerBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
+      const childBounds = expansion === undefined ? sharedBounds : flexChildBounds(flex, bounds, expansion);
+      const element = withLayoutBounds(sharedBounds, childBounds, createControl(control, child.id, disabled, undefined, adaptive), child.id);
       item = { child, expansion, element };
     }
     next.set(child.id, item);
@@ -100,7 +103,12 @@ export function FlexLayout({ control, parent, children, disabled, adaptive, back
     return item.element;
   });
   cache.current = { inputs, items: next };
-  const content = items.length > RUNS_ABOVE ? inRuns(control.childIds, visible, items) : items;
+  // Always in place, so that a change of the bounds does not rebuild the children from scratch.
+  const content = (
+    <LayoutBoundsContext.Provider value={layoutBounds(sharedBounds.x, sharedBounds.y)}>
+      {items.length > RUNS_ABOVE ? inRuns(control.childIds, visible, items) : items}
+    </LayoutBoundsContext.Provider>
+  );
   useLooseFlexUnit(flexRef, measuresUnit, direction, flex.spacing);
 
   const layoutCss = wrap === undefined ? flexCss(flex) : wrapCss(wrap);

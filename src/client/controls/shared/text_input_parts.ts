@@ -1,6 +1,6 @@
 // What the Material and the iOS text field do alike: the keyboard a record asks for, the field's width, the
 // formatters an edit goes through, Enter's "submit", and the focus events.
-import { type HTMLAttributes, type KeyboardEvent, useMemo } from 'react';
+import { type CSSProperties, type HTMLAttributes, type KeyboardEvent, useMemo } from 'react';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
 import { parseTextInputType, type TextInputType } from '../../utils/form_field';
@@ -8,6 +8,22 @@ import type { LayoutBounds } from '../../utils/layout/layout';
 import type { TextCapitalization } from '../../utils/others';
 import { capitalizationFormatter, compileInputFilter, type EditingValue, filteringFormatter, formatEdit, type TextFormatter } from '../../utils/text_formatters';
 import { type InputFilterData, parseInputFilter } from '../../utils/textfield';
+
+/** The height of one line of a field's text. */
+export const INPUT_LINE_HEIGHT = 24;
+
+/** A native input with no look of its own: lines of INPUT_LINE_HEIGHT across the decorator's row, which draws the rest. */
+export const BARE_INPUT_CSS: CSSProperties = Object.freeze({
+  lineHeight: `${INPUT_LINE_HEIGHT}px`,
+  flex: '1 1 auto',
+  width: '100%',
+  minWidth: 0,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+});
 
 export interface Keyboard {
   readonly inputMode: HTMLAttributes<HTMLElement>['inputMode'];

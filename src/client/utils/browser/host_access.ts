@@ -2,7 +2,7 @@
 // other origin reads (a cookie would reach every server on 127.0.0.1), and goes with each request to the host:
 // a header on fetches, the query on WebSockets. What elements load by address (images, fonts, CSS) carries the
 // host's read-only resource key instead. A page without a token (web mode) sends nothing extra.
-import { assetFileUrl, localFileUrl } from '../../../shared/asset_route';
+import { ASSETS_ROUTE, assetFileUrl, localFileUrl } from '../../../shared/asset_route';
 import { bearer, CODE_PARAM, RESOURCE_KEY_PARAM, SESSION_PATH, type SessionAnswer, TOKEN_PARAM } from '../../../shared/host_access_wire';
 
 const TOKEN_STORAGE_KEY = 'jorn.hostToken';
@@ -123,6 +123,12 @@ export function hostSocketUrl(url: string, pageOrigin: string = globalThis.locat
 export function hostAssetUrl(path: string, assetsDir: string): string | undefined {
   const url = assetFileUrl(path, assetsDir);
   return url === undefined ? undefined : withParam(url, RESOURCE_KEY_PARAM, resourceKey);
+}
+
+/** The host address of a path given relative to the app's assets directory, with the resource key. */
+export function hostAssetPathUrl(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]+/).filter((p) => p !== '' && p !== '.');
+  return withParam(ASSETS_ROUTE + parts.map(encodeURIComponent).join('/'), RESOURCE_KEY_PARAM, resourceKey);
 }
 
 /** The host address of any local file the app shows, with the resource key. */

@@ -1,4 +1,5 @@
 // Where an image source points: a URL, a file in the app's asset directory, or a path under the page's address.
+import { hostAssetPathUrl } from './host_access';
 import { getAssetUri } from './uri';
 
 /** A resolved image location; structurally the same record the app state keeps. */
@@ -16,6 +17,7 @@ export interface PageArgs {
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
+const WEB_PROTOCOL = /^https?:$/i;
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]+:/;
 
 /** Every "\" turned into "/", the separator of the paths the host serves. */
@@ -34,6 +36,9 @@ export function getAssetSrc(src: string, pageArgs: PageArgs): AssetSrc {
   }
   // A source with a scheme (data:, blob:) or an authority (//host/...) is an address of its own.
   if (pageArgs.pageUri !== undefined && !SCHEME.test(src) && !src.startsWith('//')) {
+    // A server reached through the host's relay (a socket path, tcp://) has no web address to load from: the
+    // host that relays it serves the app's assets.
+    if (!WEB_PROTOCOL.test(pageArgs.pageUri.protocol)) return { path: hostAssetPathUrl(src), isFile: false };
     return { path: getAssetUri(pageArgs.pageUri, src).href, isFile: false };
   }
   return { path: src, isFile: false };
