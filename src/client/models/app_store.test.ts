@@ -58,33 +58,37 @@ function listen(store: AppStore): { heard: Heard[]; listener: StoreListener } {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('notifications of a burst', () => {
-  it('tells the first dispatch at once and the rest at the next frame, as one with the latest state and every id touched', async () => {
+  it('tells the messages of one task at once, and those of the tasks after it at the next frame, each time as one', async () => {
     const { store, frames } = frameStore();
     const { heard } = listen(store);
+    store.dispatch(set('t0', 'a0'), IN_FRAME);
+    store.dispatch(set('t1', 'a1'), IN_FRAME);
+    await settle();
+    expect(heard).toEqual([{ values: ['a0', 'a1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'], ids: ['t0', 't1'] }]);
     for (let k = 0; k < 25; k++) {
       store.dispatch(set(`t${k % 10}`, `b${k}`), IN_FRAME);
-      // Each read sees every message so far, whatever was delivered.
+      // Each read sees every message so far, whatever was told.
       expect(store.getState().controls.get(`t${k % 10}`)!.attrString('value')).toBe(`b${k}`);
+      await settle();
     }
-    await settle();
     expect(heard).toHaveLength(1);
-    expect(heard[0].ids).toEqual(['t0']);
-    expect(heard[0].values[0]).toBe('b0');
-
     frames.run();
     await settle();
     expect(heard).toHaveLength(2);
-    expect(heard[1].ids).toEqual(['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9']);
-    expect(heard[1].values).toEqual(['b20', 'b21', 'b22', 'b23', 'b24', 'b15', 'b16', 'b17', 'b18', 'b19']);
+    expect(heard[1]).toEqual({
+      values: ['b20', 'b21', 'b22', 'b23', 'b24', 'b15', 'b16', 'b17', 'b18', 'b19'],
+      ids: ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'],
+    });
   });
 
   it('keeps holding while messages keep coming, and tells a message after a quiet frame at once', async () => {
     const { store, frames } = frameStore();
     const { heard } = listen(store);
     store.dispatch(set('t0', 'a'), IN_FRAME);
+    await settle();
     store.dispatch(set('t1', 'b'), IN_FRAME);
     frames.run();
-    // Delivered at the frame; a message just after it still waits for the next one.
+    // Told at the frame; a message just after it still waits for the next one.
     store.dispatch(set('t2', 'c'), IN_FRAME);
     await settle();
     expect(heard.map((h) => h.ids)).toEqual([['t0'], ['t1']]);
@@ -103,15 +107,20 @@ describe('notifications of a burst', () => {
     const { store, frames } = frameStore();
     const { heard } = listen(store);
     store.dispatch(set('t0', 'server 1'), IN_FRAME);
+    await settle();
     store.dispatch(set('t1', 'server 2'), IN_FRAME);
     store.dispatch(set('t1', 'typed'));
+    // Messages after the page's own change are not told before it.
+    store.dispatch(set('t2', 'server 3'), IN_FRAME);
     await settle();
     expect(heard.map((h) => [h.ids, h.values[1]])).toEqual([
       [['t0'], 't1'],
       [['t1'], 'server 2'],
       [['t1'], 'typed'],
+      [['t2'], 'typed'],
     ]);
-    expect(frames.pending).toBe(0);
+    // The frame awaited for what was held is cancelled; the one after the page's change is awaited.
+    expect(frames.pending).toBe(1);
   });
 
   it('holds nothing of a dispatch that fails', async () => {

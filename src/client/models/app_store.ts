@@ -6,10 +6,10 @@
 // controls concerned. A dispatch that left the tree alone reports no ids.
 //
 // When: a dispatch is stored at once, and its listeners hear of it after the current task. Server messages
-// are dispatched with `notify: 'frame'`: the first after a quiet frame is delivered as any other, the ones
-// that follow it before the next animation frame are delivered together at that frame, as one notification
-// with the latest state and the union of their ids. So a burst of messages costs one render per frame while
-// every read of the state (a method call, an event's data) sees each message applied.
+// are dispatched with `notify: 'frame'`: those of the first task after a quiet frame are told at once, and
+// those that follow before the next animation frame at that frame; each time as one notification with the
+// latest state and the union of their ids. So a burst of messages costs one render per frame, while every
+// read of the state (a method call, an event's data) sees each message applied.
 import { log } from '../../shared/log';
 import type { AppAction } from './actions';
 import { AppState } from './app_state';
@@ -68,10 +68,11 @@ interface Notification {
   readonly listeners: readonly StoreListener[] | undefined;
 }
 
-/** The "frame" dispatches held until the next frame: their latest state and every id they touched. */
-interface Held {
+/** "frame" dispatches told as one: their latest state and every id they touched. */
+interface Joined {
   state: AppState;
   readonly changedIds: Set<string>;
+  readonly listeners: readonly StoreListener[] | undefined;
 }
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
@@ -84,7 +85,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const frame = options.frame ?? nextFrame;
   // While a frame is awaited, "frame" dispatches are held; the frame delivers them and awaits the next.
   let cancelFrame: (() => void) | undefined;
-  let held: Held | undefined;
+  let held: Joined | undefined;
+  // The first "frame" dispatch after a quiet frame, while still queued: the messages of the same task join it.
+  let leading: Joined | undefined;
   const base = {
     pageMethods: options.pageMethods ?? NO_PAGE_METHODS,
     platform: options.platform ?? browserPlatformInfo(),
@@ -93,6 +96,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
 
   const flush = (): void => {
     flushScheduled = false;
+    leading = undefined;
     while (queue.length > 0) {
       const { state: s, changedIds, listeners: snapshot } = queue.shift()!;
       for (const listener of snapshot ?? [...listeners]) {
@@ -114,18 +118,18 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     }
   };
 
-  const hold = (next: AppState, changedIds: ReadonlySet<string>): void => {
-    held ??= { state: next, changedIds: new Set() };
-    held.state = next;
-    for (const id of changedIds) held.changedIds.add(id);
+  const join = (into: Joined, next: AppState, changedIds: ReadonlySet<string>): void => {
+    into.state = next;
+    for (const id of changedIds) into.changedIds.add(id);
   };
 
   /** Hands what was held to the queue; the frame awaited for it is no longer needed. */
   const release = (): void => {
     cancelFrame?.();
     cancelFrame = undefined;
+    leading = undefined;
     if (held === undefined) return;
-    enqueue({ state: held.state, changedIds: held.changedIds, listeners: undefined });
+    enqueue(held);
     held = undefined;
   };
 
@@ -159,14 +163,20 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
           log(`Sending for ${action.type} failed: ${String(e)}`);
         }
       }
-      if (how?.notify === 'frame' && cancelFrame !== undefined) {
-        hold(next, lastChangedIds);
-        return action;
+      if (how?.notify !== 'frame') {
+        // What was held goes first: listeners hear the dispatches in order.
+        release();
+        enqueue({ state: next, changedIds: lastChangedIds, listeners: [...listeners] });
+      } else if (leading !== undefined) {
+        join(leading, next, lastChangedIds);
+      } else if (cancelFrame !== undefined) {
+        held ??= { state: next, changedIds: new Set(), listeners: undefined };
+        join(held, next, lastChangedIds);
+      } else {
+        cancelFrame = frame(onFrame);
+        leading = { state: next, changedIds: new Set(lastChangedIds), listeners: [...listeners] };
+        enqueue(leading);
       }
-      if (how?.notify === 'frame') cancelFrame = frame(onFrame);
-      // What was held goes first: listeners hear the dispatches in order.
-      else release();
-      enqueue({ state: next, changedIds: lastChangedIds, listeners: [...listeners] });
       return action;
     },
 
