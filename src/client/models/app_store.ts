@@ -88,10 +88,18 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   let held: Joined | undefined;
   // The first "frame" dispatch after a quiet frame, while still queued: the messages of the same task join it.
   let leading: Joined | undefined;
-  const base = {
+  // The server calls of the action being reduced; most actions make none, so the list is made on the first.
+  let effects: (() => void)[] | undefined;
+  const context: ReducerContext = {
     pageMethods: options.pageMethods ?? NO_PAGE_METHODS,
     platform: options.platform ?? browserPlatformInfo(),
     later: options.later ?? ((task: () => void) => queueMicrotask(task)),
+    effect: (run) => (effects ??= []).push(run),
+  };
+  const takeEffects = (): readonly (() => void)[] => {
+    const taken = effects ?? [];
+    effects = undefined;
+    return taken;
   };
 
   const flush = (): void => {
@@ -149,13 +157,15 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     },
 
     dispatch<A extends AppAction>(action: A, how?: DispatchOptions): A {
-      const effects: (() => void)[] = [];
-      const context: ReducerContext = { ...base, effect: (run) => effects.push(run) };
       const previous = state;
+      // What a failed action had collected is dropped with it.
+      takeEffects();
       const next = appReducer(previous, action, context);
+      // Taken before they run: a call may dispatch again.
+      const calls = takeEffects();
       state = next;
       lastChangedIds = next.controls.changedIdsSince(previous.controls);
-      for (const run of effects) {
+      for (const run of calls) {
         try {
           run();
         } catch (e) {

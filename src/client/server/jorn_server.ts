@@ -1,7 +1,7 @@
 // The client's session with the UI server: connects, registers, turns every incoming message into one store
 // action, sends events and state updates, keeps the method handlers of controls, and reconnects.
 import { describeError } from '../../shared/describe_error';
-import { log } from '../../shared/log';
+import { isDebugLogging, log } from '../../shared/log';
 import { numberText } from '../../shared/number_text';
 import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { pageReconnectingAction, serverMessageAction, updateControlPropsAction, type AppAction } from '../models/actions';
@@ -221,7 +221,7 @@ export class JornServer implements ReducerServer {
     try {
       const message = decodeServerMessage(text);
       // The action and the size only: texts carry what the user typed.
-      log(`WS message: ${message.action} (${text.length} characters)`);
+      if (isDebugLogging()) log(`WS message: ${message.action} (${text.length} characters)`);
       action = serverMessageAction(message, this);
     } catch (error) {
       // A JSON syntax error quotes the text, so only its kind is logged.
