@@ -1,7 +1,8 @@
 // A burst of 10,000 "updateControlProps" messages sent back to back to a page of 1,000 texts in rows of 10, in
 // Chromium: whether all are applied (every text shows the last value sent to it), the longest frame while they
 // arrive (target: none over 100 ms), and the throughput from the first message's arrival to the commit that
-// shows the last, against JSON.parse of the same message texts in the same tab (target: at least 0.3 of it).
+// shows every text's last value, against JSON.parse of the same message texts in the same tab (target: at
+// least 0.3 of it).
 // Run: npx tsx bench/burst.ts [runs] [messages]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
           await new Promise((resolve) => setTimeout(resolve, 200));
           const framesBefore = window.__jornFrames.length;
           window.jorn.server.triggerControlEvent('page', 'burst', '${MESSAGES}');
+          // Undefined when some text still shows another value after a minute.
           const doneAt = await new Promise((resolve) => {
             const observer = new MutationObserver(() => {
               if (!allShown()) return;
@@ -87,9 +89,14 @@ async function main(): Promise<void> {
               resolve(performance.now());
             });
             observer.observe(document.getElementById('root'), { subtree: true, childList: true, characterData: true });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(undefined);
+            }, 60000);
           });
-          const applied = window.__jornTexts.length === ${MESSAGES};
-          const frames = window.__jornFrames.slice(framesBefore).filter((at) => at <= doneAt + 20);
+          const applied = doneAt !== undefined && window.__jornTexts.length === ${MESSAGES};
+          const endAt = doneAt ?? performance.now();
+          const frames = window.__jornFrames.slice(framesBefore).filter((at) => at <= endAt + 20);
           const gaps = frames.slice(1).map((at, i) => at - frames[i]);
           const texts = window.__jornTexts;
           const parseStarted = performance.now();
@@ -98,7 +105,7 @@ async function main(): Promise<void> {
           const parseMs = performance.now() - parseStarted;
           return {
             applied: applied && sink > 0,
-            seconds: (doneAt - window.__jornFirstAt) / 1000,
+            seconds: (endAt - window.__jornFirstAt) / 1000,
             arrivalSeconds: (window.__jornLastAt - window.__jornFirstAt) / 1000,
             parseSeconds: parseMs / 1000,
             longestFrame: Math.max(0, ...gaps),
