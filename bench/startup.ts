@@ -1,12 +1,15 @@
-// Start-up times of the host on a packed app, warm (app and Python bundle already unpacked) and cold (nothing
-// unpacked): host process start → Python server listening, page load → "registerWebClient" at the peer,
-// registration → the first commit that shows the app's text, and host start → that text painted (the frame
-// after the commit), with the browser already running (its launch is timed apart, once).
+// Start-up times of the host on a packed app, warm (app and Python bundle already unpacked), cold (the app
+// unpacked anew, the shared standard library in place) and first (nothing unpacked, not even the standard library).
+// The page is opened when the host prints its "Jorn client:" line, as the host opens its window then, so the
+// page loads while the interpreter starts. Each stage is timed from the host process's start: the "Jorn client:"
+// line, the page's scripts run, the Python server listening, "registerWebClient" at the peer, the first commit
+// that shows the app's text, and that text painted (the frame after the commit). The browser runs already, with a
+// blank tab ready for each start: its launch is timed apart, once.
 // The host is the bundle that `./jorn run` starts; the script's own checks are measured apart.
 // Run: npx tsx bench/startup.ts [warm runs] [cold runs]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
@@ -17,7 +20,7 @@ const HOST = [process.execPath, join(ROOT, 'dist', 'host', 'main.js')];
 const WARM_RUNS = Number(process.argv[2] ?? 10);
 const COLD_RUNS = Number(process.argv[3] ?? 3);
 
-// The program notes, in wall-clock seconds, when its server listens and when the registration arrives.
+// The program notes, in wall-clock milliseconds, when its server listens and when the registration arrives.
 const PROGRAM = `import json, sys, time
 import jorn_peer
 
@@ -42,19 +45,20 @@ times.write(json.dumps({"listening": time.time() * 1000}) + "\\n")
 server.run()
 `;
 
+/** Each stage of one start, in milliseconds from the host process's start. */
 interface Run {
-  /** host spawned → "Jorn client:" line */
-  readonly clientLineMs: number;
-  /** host spawned → Python server listening */
-  readonly listeningMs: number;
-  /** page navigation start → the client's scripts have run */
-  readonly pageReadyMs: number;
-  /** page navigation start → "registerWebClient" received */
-  readonly registeredMs: number;
-  /** "registerWebClient" received → the commit that shows the app's text */
-  readonly commitMs: number;
-  /** host spawned → the frame after that commit */
-  readonly paintMs: number;
+  /** the "Jorn client:" line */
+  readonly clientLine: number;
+  /** the page's scripts have run (its navigation started at the client line) */
+  readonly pageReady: number;
+  /** the Python server listens */
+  readonly listening: number;
+  /** "registerWebClient" reached the peer */
+  readonly registered: number;
+  /** the commit that shows the app's text */
+  readonly commit: number;
+  /** the frame after that commit */
+  readonly paint: number;
 }
 
 // Before the client: notes the commit that shows the app's text, and the frame after it.
@@ -67,13 +71,13 @@ const INSTRUMENT = `new MutationObserver((_, observer) => {
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
-async function until<T>(find: () => T | undefined, what: string, timeoutMs = 30_000): Promise<T> {
+async function until<T>(find: () => T | undefined, what: string, timeoutMs = 30_000, pollMs = 2): Promise<T> {
   const deadline = performance.now() + timeoutMs;
   for (;;) {
     const found = find();
     if (found !== undefined) return found;
     if (performance.now() > deadline) throw new Error('Timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 2));
+    await new Promise((r) => setTimeout(r, pollMs));
   }
 }
 
@@ -84,27 +88,29 @@ function readTimes(file: string): { listening?: number; registered?: number } {
 
 async function startOnce(browser: Browser, packedDir: string, env: NodeJS.ProcessEnv, timesFile: string, command = HOST): Promise<Run> {
   rmSync(timesFile, { force: true });
-  const spawnedAt = wallNow();
-  const [program, ...args] = command;
-  const host = spawn(program, [...args, 'run', packedDir, '--no-open', '--', timesFile], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise((resolve) => host.once('exit', resolve));
+  // The tab is ready before the host starts, as a running browser's new window would be.
+  const context = await browser.newContext();
   try {
-    let out = '';
-    let clientLineAt: number | undefined;
-    host.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
-      if (clientLineAt === undefined && out.includes('\n')) clientLineAt = wallNow();
-    });
-    const url = await until(() => /^Jorn client: (\S+)$/m.exec(out)?.[1], 'the client line');
-    const listening = await until(() => readTimes(timesFile).listening, 'the server');
-
-    const context = await browser.newContext();
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    const spawnedAt = wallNow();
+    const [program, ...args] = command;
+    const host = spawn(program, [...args, 'run', packedDir, '--no-open', '--', timesFile], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise((resolve) => host.once('exit', resolve));
     try {
-      await context.addInitScript(INSTRUMENT);
-      const page = await context.newPage();
-      await page.goto(url);
-      const registered = await until(() => readTimes(timesFile).registered, 'the registration');
+      let out = '';
+      let clientLineAt: number | undefined;
+      host.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        out += chunk;
+        if (clientLineAt === undefined && out.includes('\n')) clientLineAt = wallNow();
+      });
+      const url = await until(() => /^Jorn client: (\S+)$/m.exec(out)?.[1], 'the client line', 30_000, 1);
+      await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction('window.__jornPaintAt !== undefined', undefined, { timeout: 30_000, polling: 5 });
+      const { listening, registered } = await until(() => {
+        const times = readTimes(timesFile);
+        return times.listening !== undefined && times.registered !== undefined ? { listening: times.listening, registered: times.registered } : undefined;
+      }, 'the program\'s notes');
       const [pageStart, pageReadyMs, commitAt, paintAt] = (await page.evaluate(`[
         performance.timeOrigin,
         performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
@@ -112,37 +118,51 @@ async function startOnce(browser: Browser, packedDir: string, env: NodeJS.Proces
         window.__jornPaintAt,
       ]`)) as number[];
       return {
-        clientLineMs: clientLineAt! - spawnedAt,
-        listeningMs: listening - spawnedAt,
-        pageReadyMs,
-        registeredMs: registered - pageStart,
-        commitMs: pageStart + commitAt - registered,
-        paintMs: pageStart + paintAt - spawnedAt,
+        clientLine: clientLineAt! - spawnedAt,
+        pageReady: pageStart + pageReadyMs - spawnedAt,
+        listening: listening - spawnedAt,
+        registered: registered - spawnedAt,
+        commit: pageStart + commitAt - spawnedAt,
+        paint: pageStart + paintAt - spawnedAt,
       };
     } finally {
-      await context.close();
+      host.kill('SIGKILL');
+      await exited;
     }
   } finally {
-    host.kill('SIGKILL');
-    await exited;
+    await context.close();
   }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `median ${median.toFixed(0).padStart(5)} ms   min ${sorted[0].toFixed(0).padStart(5)}   max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
+  return `median ${median(values).toFixed(0).padStart(5)} ms   min ${sorted[0].toFixed(0).padStart(5)}   max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
 }
 
-function report(name: string, runs: Run[], targets: { listening?: number; registered?: number; paint?: number } = {}): void {
-  const target = (ms: number | undefined) => (ms === undefined ? '' : `   (target < ${ms} ms)`);
-  console.log(`${name} (${runs.length} runs)`);
-  console.log(`  host start → "Jorn client:" line        ${summary(runs.map((r) => r.clientLineMs))}`);
-  console.log(`  host start → Python server listening    ${summary(runs.map((r) => r.listeningMs))}${target(targets.listening)}`);
-  console.log(`  page load → client scripts run         ${summary(runs.map((r) => r.pageReadyMs))}`);
-  console.log(`  page load → "registerWebClient"         ${summary(runs.map((r) => r.registeredMs))}${target(targets.registered)}`);
-  console.log(`  "registerWebClient" → first commit      ${summary(runs.map((r) => r.commitMs))}`);
-  console.log(`  host start → first paint                ${summary(runs.map((r) => r.paintMs))}${target(targets.paint)}`);
+const STAGES: readonly (readonly [keyof Run, string])[] = [
+  ['clientLine', '"Jorn client:" line (page load starts)'],
+  ['pageReady', 'page: client scripts run'],
+  ['listening', 'Python server listening'],
+  ['registered', '"registerWebClient" at the peer'],
+  ['commit', 'first commit of the app\'s text'],
+  ['paint', 'first paint'],
+];
+
+function report(name: string, runs: Run[], paintTarget?: number): void {
+  console.log(`${name} (${runs.length} runs), from the host's start:`);
+  for (const [key, label] of STAGES) {
+    const target = key === 'paint' && paintTarget !== undefined ? `   (target < ${paintTarget} ms)` : '';
+    console.log(`  ${label.padEnd(40)} ${summary(runs.map((r) => r[key]))}${target}`);
+  }
+  // The registration needs both the page and the server: whichever came later held it up.
+  const page = median(runs.map((r) => r.pageReady));
+  const server = median(runs.map((r) => r.listening));
+  console.log(`  the registration waited on ${page > server ? 'the page' : 'the Python server'} (by ${Math.abs(page - server).toFixed(0)} ms of medians)`);
 }
 
 async function benchmark(): Promise<void> {
@@ -163,20 +183,26 @@ async function benchmark(): Promise<void> {
     const launchMs = performance.now() - launchStarted;
     try {
       const timesFile = join(work, 'times.jsonl');
+      const first: Run[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) {
+        first.push(await startOnce(browser, packed, { ...baseEnv, XDG_CACHE_HOME: join(work, `first-cache-${i}`), XDG_DATA_HOME: join(work, `first-${i}`) }, timesFile));
+      }
+      const warmEnv = { ...baseEnv, XDG_DATA_HOME: join(work, 'warm') };
+      await startOnce(browser, packed, warmEnv, timesFile); // unpacks the app and the shared standard library once
       const cold: Run[] = [];
       for (let i = 0; i < COLD_RUNS; i++) {
         cold.push(await startOnce(browser, packed, { ...baseEnv, XDG_DATA_HOME: join(work, `cold-${i}`) }, timesFile));
       }
-      const warmEnv = { ...baseEnv, XDG_DATA_HOME: join(work, 'warm') };
-      await startOnce(browser, packed, warmEnv, timesFile); // unpacks once
       const warm: Run[] = [];
       for (let i = 0; i < WARM_RUNS; i++) warm.push(await startOnce(browser, packed, warmEnv, timesFile));
       const script: Run[] = [];
       for (let i = 0; i < Math.min(WARM_RUNS, 5); i++) script.push(await startOnce(browser, packed, warmEnv, timesFile, [JORN]));
 
+      console.log(`${cpus().length} cores, load average ${loadavg().map((n) => n.toFixed(2)).join(' ')} at the end`);
       console.log(`browser launch (apart, once): ${launchMs.toFixed(0)} ms`);
-      report('warm start', warm, { listening: 400, registered: 300, paint: 700 });
-      report('cold start', cold);
+      report('warm start', warm, 700);
+      report('cold start (the app unpacked, the shared standard library in place)', cold);
+      report('first start (the standard library unpacked too)', first);
       report('warm start through ./jorn (its install and build checks included)', script);
     } finally {
       await browser.close();

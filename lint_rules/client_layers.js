@@ -8,8 +8,9 @@ const CLIENT_ROOT = path.resolve(import.meta.dirname, '../src/client');
 /**
  * The layers, lowest first: each imports its own rung and the rungs below it. "main" is a file directly in
  * src/client. utils (decoding) needs only the record; services (page methods) sit on top of the app frame.
+ * python_worker (the app's Python in a Web Worker, and the page's side of it) sits beside the root it feeds.
  */
-const LAYERS = [['record'], ['utils'], ['protocol'], ['models'], ['server'], ['app_frame'], ['services'], ['page_support', 'routing'], ['controls'], ['app'], ['main']];
+const LAYERS = [['record'], ['utils'], ['protocol'], ['models'], ['server'], ['app_frame'], ['services'], ['page_support', 'routing'], ['controls'], ['app', 'python_worker'], ['main']];
 
 const RUNG = new Map(LAYERS.flatMap((names, rung) => names.map((name) => [name, rung])));
 const LADDER_TEXT = LAYERS.map((names) => names.join(', ')).join(' ← ');

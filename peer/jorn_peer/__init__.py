@@ -1,7 +1,7 @@
 """A small UI server speaking the server side of the Jorn protocol, for examples and end-to-end tests.
 
     import jorn_peer
-    server = jorn_peer.PeerServer()                  # on $JORN_SERVER_UDS_PATH
+    server = jorn_peer.PeerServer()                  # on $JORN_SERVER_UDS_PATH (in the browser: its channel)
 
     @server.on_session
     def build(session):

@@ -1,15 +1,18 @@
-"""The UI server: listens on a Unix or TCP socket, or serves WebSockets (and a static client) over HTTP;
-registers clients into sessions and keeps each session's tree.
+"""The UI server: listens on a Unix or TCP socket, serves WebSockets (and a static client) over HTTP, or takes
+its clients from a message channel (in the browser); registers clients into sessions and keeps each session's
+tree.
 
 Threads: one accepts connections, one reads each connection (in web mode: serves its HTTP requests, then
 its WebSocket), one per session runs its event handlers in arrival order (so a handler may wait for a
-method result, which the reader thread delivers).
+method result, which the reader thread delivers). Channel mode starts no thread: the channel delivers
+messages on the event loop, and each session's handlers run there in arrival order.
 """
 
 from __future__ import annotations
 
 import contextlib
 import errno
+import inspect
 import json
 import logging
 import os
@@ -19,17 +22,21 @@ import socket
 import stat
 import threading
 import time
-import uuid
 from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
-from typing import IO, Any, TextIO, overload
+from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
+from . import channel as ch
 from . import messages as m
 from . import websocket as ws
 from .framing import FrameReader, encode_frame
 from .messages import Message, Node, Props, ProtocolError, Record
 from .tree import ControlTree, TreeError
-from .web import OriginPolicy, WebRequestHandler, WebSettings, build_prefix, normalize_prefix
+
+if TYPE_CHECKING:
+    import asyncio
+
+    from .web import WebSettings
 
 log = logging.getLogger("jorn_peer")
 # Quiet unless the program configures logging (the command line does: warnings to stderr).
@@ -58,7 +65,7 @@ class ReceivedFrame:
     text: str
 
 
-Handler = Callable[[PageEvent], None]
+Handler = Callable[[PageEvent], Any]
 SessionHook = Callable[["Session"], None]
 SessionObserver = Callable[[str, "Session"], None]
 FrameObserver = Callable[[ReceivedFrame], None]
@@ -69,22 +76,52 @@ class MethodError(RuntimeError):
 
 
 class _Pending:
-    """A method invocation waiting for its "invoke_method_result"."""
+    """A method invocation waiting for its "invoke_method_result" (in channel mode, on ``future``)."""
 
-    def __init__(self) -> None:
+    def __init__(self, future: asyncio.Future[None] | None = None) -> None:
         self.done = threading.Event()
+        self.future = future
         self.result: str | None = None
         self.error: str | None = None
         self.failure: BaseException | None = None
 
+    def finish(self, result: str | None = None, error: str | None = None,
+               failure: BaseException | None = None) -> None:
+        self.result, self.error, self.failure = result, error, failure
+        self.done.set()
+        if self.future is not None and not self.future.done():
+            self.future.set_result(None)
+
+    def outcome(self) -> str | None:
+        if self.failure is not None:
+            raise self.failure
+        if self.error is not None:
+            raise MethodError(self.error)
+        return self.result
+
 
 class Connection:
+    """One client connection: its number, the session it speaks for, and a way to send and to close."""
+
+    def __init__(self, number: int) -> None:
+        self.number = number
+        self.session: Session | None = None
+
+    def send_text(self, text: str) -> None:
+        """Sends one message; raises OSError when the connection is gone."""
+        raise NotImplementedError
+
+    def close(self) -> None:
+        """Closes the connection; the server then ends it (the session is detached)."""
+        raise NotImplementedError
+
+
+class SocketConnection(Connection):
     """One client socket; writes are serialised so frames never interleave."""
 
     def __init__(self, sock: socket.socket, number: int) -> None:
+        super().__init__(number)
         self.sock = sock
-        self.number = number
-        self.session: Session | None = None
         self._write_lock = threading.Lock()
         self._closed = False
 
@@ -117,7 +154,7 @@ class Connection:
         """Last words before the socket closes, under the write lock."""
 
 
-class WebSocketConnection(Connection):
+class WebSocketConnection(SocketConnection):
     """A client on a WebSocket: one text message per protocol message; closing sends a close frame first."""
 
     def __init__(self, sock: socket.socket, number: int) -> None:
@@ -138,6 +175,35 @@ class WebSocketConnection(Connection):
         with contextlib.suppress(OSError):
             self.sock.settimeout(1.0)
             self.sock.sendall(ws.encode_close(self.close_code, self.close_reason))
+
+
+class ChannelConnection(Connection):
+    """A client on the message channel: one channel message per protocol message."""
+
+    def __init__(self, channel: Any, number: int, ended: Callable[[ChannelConnection], None]) -> None:
+        super().__init__(number)
+        self._channel = channel
+        self._ended = ended
+        self.closed = False
+
+    def send_text(self, text: str) -> None:
+        if self.closed:
+            raise ConnectionError(f"connection {self.number} is closed")
+        try:
+            self._channel.send(self.number, text)
+        except Exception as e:
+            raise ConnectionError(f"connection {self.number}: {e}") from e
+
+    def close(self) -> None:
+        """Asks the channel to close the connection and ends it at once."""
+        if self.closed:
+            return
+        self.closed = True
+        try:
+            self._channel.close(self.number)
+        except Exception as e:
+            log.info("connection %d: close failed: %s", self.number, e)
+        self._ended(self)
 
 
 class _Operations:
@@ -178,6 +244,15 @@ class Batch(_Operations):
         self.messages.append(message)
 
 
+def _new_id() -> str:
+    """32 random hex digits (the uuid module takes a while to import in the browser)."""
+    return os.urandom(16).hex()
+
+
+async def _awaited(awaitable: Any) -> Any:
+    return await awaitable
+
+
 def _one_map(control_id: str, props: Mapping[str, Any] | None, kw: Mapping[str, Any]) -> Props:
     out = m.props_map(control_id, props or {})
     out.update(m.props_map(control_id, kw, lower=True))
@@ -199,6 +274,10 @@ class Session(_Operations):
         self._conn: Connection | None = None
         self._pending: dict[str, _Pending] = {}
         self._registration: dict[str, Any] = {}
+        self._steps: ch.StepQueue | None = None
+        if server._channel_loop is not None:
+            self._steps = ch.StepQueue(server._channel_loop, server._channel_exit)
+            return
         self._events: queue.SimpleQueue[PageEvent | None] = queue.SimpleQueue()
         self._dispatcher = threading.Thread(target=self._dispatch_loop, name=f"jorn-session-{session_id[:8]}",
                                             daemon=True)
@@ -290,9 +369,14 @@ class Session(_Operations):
 
         Raises MethodError when the client answers with an error, TimeoutError when no answer comes within
         ``timeout`` seconds and ConnectionError when the client is or goes away. Call it from a handler or
-        another thread, not from an ``on_session`` hook (no client is connected yet).
+        another thread, not from an ``on_session`` hook (no client is connected yet). It blocks, which nothing
+        may do in the browser: there it raises RuntimeError; use ``await invoke_method_async(...)``.
         """
-        method_id = uuid.uuid4().hex
+        if self._steps is not None:
+            raise RuntimeError(f"session.invoke_method({method_name!r}) would block, which cannot work when the "
+                               f"app runs in the browser: use `await session.invoke_method_async(...)` "
+                               f"in an async handler")
+        method_id = _new_id()
         pending = _Pending()
         with self._lock:
             if self._conn is None:
@@ -303,11 +387,33 @@ class Session(_Operations):
             with self._lock:
                 self._pending.pop(method_id, None)
             raise TimeoutError(f"no result for {method_name!r} within {timeout} s")
-        if pending.failure is not None:
-            raise pending.failure
-        if pending.error is not None:
-            raise MethodError(pending.error)
-        return pending.result
+        return pending.outcome()
+
+    async def invoke_method_async(self, method_name: str, arguments: Mapping[str, Any] | None = None, *,
+                                  control_id: str = "", timeout: float = 5.0) -> str | None:
+        """``invoke_method`` for async handlers: waits without blocking the event loop (in thread mode the
+        blocking call runs on a worker thread)."""
+        import asyncio
+
+        if self._steps is None:
+            return await asyncio.to_thread(self.invoke_method, method_name, arguments, control_id=control_id,
+                                           timeout=timeout)
+        method_id = _new_id()
+        pending = _Pending(asyncio.get_running_loop().create_future())
+        assert pending.future is not None
+        with self._lock:
+            if self._conn is None:
+                raise ConnectionError(f"session {self.id} has no client")
+            self._pending[method_id] = pending
+            self._write(m.encode(m.invoke_method(method_id, method_name, control_id, arguments)))
+        try:
+            await asyncio.wait_for(pending.future, timeout)
+        except TimeoutError:
+            raise TimeoutError(f"no result for {method_name!r} within {timeout} s") from None
+        finally:
+            with self._lock:
+                self._pending.pop(method_id, None)
+        return pending.outcome()
 
     def close(self) -> None:
         """Closes the client's connection; the session stays and can be resumed."""
@@ -346,8 +452,7 @@ class Session(_Operations):
             self._conn = None
             pending, self._pending = self._pending, {}
         for p in pending.values():
-            p.failure = ConnectionError(f"session {self.id} lost its client")
-            p.done.set()
+            p.finish(failure=ConnectionError(f"session {self.id} lost its client"))
         return True
 
     def _apply_client_props(self, props: list[Props]) -> None:
@@ -359,12 +464,18 @@ class Session(_Operations):
             pending = self._pending.pop(method_id, None)
         if pending is None:
             return False
-        pending.result, pending.error = result, error
-        pending.done.set()
+        pending.finish(result, error)
         return True
 
     def _queue_event(self, event: PageEvent | None) -> None:
-        self._events.put(event)
+        if self._steps is None:
+            self._events.put(event)
+        elif event is None:
+            self._steps.stop()
+        else:
+            for handler in self._server._handlers_for(event):
+                self._steps.put(lambda handler=handler: handler(event),  # type: ignore[misc]
+                                f"handler for {event.target}/{event.name}")
 
     def _dispatch_loop(self) -> None:
         while (event := self._events.get()) is not None:
@@ -395,8 +506,9 @@ class FrameRecorder:
 
 
 class PeerServer:
-    """A UI server on a Unix socket (``uds_path``, else $JORN_SERVER_UDS_PATH), a TCP port on 127.0.0.1, or
-    WebSockets on an HTTP port (``ws_port``, on ``host``).
+    """A UI server on a Unix socket (``uds_path``, else $JORN_SERVER_UDS_PATH), a TCP port on 127.0.0.1,
+    WebSockets on an HTTP port (``ws_port``, on ``host``), or the browser's message channel (``channel``, or
+    no address and $JORN_SERVER_CHANNEL set).
 
     Web mode: the WebSocket endpoint is "<prefix>ws"; with ``static_dir`` the same port serves that client
     folder under the prefix (the prefix defaults to the one the folder was built for, else "/"). Pages of
@@ -411,11 +523,15 @@ class PeerServer:
                  host: str = "127.0.0.1", static_dir: str | os.PathLike[str] | None = None,
                  prefix: str | None = None, allowed_origins: Iterable[str] = (),
                  max_message_size: int = ws.DEFAULT_MAX_MESSAGE_SIZE,
-                 initial_tree: ControlTree | None = None, record: str | os.PathLike[str] | None = None) -> None:
+                 initial_tree: ControlTree | None = None, record: str | os.PathLike[str] | None = None,
+                 channel: bool = False) -> None:
         given = [a for a in (uds_path, tcp_port, ws_port) if a is not None]
-        if not given:
-            uds_path = os.environ.get(UDS_ENV) or None
-            if uds_path is None:
+        if channel and given:
+            raise ValueError("channel mode has no address: give no uds_path, tcp_port or ws_port")
+        if not given and not channel:
+            channel = ch.requested()
+            uds_path = None if channel else os.environ.get(UDS_ENV) or None
+            if uds_path is None and not channel:
                 raise ValueError(f"no address: give uds_path, tcp_port or ws_port, or set {UDS_ENV}")
         if len(given) > 1:
             raise ValueError("give one of uds_path, tcp_port and ws_port")
@@ -426,6 +542,9 @@ class PeerServer:
         self._host = host if ws_port is not None else "127.0.0.1"
         self._web: WebSettings | None = None
         if ws_port is not None:
+            # Here: the HTTP side's imports take a while, and only web mode needs them.
+            from .web import OriginPolicy, WebSettings, build_prefix, normalize_prefix
+
             static = os.fspath(static_dir) if static_dir is not None else None
             if static is not None and not os.path.isfile(os.path.join(static, "index.html")):
                 raise ValueError(f"{static} holds no index.html: build the client with ./jorn build-web {static}")
@@ -457,13 +576,23 @@ class PeerServer:
         self._accept_thread: threading.Thread | None = None
         self._uds_inode: int | None = None
         self._closed = False
+        # Channel mode: the loop everything runs on (set here, before any session exists), the channel module
+        # once started, and its connections by number.
+        self._channel_loop = ch.current_loop() if channel else None
+        self._channel: Any = None
+        self._channel_serving = False
+        self._channel_connections: dict[int, ChannelConnection] = {}
+        self._channel_ran = False
+        self._exited = False
 
     # -- address and listening ----------------------------------------------------------------------------
 
     @property
     def address(self) -> str:
         """The address a client connects to: the socket path, "tcp://127.0.0.1:PORT" or, in web mode, the
-        page's address "http://HOST:PORT/PREFIX/" (its WebSocket is at PREFIX/ws)."""
+        page's address "http://HOST:PORT/PREFIX/" (its WebSocket is at PREFIX/ws); "channel:" in channel mode."""
+        if self._channel_loop is not None:
+            return ch.ADDRESS
         if self._uds_path is not None:
             return self._uds_path
         if self._web is not None:
@@ -477,13 +606,15 @@ class PeerServer:
     @property
     def listening(self) -> bool:
         """Whether new connections are accepted."""
-        return self._listener is not None
+        return self._listener is not None or self._channel_serving
 
     def start(self) -> str:
         """Starts listening (again) on the same address and returns it."""
         with self._lock:
             if self._closed:
                 raise RuntimeError("server is closed")
+            if self._channel_loop is not None:
+                return self._start_channel()
             if self._listener is not None:
                 return self.address
             listener = self._bind()
@@ -496,8 +627,12 @@ class PeerServer:
             return self.address
 
     def stop_listening(self, *, close_connections: bool = False) -> None:
-        """Stops accepting connections (the socket file goes); optionally closes every open connection."""
+        """Stops accepting connections (the socket file goes); optionally closes every open connection.
+
+        In channel mode the channel's new connections are closed at once until ``start`` again.
+        """
         with self._lock:
+            self._channel_serving = False
             listener, wake, thread = self._listener, self._wake, self._accept_thread
             self._listener = self._wake = self._accept_thread = None
         if listener is not None and wake is not None and thread is not None:
@@ -535,13 +670,19 @@ class PeerServer:
                 sock.shutdown(socket.SHUT_RDWR)
         if self._recorder is not None:
             self._recorder.close()
+        if self._channel is not None and not self._exited:
+            self._channel.serving(False)
 
     def run(self, *, idle_exit: float | None = None) -> None:
         """Serves until ``close``, Ctrl-C, or (with ``idle_exit``) no client for that many seconds after one left.
 
-        The server is closed on return.
+        The server is closed on return. In channel mode it starts and returns at once: the event loop serves
+        (in the browser, the worker's), until ``close``.
         """
         self.start()
+        if self._channel_loop is not None:
+            self._channel_ran = True
+            return
         try:
             with self._changed:
                 while not self._closed:
@@ -560,8 +701,78 @@ class PeerServer:
         self.start()
         return self
 
-    def __exit__(self, *exc: object) -> None:
+    def __exit__(self, exc_type: type[BaseException] | None, *exc: object) -> None:
+        # In channel mode run() returns at once and the event loop serves on: a block that ends after it
+        # leaves the app running, as the same block does on the desktop while run() blocks.
+        if self._channel_ran and exc_type is None:
+            return
         self.close()
+
+    # -- channel mode ---------------------------------------------------------------------------------------
+
+    def _start_channel(self) -> str:
+        if self._channel is None:
+            channel = ch.load()
+            channel.listen(ch.keep(self._on_channel))
+            self._channel = channel
+            # Said once: a pause (stop_listening, then start) does not end the app.
+            channel.serving(True)
+            log.info("serving on the channel")
+        self._channel_serving = True
+        return ch.ADDRESS
+
+    def _on_channel(self, kind: str, number: Any, text: Any) -> None:
+        """A channel event; it never raises into the host."""
+        if self._exited:
+            return
+        try:
+            if kind == "open":
+                self._channel_open(int(number))
+            elif kind == "text":
+                conn = self._channel_connections.get(int(number))
+                if conn is None:
+                    log.warning("channel: text for connection %s, which is not open", number)
+                else:
+                    self._on_text(conn, str(text))
+            elif kind == "close":
+                conn = self._channel_connections.get(int(number))
+                if conn is not None:
+                    conn.closed = True
+                    self._channel_ended(conn)
+            else:
+                log.warning("channel: unknown event %r", kind)
+        except SystemExit as e:
+            self._channel_exit(ch.exit_code(e))
+        except Exception:
+            log.exception("channel: %s on connection %s failed", kind, number)
+
+    def _channel_open(self, number: int) -> None:
+        if not self._channel_serving or self._closed:
+            self._channel.close(number)
+            return
+        old = self._channel_connections.get(number)
+        if old is not None:
+            old.closed = True
+            self._channel_ended(old)
+        conn = ChannelConnection(self._channel, number, self._channel_ended)
+        with self._lock:
+            self._channel_connections[number] = conn
+            self._connections.add(conn)
+            self._changed.notify_all()
+
+    def _channel_ended(self, conn: ChannelConnection) -> None:
+        if self._channel_connections.get(conn.number) is conn:
+            del self._channel_connections[conn.number]
+        self._end_connection(conn)
+
+    def _channel_exit(self, code: int) -> None:
+        """SystemExit in a handler or hook: no handler runs any more and the host ends the app."""
+        if self._exited:
+            return
+        self._exited = True
+        for session in self.sessions:
+            session._queue_event(None)
+        self._channel.exit(code)
 
     def _bind(self) -> socket.socket:
         if self._uds_path is not None:
@@ -636,7 +847,7 @@ class PeerServer:
             return
         with self._lock:
             self._connection_count += 1
-            conn = Connection(sock, self._connection_count)
+            conn = SocketConnection(sock, self._connection_count)
             self._connections.add(conn)
             self._changed.notify_all()
         threading.Thread(target=self._read_loop, args=(conn,), name=f"jorn-conn-{conn.number}",
@@ -708,12 +919,19 @@ class PeerServer:
             self._frame_observers.append(observer)
         return observer
 
-    def _dispatch(self, event: PageEvent) -> None:
+    def _handlers_for(self, event: PageEvent) -> list[Handler]:
         with self._lock:
-            handlers = list(self._handlers.get((event.target, event.name), ())) + list(self._catch_all)
-        for handler in handlers:
+            return list(self._handlers.get((event.target, event.name), ())) + list(self._catch_all)
+
+    def _dispatch(self, event: PageEvent) -> None:
+        for handler in self._handlers_for(event):
             try:
-                handler(event)
+                result = handler(event)
+                if inspect.isawaitable(result):
+                    import asyncio
+
+                    # An async handler runs to its end on the session's thread before the next event.
+                    asyncio.run(_awaited(result))
             except Exception:
                 log.exception("handler for %s/%s failed", event.target, event.name)
 
@@ -728,7 +946,7 @@ class PeerServer:
 
     # -- receiving ----------------------------------------------------------------------------------------
 
-    def _read_loop(self, conn: Connection) -> None:
+    def _read_loop(self, conn: SocketConnection) -> None:
         reader = FrameReader()
         try:
             while True:
@@ -744,6 +962,8 @@ class PeerServer:
             self._end_connection(conn)
 
     def _serve_http(self, sock: socket.socket) -> None:
+        from .web import WebRequestHandler
+
         assert self._web is not None
         with self._lock:
             self._http_sockets.add(sock)
@@ -751,6 +971,8 @@ class PeerServer:
             address = sock.getpeername()
         except OSError:
             address = ("?", 0)
+        from .web import WebRequestHandler
+
         try:
             WebRequestHandler(sock, address, self._web)
         except OSError as e:
@@ -887,7 +1109,7 @@ class PeerServer:
             hooks = list(self._session_hooks)
         resumed = session is not None
         if session is None:
-            session = Session(self, uuid.uuid4().hex, self.initial_tree.copy())
+            session = Session(self, _new_id(), self.initial_tree.copy())
             for hook in hooks:
                 try:
                     hook(session)

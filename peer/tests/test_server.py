@@ -288,6 +288,19 @@ class InvokeTest(ServerCase):
         self.assertIsInstance(failure, jorn_peer.MethodError)
         self.assertEqual(str(failure), "denied")
 
+    def test_an_async_handler_runs_on_the_session_thread_and_awaits_the_result(self) -> None:
+        got: queue.Queue[object] = queue.Queue()
+
+        @self.server.on("b", "click")
+        async def click(event: jorn_peer.PageEvent) -> None:
+            got.put(await event.session.invoke_method_async("getClipboard", {"n": 1}))
+
+        self.server.on_any(lambda e: got.put(f"then {e.name}"))
+        self.c.event("b", "click")
+        self.answer("copied", None)
+        self.assertEqual(got.get(timeout=WAIT_S), "copied")
+        self.assertEqual(got.get(timeout=WAIT_S), "then click")
+
     def test_no_answer_times_out(self) -> None:
         with self.assertRaises(TimeoutError):
             self.session.invoke_method("getClipboard", timeout=0.01)

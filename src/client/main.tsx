@@ -11,7 +11,11 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { JornRoot } from './app/jorn_root';
+import { IS_WEB_BUILD } from './utils/browser/client_build';
+import { establishHostAccess, type HostAccess } from './utils/browser/host_access';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
-createRoot(container).render(<JornRoot />);
+// The pass to the host is asked for now, while React builds the first screen, instead of after its first paint.
+const access: Promise<HostAccess> | undefined = IS_WEB_BUILD ? undefined : establishHostAccess();
+createRoot(container).render(access === undefined ? <JornRoot /> : <JornRoot hostAccess={() => access} />);

@@ -8,6 +8,8 @@ describe('decodeStartupStage', () => {
     [{ stage: 'preparing', step: { title: 'Unpacking', done: -1, total: 10 } }, undefined],
     [{ stage: 'preparing', step: { title: 1, done: 0, total: 0 } }, undefined],
     [{ stage: 'preparing', step: 'Unpacking' }, undefined],
+    [{ stage: 'preparing', step: { title: 'Downloading', done: 5, total: 9, unit: 'bytes' } }, { stage: 'preparing', step: { title: 'Downloading', done: 5, total: 9, unit: 'bytes' } }],
+    [{ stage: 'preparing', step: { title: 'Downloading', done: 5, total: 9, unit: 'kilos' } }, undefined],
     [{ stage: 'ended', exitCode: 3 }, { stage: 'ended', exitCode: 3 }],
     [{ stage: 'ended' }, { stage: 'ended' }],
     [{ stage: 'ended', exitCode: 1.5 }, undefined],

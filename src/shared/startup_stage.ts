@@ -9,11 +9,17 @@ export const STAGE_SOCKET_PATH = '/api/stage/socket';
 export const ERROR_STARTING_APP = 'Error starting app';
 export const ERROR_RUNNING_APP = 'Error running app';
 
+/** What a step's done and total count. */
+export const STEP_UNITS = ['files', 'bytes'] as const;
+export type StepUnit = (typeof STEP_UNITS)[number];
+
 /** A slow step of preparing, as the page shows it: what is done, and how far (total 0: unknown). */
 export interface PreparingStep {
   readonly title: string;
   readonly done: number;
   readonly total: number;
+  /** absent: files */
+  readonly unit?: StepUnit;
 }
 
 export type StartupStage =
@@ -48,10 +54,12 @@ export function endedMessage(exitCode: number | undefined): string {
 function decodeStep(value: unknown): PreparingStep | undefined | null {
   if (value === undefined) return undefined;
   if (typeof value !== 'object' || value === null) return null;
-  const { title, done, total } = value as Record<string, unknown>;
+  const { title, done, total, unit } = value as Record<string, unknown>;
   if (typeof title !== 'string' || typeof done !== 'number' || typeof total !== 'number') return null;
   if (!(done >= 0 && total >= 0)) return null;
-  return { title, done, total };
+  if (unit === undefined) return { title, done, total };
+  const known = STEP_UNITS.find((u) => u === unit);
+  return known === undefined ? null : { title, done, total, unit: known };
 }
 
 /** Reads a stage from decoded JSON; undefined when it is not one. */

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const repo = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: repo, overrideConfigFile: path.join(repo, 'eslint.config.js') });
 
-const LADDER = 'record ← utils ← protocol ← models ← server ← app_frame ← services ← page_support, routing ← controls ← app ← main';
+const LADDER = 'record ← utils ← protocol ← models ← server ← app_frame ← services ← page_support, routing ← controls ← app, python_worker ← main';
 
 /** The messages of one rule for a text linted as if it were the file at src/client/<file>. */
 async function messagesOf(file: string, code: string, ruleId = 'jorn/client-layers'): Promise<string[]> {
@@ -54,6 +54,8 @@ describe('client layers', () => {
     ['services/x.ts', "import { a } from '../app_frame/jorn_app_services';", undefined],
     ['app/x.tsx', "import { a } from '../controls/control_factory';", undefined],
     ['main.tsx', "import { a } from './app/jorn_root';", undefined],
+    ['app/x.tsx', "export const p = () => import('../python_worker/python_page');", undefined],
+    ['python_worker/x.ts', "import { a } from '../server/jorn_server_protocol_channel';", undefined],
     ['controls/page/x.test.tsx', "import { a } from '../../test_support/harness';\nimport { b } from '../layout/rows';", undefined],
     ['test_support/x.tsx', "import { a } from '../controls/layout/rows';", undefined],
     ['utils/x.ts', "import { a } from '../controls/shared/flex_layout';", 'utils may not import controls/shared: a layer imports only'],
@@ -71,6 +73,7 @@ describe('client layers', () => {
     ['controls/layout/x.tsx', "export { a } from '../page/page';", 'controls/layout may not import controls/page: a control family never'],
     ['controls/layout/x.tsx', "export type P = typeof import('../page/page');", 'controls/layout may not import controls/page: a control family never'],
     ['page_support/x.ts', "import { a } from '../test_support/harness';", 'page_support may not import test_support: only tests and test_support use it'],
+    ['python_worker/x.ts', "import { a } from '../main';", 'python_worker may not import main: a layer imports only'],
     ['widgets/x.ts', 'export const a = 1;', 'src/client/widgets is in no layer'],
   ])('%s: %s', async (file, code, expected) => {
     const messages = await messagesOf(file, code);

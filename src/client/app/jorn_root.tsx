@@ -6,12 +6,14 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { BOOT_CONFIG_PATH, type BootConfig, decodeBootConfig } from '../../shared/boot_config';
 import { setDebugLogging } from '../../shared/log';
 import { ERROR_STARTING_APP, type StartupStage } from '../../shared/startup_stage';
-import { IS_WEB_BUILD, PAGE_BASE_PATH } from '../utils/browser/client_build';
+import { IS_PYTHON_IN_BROWSER, IS_WEB_BUILD, PAGE_BASE_PATH } from '../utils/browser/client_build';
 import { establishHostAccess, type HostAccess, hostFetch, NO_HOST_ACCESS } from '../utils/browser/host_access';
 import { BlankScreen } from './blank_screen';
 import { DefaultAppFrame } from './default_app_frame';
 import { EndScreen } from './end_screen';
 import { followHostStage, type StageSources } from './host_stage';
+import type { PythonApp } from '../python_worker/python_page';
+import { CHANNEL_ADDRESS } from '../../shared/python_build';
 
 // Only a failed or slow start shows these, while the host still serves: their code comes in chunks of their
 // own, on those paths alone. The end screen is part of the page, since the host may be gone when it shows.
@@ -27,6 +29,18 @@ interface LoadedConfig extends BootConfig {
 /** Web mode: the server that served the page, at the path the page is served under (its WebSocket is there). */
 function webConfig(): LoadedConfig {
   return { pageUrl: location.origin + PAGE_BASE_PATH, assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
+}
+
+/** The app's Python in this page's worker. */
+function pythonConfig(): LoadedConfig {
+  return { pageUrl: CHANNEL_ADDRESS, assetsDir: '', hideLoadingPage: false, isWeb: true, debug: false, servedByHost: false };
+}
+
+// One worker for the page's life, whatever renders the root again.
+let pythonApp: Promise<PythonApp> | undefined;
+function startPython(): Promise<PythonApp> {
+  pythonApp ??= import('../python_worker/python_page').then((m) => m.startBrowserPythonApp(PAGE_BASE_PATH));
+  return pythonApp;
 }
 
 const runningStage = (c: LoadedConfig): StartupStage => ({ stage: 'running', pageUrl: c.pageUrl, assetsDir: c.assetsDir, hideLoadingPage: c.hideLoadingPage });
@@ -55,8 +69,28 @@ export interface JornRootProps {
 }
 
 export function JornRoot({ stageSources, hostAccess = establishHostAccess }: JornRootProps = {}) {
-  const [config, setConfig] = useState<LoadedConfig | undefined>(() => (IS_WEB_BUILD ? webConfig() : undefined));
-  const [stage, setStage] = useState<StartupStage>(() => (config !== undefined ? runningStage(config) : { stage: 'preparing' }));
+  const [config, setConfig] = useState<LoadedConfig | undefined>(() => (IS_PYTHON_IN_BROWSER ? pythonConfig() : IS_WEB_BUILD ? webConfig() : undefined));
+  const [stage, setStage] = useState<StartupStage>(() => (config !== undefined && !IS_PYTHON_IN_BROWSER ? runningStage(config) : { stage: 'preparing' }));
+  const [python, setPython] = useState<PythonApp | undefined>(undefined);
+
+  useEffect(() => {
+    if (!IS_PYTHON_IN_BROWSER) return undefined;
+    // The page's own worker reports the stages: downloading, starting Python, running main.py, and its end.
+    let live = true;
+    let stopFollowing: (() => void) | undefined;
+    startPython().then(
+      (app) => {
+        if (!live) return;
+        setPython(app);
+        stopFollowing = followHostStage((next) => live && setStage(next), app.stageSources);
+      },
+      (e: unknown) => live && setStage({ stage: 'failed', title: ERROR_STARTING_APP, details: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+      stopFollowing?.();
+    };
+  }, []);
 
   useEffect(() => {
     // A web build has no host: no token to settle, no configuration to ask for, no stages.
@@ -103,6 +137,7 @@ export function JornRoot({ stageSources, hostAccess = establishHostAccess }: Jor
         isWeb={config.isWeb}
         debug={config.debug}
         servedByHost={config.servedByHost}
+        {...(python !== undefined ? { createTransport: python.createTransport } : {})}
       />
     );
   }

@@ -4,6 +4,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { PreparingStep } from '../../shared/startup_stage';
 
+const megabytes = (bytes: number): string => (bytes / 1_000_000).toFixed(1);
+
+/** "3 of 12 files", or for bytes "2.4 of 9.8 MB". */
+export function stepProgressText({ done, total, unit }: PreparingStep): string {
+  return unit === 'bytes' ? `${megabytes(done)} of ${megabytes(total)} MB` : `${done} of ${total} files`;
+}
+
 export function ProgressScreen({ step }: { readonly step: PreparingStep }) {
   const percent = step.total > 0 ? Math.min(100, (100 * step.done) / step.total) : undefined;
   return (
@@ -23,7 +30,7 @@ export function ProgressScreen({ step }: { readonly step: PreparingStep }) {
         />
         {step.total > 0 && (
           <Typography variant="body2" component="p" sx={{ m: 0, color: 'text.secondary' }}>
-            {step.done} of {step.total} files
+            {stepProgressText(step)}
           </Typography>
         )}
       </Box>

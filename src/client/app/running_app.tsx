@@ -6,7 +6,7 @@ import { JornApp } from '../app_frame/jorn_app';
 import { JornAppServices } from '../app_frame/jorn_app_services';
 import { buildPage } from '../controls/control_factory';
 import type { AppStore } from '../models/app_store';
-import { type JornServer, transportsFor } from '../server/jorn_server';
+import { type CreateTransport, type JornServer, transportsFor } from '../server/jorn_server';
 import { browserTransportEnvironment } from '../server/jorn_server_protocol';
 import { tabSessionMemory } from './tab_session_memory';
 
@@ -21,6 +21,8 @@ export interface RunningAppProps {
   readonly debug: boolean;
   /** The Jorn host served this page, so its relay and name resolution exist (default: not web mode). */
   readonly servedByHost?: boolean;
+  /** The transports of a page that runs the app's Python in its own worker, instead of the browser's. */
+  readonly createTransport?: CreateTransport;
 }
 
 /** The page's handles in debug mode, for looking at a running app from the browser's console. */
@@ -37,13 +39,14 @@ declare global {
 
 const NO_FACTORIES = Object.freeze([]);
 
-export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, servedByHost }: RunningAppProps): ReactNode {
+export function RunningApp({ pageUrl, assetsDir, hideLoadingPage, isWeb, debug, servedByHost, createTransport: pageTransport }: RunningAppProps): ReactNode {
   const served = servedByHost ?? !isWeb;
-  const createTransport = useMemo(() => transportsFor(browserTransportEnvironment(served)), [served]);
+  const createTransport = useMemo(() => pageTransport ?? transportsFor(browserTransportEnvironment(served)), [served, pageTransport]);
   const pageMethods = useMemo(() => pageMethodsOf(pageServicesFor({ hostServices: served && !isWeb })), [served, isWeb]);
   const buildRoot = useMemo(() => (debug ? () => <DebugHandle>{buildPage()}</DebugHandle> : buildPage), [debug]);
-  // A page that no host served is a web client: its tab keeps its session over a reload.
-  const sessionMemory = useMemo(() => (served ? undefined : tabSessionMemory(pageUrl)), [served, pageUrl]);
+  // A page that no host served is a web client: its tab keeps its session over a reload. An app in the page
+  // itself starts anew with each load, so no session outlives it.
+  const sessionMemory = useMemo(() => (served || pageTransport !== undefined ? undefined : tabSessionMemory(pageUrl)), [served, pageUrl, pageTransport]);
   return (
     <JornApp
       pageUrl={pageUrl}

@@ -14,6 +14,7 @@ describe('parseCommandLine', () => {
     [['pack', 'dir', '--out', 'out', '--package', 'a', '--package', 'b'], { command: 'pack', dir: 'dir', out: 'out', packages: ['a', 'b'] }],
     [['build-web', 'web'], { command: 'build-web', out: 'web', base: '/' }],
     [['build-web', 'web', '--base=/app/'], { command: 'build-web', out: 'web', base: '/app/' }],
+    [['build-web', 'examples/counter', 'site', '--python-in-browser', '--base', '/c/'], { command: 'build-web', app: 'examples/counter', out: 'site', base: '/c/' }],
   ])('%j', (argv, expected) => {
     expect(parseCommandLine(argv)).toMatchObject(expected);
   });
@@ -32,6 +33,8 @@ describe('parseCommandLine', () => {
     [['connect', 'x', '--', 'y'], 'connect passes no arguments after --'],
     [['build-web'], 'build-web needs exactly one OUT'],
     [['build-web', 'web', '--port', '1'], 'unknown option --port for build-web'],
+    [['build-web', 'app', 'site'], 'build-web needs exactly one OUT'],
+    [['build-web', 'site', '--python-in-browser'], 'build-web --python-in-browser needs an APP and an OUT'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCommandLine(argv)).toThrow(new UsageError(message));
   });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describeError } from '../../shared/describe_error';
 import { exitProcess } from '../python_runner/python_ffi';
 import { clearCaches } from './app_source';
-import { buildWebClient } from './build_web';
+import { buildWebClient, writePythonWebApp } from './build_web';
 import { packApp } from './pack';
 import { runnerMain } from './runner_process';
 import { RUNNER_COMMAND } from './watch_runner';
@@ -16,6 +16,7 @@ export const USAGE = `usage:
   jorn connect ADDRESS [--debug] [--port N] [--no-open] [--hide-loading-page]
   jorn pack DIR [--out DIR] [--python-lib PATH] [--package NAME]...
   jorn build-web OUT [--base PATH]
+  jorn build-web APP OUT --python-in-browser [--base PATH]
   jorn cache --clear
   jorn --help | jorn COMMAND --help`;
 
@@ -54,7 +55,10 @@ const HELP: Readonly<Record<HelpCommand, { readonly line: string; readonly optio
   },
   'build-web': {
     line: 'build-web OUT         write the browser client to OUT as static files, for a UI server on the web (python3 -m jorn_peer --ws PORT --static OUT)',
-    options: [['--base PATH', 'the path prefix the client is served under, e.g. /app/ (default: /)']],
+    options: [
+      ['--base PATH', 'the path prefix the client is served under, e.g. /app/ (default: /)'],
+      ['--python-in-browser', 'build-web APP OUT: the app itself runs in the page (Python in WebAssembly), served by any static file server'],
+    ],
   },
   cache: {
     line: 'cache --clear         remove the packed apps and the Python standard library bundles of every app',
@@ -86,7 +90,7 @@ export type CommandLine =
   | ({ readonly command: 'run'; readonly app: string; readonly args: readonly string[]; readonly pythonLib?: string } & LaunchFlags)
   | ({ readonly command: 'connect'; readonly address: string } & LaunchFlags)
   | { readonly command: 'pack'; readonly dir: string; readonly out?: string; readonly pythonLib?: string; readonly packages: readonly string[] }
-  | { readonly command: 'build-web'; readonly out: string; readonly base: string }
+  | { readonly command: 'build-web'; readonly out: string; readonly base: string; readonly app?: string }
   | { readonly command: 'cache'; readonly clear: true }
   | { readonly command: 'help'; readonly topic?: HelpCommand };
 
@@ -98,7 +102,7 @@ export const FLAGS_BY_COMMAND: Readonly<Record<CommandName, ReadonlySet<string>>
   run: new Set(['--debug', '--port', '--no-open', '--hide-loading-page', '--watch', '--python-lib']),
   connect: new Set(['--debug', '--port', '--no-open', '--hide-loading-page']),
   pack: new Set(['--out', '--python-lib', '--package']),
-  'build-web': new Set(['--base']),
+  'build-web': new Set(['--base', '--python-in-browser']),
   cache: new Set(['--clear']),
 };
 const HELP_WORDS = new Set(['help', '--help', '-h']);
@@ -154,11 +158,15 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
     if (positional.length > 0 || !switches.has('--clear')) throw new UsageError('cache needs --clear');
     return { command, clear: true };
   }
+  if (command !== 'run' && programArgs.length > 0) throw new UsageError(`${command} passes no arguments after --`);
+  const last = (name: string) => values.get(name)?.at(-1);
+  if (command === 'build-web' && switches.has('--python-in-browser')) {
+    if (positional.length !== 2) throw new UsageError('build-web --python-in-browser needs an APP and an OUT');
+    return { command, app: positional[0], out: positional[1], base: last('--base') ?? '/' };
+  }
   const positionalName = { connect: 'ADDRESS', run: 'APP', pack: 'DIR', 'build-web': 'OUT' }[command];
   if (positional.length !== 1) throw new UsageError(`${command} needs exactly one ${positionalName}`);
-  if (command !== 'run' && programArgs.length > 0) throw new UsageError(`${command} passes no arguments after --`);
 
-  const last = (name: string) => values.get(name)?.at(-1);
   if (command === 'build-web') return { command, out: positional[0], base: last('--base') ?? '/' };
   if (command === 'pack') {
     return { command, dir: positional[0], out: last('--out'), pythonLib: last('--python-lib'), packages: values.get('--package') ?? [] };
@@ -220,6 +228,12 @@ export async function runCommandLine(argv: readonly string[]): Promise<void> {
       process.stdout.write(helpText(line.topic));
       return;
     case 'build-web': {
+      if (line.app !== undefined) {
+        const client = await buildWebClient({ root, outDir: line.out, base: line.base, pythonInBrowser: true });
+        const out = await writePythonWebApp({ root, clientDir: client, appDir: line.app, outDir: client, peerPackageDir });
+        process.stdout.write(`Wrote ${resolve(line.app)} as static files to ${out}\nServe the folder with any static file server; the app runs in the page.\n`);
+        return;
+      }
       const out = await buildWebClient({ root, outDir: line.out, base: line.base });
       process.stdout.write(`Wrote the web client to ${out}\nServe it with: python3 -m jorn_peer --ws PORT --static ${out}\n`);
       return;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pathExists } from '../python_runner/path_exists';
 import { queryLocalPython } from '../python_runner/python_library';
 import { cachedPythonBundle, listFiles, sitePackagesSources, withBytecode } from './python_bundle';
-import { writeZipFile } from './zip_writer';
+import { type ZipSource, writeZipFile } from './zip_writer';
 
 export interface PackOptions {
   /** the local Python whose library and standard library are packed (default python3) */
@@ -42,14 +42,7 @@ export async function packApp(dir: string, outDir: string, options: PackOptions 
   if (!(await pathExists(join(appDir, 'main.py')))) throw new Error(`No main.py in ${appDir}: pack takes a program folder`);
   await ensureWritableFolder(packedDir);
   const python = await queryLocalPython(options.python);
-
-  // A packed output inside the program folder must not be packed into the next archive.
-  const skipDir = (name: string, path: string) => APP_SKIPPED_DIRS.has(name) || path === packedDir;
-  const appFiles = await listFiles(appDir, '', skipDir, (name) => name.endsWith('.pyc'));
-  if (!(await pathExists(join(appDir, 'jorn_peer')))) {
-    const peerDir = options.peerPackageDir ?? (await findRepositoryPeer());
-    appFiles.push(...(await listFiles(peerDir, 'jorn_peer', (name) => name === '__pycache__', (name) => name.endsWith('.pyc'))));
-  }
+  const appFiles = await appArchiveSources(appDir, packedDir, options.peerPackageDir);
 
   // Checked against the source, so an edit of the unpacked copy still takes effect; the hash costs next to nothing.
   const appArchive = join(packedDir, 'assets', 'app', 'app.zip');
@@ -70,6 +63,21 @@ export async function packApp(dir: string, outDir: string, options: PackOptions 
   }
 
   return { outDir: packedDir, appArchive, appHash, nativeLibraryDir, pythonLibrary };
+}
+
+/**
+ * The files of a program folder as its archive holds them, without bytecode: its own files (less caches and
+ * an output folder inside it) and, unless it brings its own, the jorn_peer package.
+ */
+export async function appArchiveSources(appDir: string, outDir: string, peerPackageDir?: string): Promise<ZipSource[]> {
+  // A packed output inside the program folder must not be packed into the next archive.
+  const skipDir = (name: string, path: string) => APP_SKIPPED_DIRS.has(name) || path === outDir;
+  const appFiles = await listFiles(appDir, '', skipDir, (name) => name.endsWith('.pyc'));
+  if (!(await pathExists(join(appDir, 'jorn_peer')))) {
+    const peerDir = peerPackageDir ?? (await findRepositoryPeer());
+    appFiles.push(...(await listFiles(peerDir, 'jorn_peer', (name) => name === '__pycache__', (name) => name.endsWith('.pyc'))));
+  }
+  return appFiles;
 }
 
 /** Fails at once for an output that is a file, a device, or a folder this user cannot write to. */

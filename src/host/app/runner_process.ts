@@ -1,7 +1,7 @@
 // The runner process of `jorn run --watch`: prepares the app and runs the program in its own interpreter, tells
 // the host its stages over the IPC channel, and ends with the program's exit code (100 for an uncaught exception).
 import { describeError } from '../../shared/describe_error';
-import { exitProcess } from '../python_runner/python_ffi';
+import { exitProcess, startInterpreterThread } from '../python_runner/python_ffi';
 import { findAppSource, packedAppCacheDir } from './app_source';
 import { appIdFor } from './directories';
 import { PreparingSteps } from './preparing_steps';
@@ -16,6 +16,7 @@ export async function runnerMain(): Promise<void> {
   const request = JSON.parse(process.env[RUNNER_REQUEST_VARIABLE] ?? 'null') as RunnerRequest | null;
   if (request === null) throw new Error('The runner process needs its request in ' + RUNNER_REQUEST_VARIABLE);
   delete process.env[RUNNER_REQUEST_VARIABLE];
+  startInterpreterThread();
   // A host that went away, even killed, takes its program with it.
   process.once('disconnect', () => exitProcess(1));
   let prepared;

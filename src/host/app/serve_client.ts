@@ -43,6 +43,8 @@ export interface ServeClientOptions {
   readonly localFileRoots?: () => readonly string[];
   /** Learns each failed relay connection to the server. */
   readonly onConnectFailed?: (message: string) => void;
+  /** Whether the host's own program runs, so its server may still be starting (the relay then waits for it). */
+  readonly serverStarting?: () => boolean;
   /**
    * Where the page services the host brings (client storage, picked files) keep their files; by default the
    * directories of an app named after the address. Nothing is created there before a service needs it.
@@ -121,6 +123,7 @@ export async function serveClient(options: ServeClientOptions): Promise<ServedCl
         onBrowserMessage: (text) => window.noteBrowserMessage(text),
         ...(options.resolveHost !== undefined ? { resolveHost: options.resolveHost } : {}),
         ...(options.onConnectFailed !== undefined ? { onConnectFailed: options.onConnectFailed } : {}),
+        ...(options.serverStarting !== undefined ? { serverStarting: options.serverStarting } : {}),
       });
       const appRoots = options.localFileRoots ?? (() => [options.assetsDir ?? '']);
       const dirs = options.serviceDirs ?? defaultServiceDirs(address);

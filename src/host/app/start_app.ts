@@ -5,7 +5,7 @@ import { describeError } from '../../shared/describe_error';
 import { setDebugLogging, setLogSink } from '../../shared/log';
 import { extractAssetZip } from '../python_runner/archive_extraction';
 import { pathExists } from '../python_runner/path_exists';
-import { exitProcess } from '../python_runner/python_ffi';
+import { exitProcess, startInterpreterThread } from '../python_runner/python_ffi';
 import { PYTHON_BUNDLE_FILE, PYTHON_BUNDLE_TARGET } from '../python_runner/dovel_python_host';
 import { AppEnding, CLOSE_GRACE_MS, type ProgramOutcome, removeStaleSockets, SERVER_TIMEOUT_MS, warnWithoutServer } from './app_ending';
 import { PreparingSteps } from './preparing_steps';
@@ -215,6 +215,8 @@ export interface StartAppOptions extends LaunchOptions {
 export async function main(args: readonly string[], options: StartAppOptions, runOptions: Partial<RunPythonAppOptions> = {}): Promise<StartedApp> {
   const startArgs = [...args];
   configureLogging(startArgs.includes(DEBUG_ARGUMENT));
+  // Its thread starts now and loads while the client is served and the app prepared; a runner process has its own.
+  if (!options.watch) startInterpreterThread();
 
   const source = await findAppSource(options.appPath);
   const appId = appIdFor(source.sourceDir);
@@ -230,6 +232,8 @@ export async function main(args: readonly string[], options: StartAppOptions, ru
   const served = await serveClient({
     address: serverSocketPath,
     localFileRoots: () => localFileRoots,
+    // The page connects once the stage says running, which is before the program's server listens.
+    serverStarting: () => stages.stage.stage === 'running',
     ...(platform.pathProvider !== undefined ? { serviceDirs: serviceDirsOf(platform.pathProvider.directories) } : {}),
     keepRelativePath: true,
     hideLoadingPage,

@@ -3,7 +3,6 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { once } from 'node:events';
-import { Zip, ZipDeflate } from 'fflate';
 
 /** One file to store: its name in the archive and where its bytes are. */
 export interface ZipSource {
@@ -18,6 +17,8 @@ const ENTRY_TIME = new Date(1980, 0, 2);
 
 /** Writes a ZIP of the files in the given order; the archive appears at outPath only when complete. */
 export async function writeZipFile(outPath: string, files: readonly ZipSource[], level: 0 | 1 | 6 | 9 = 6): Promise<void> {
+  // Loaded by the first pack: its tables take a while to build, and a start of a packed app never writes a ZIP.
+  const { Zip, ZipDeflate } = await import('fflate');
   await mkdir(dirname(outPath), { recursive: true });
   // Unique per writer: two packs (or two test threads of one process) may build the same cached bundle at once.
   const partPath = `${outPath}.part-${randomUUID()}`;

@@ -1,4 +1,3 @@
-import koffi from 'koffi';
 import { join } from 'node:path';
 import { MissingPluginError, type MethodArguments, type MethodCallHandler } from './method_channel';
 import { pathExists } from './path_exists';
@@ -18,6 +17,8 @@ export function androidPluginHandler(nativeLibraryDir: string): MethodCallHandle
       case 'loadLibrary': {
         const file = join(nativeLibraryDir, `lib${String(args?.libname)}.so`);
         if (!(await pathExists(file))) throw new Error(`Library not found: ${file}`);
+        // The FFI library loads with the first native library, not with the host.
+        const { default: koffi } = await import('koffi');
         loadedLibraries.push(koffi.load(file, { global: true }));
         return null;
       }

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogging, setLogSink } from '../../shared/log';
 import { rawZip } from '../../shared/test_support/raw_zip';
 import { extractAssetOrFile, extractAssetZip, extractFileZip, formatElapsed, type ArchiveDirs } from './archive_extraction';
-import { checkEntries } from './unzip';
+import { checkEntries, WHOLE_ENTRY_BYTES } from './unzip';
 
 let root: string;
 let dirs: ArchiveDirs;
@@ -117,6 +117,21 @@ describe('a failed unpack', () => {
     await expect(extractFileZip(dirs, archive, 'python_bundle')).rejects.toThrow();
     expect(await exists(join(dirs.supportDir, 'jorn', 'python_bundle'))).toBe(false);
     expect(lines.filter((line) => line.startsWith('Error unpacking archive: '))).toHaveLength(1);
+  });
+
+  // Small entries are read whole and large ones streamed: each way checks the bytes against the checksum.
+  it.each([
+    ['a small', 2_000],
+    ['a large', WHOLE_ENTRY_BYTES + 4_096],
+  ])('of %s entry whose bytes changed is refused by its checksum, and the unpacked files of the others leave too', async (_name, size) => {
+    const content = new Uint8Array(size).map((_, i) => (i * 7) % 251);
+    const archive = zipSync({ 'first.py': strToU8('x = 1\n'), 'lib/data.bin': content }, { level: 0 });
+    // Stored as it is (level 0), so the entry's bytes can be found in the archive and one of them changed.
+    archive[Buffer.from(archive).indexOf(content.subarray(1000, 1032))] ^= 0xff;
+    await writeFile(join(root, 'bundle.zip'), archive);
+
+    await expect(extractFileZip(dirs, join(root, 'bundle.zip'), 'python_bundle')).rejects.toThrow(/checksum mismatch.*lib\/data\.bin/);
+    expect(await exists(join(dirs.supportDir, 'jorn', 'python_bundle'))).toBe(false);
   });
 
   it.each(['garbage', 'flipped'] as const)('of a %s app asset fails the same way from memory', async (kind) => {

@@ -140,6 +140,20 @@ describe('a program in the embedded interpreter', () => {
     });
   }, CASE_TIMEOUT_MS);
 
+  it.each([
+    ['started with the run', false],
+    ['started ahead of the run', true],
+  ])('runs on an interpreter thread %s', async (_name, threadAhead) => {
+    const outcome = await runCase({ 'main.py': ARGV_PROGRAM }, { args: ['a'], threadAhead });
+    expect(outcome.exitCode, outcome.stderr).toBe(0);
+    expect(await outcome.output()).toEqual(['a']);
+  }, CASE_TIMEOUT_MS);
+
+  it('lets the process end by itself when the thread started ahead is never given a run', async () => {
+    const outcome = await runCase({}, { mode: 'idle' });
+    expect(outcome.exitCode, outcome.stderr).toBe(0);
+  }, CASE_TIMEOUT_MS);
+
   it('binds over a stale callback socket file and logs to a path with quotes in it', async () => {
     const caseDir = join(work, `case-${caseNumber + 1}`);
     await mkdir(caseDir, { recursive: true });

@@ -1,4 +1,4 @@
-import koffi from 'koffi';
+import { createRequire } from 'node:module';
 import { MessageChannel, Worker, receiveMessageOnPort } from 'node:worker_threads';
 import { isDebugLogging } from '../../shared/log';
 import type { PythonWorkerData } from './python_worker';
@@ -10,21 +10,55 @@ const SOURCES_BOOTSTRAP =
   "const { workerData } = require('node:worker_threads');" +
   'import(workerData.loader).then(({ tsImport }) => tsImport(workerData.entry, workerData.entry));';
 
-function startWorker(data: PythonWorkerData): Worker {
-  const transferList = [data.port];
-  if (!runFromSources) return new Worker(new URL('./python_worker.js', import.meta.url), { workerData: data, transferList });
-  const loader = import.meta.resolve('tsx/esm/api');
-  const entry = new URL('./python_worker.ts', import.meta.url).href;
-  return new Worker(SOURCES_BOOTSTRAP, { eval: true, workerData: { ...data, loader, entry }, transferList });
+/** How a thread ended before it was given its run. */
+type EarlyEnd = { readonly error: Error } | { readonly exitCode: number };
+
+/** A thread that loads the interpreter's code and then waits for what to run. */
+interface InterpreterThread {
+  readonly worker: Worker;
+  /** Stops noting how the thread ended and tells what was noted: the run listens itself from then on. */
+  takeEarlyEnd(): EarlyEnd | undefined;
+}
+
+function startThread(): InterpreterThread {
+  const worker = runFromSources
+    ? new Worker(SOURCES_BOOTSTRAP, {
+        eval: true,
+        workerData: { loader: import.meta.resolve('tsx/esm/api'), entry: new URL('./python_worker.ts', import.meta.url).href },
+      })
+    : new Worker(new URL('./python_worker.js', import.meta.url));
+  // Until the run, a failing thread must not take the host down: the run reports it.
+  let early: EarlyEnd | undefined;
+  const onError = (error: Error) => (early ??= { error });
+  const onExit = (exitCode: number) => (early ??= { exitCode });
+  worker.once('error', onError).once('exit', onExit);
+  return {
+    worker,
+    takeEarlyEnd: () => {
+      worker.off('error', onError).off('exit', onExit);
+      return early;
+    },
+  };
 }
 
 // A second Py_Initialize in one process can crash it, so the process gets one interpreter only.
 let interpreterStarted = false;
 let interpreterBusy = false;
+let waitingThread: InterpreterThread | undefined;
 
 /** Whether the interpreter thread is inside Python, where it cannot be stopped. */
 export function isInterpreterBusy(): boolean {
   return interpreterBusy;
+}
+
+/**
+ * Starts the interpreter's thread now, while the host does the rest of its start-up; it loads its code and
+ * then waits, without keeping the process alive, for `runPythonProgramFFI`.
+ */
+export function startInterpreterThread(): void {
+  if (interpreterStarted || waitingThread !== undefined) return;
+  waitingThread = startThread();
+  waitingThread.worker.unref();
 }
 
 /**
@@ -37,10 +71,13 @@ export function runPythonProgramFFI(libraryPath: string, appPath: string, script
   }
   interpreterStarted = true;
   interpreterBusy = true;
+  const thread = waitingThread ?? startThread();
+  waitingThread = undefined;
+  const { worker } = thread;
+  worker.ref();
 
   const { port1: received, port2: sender } = new MessageChannel();
   const data: PythonWorkerData = { port: sender, libraryPath, appPath, script: script ?? '', debug: isDebugLogging() };
-  const worker = startWorker(data);
 
   return new Promise<string>((resolve, reject) => {
     let settled = false;
@@ -51,6 +88,12 @@ export function runPythonProgramFFI(libraryPath: string, appPath: string, script
       received.close();
       outcome();
     };
+    const failed = (exitCode: number) => new Error(`The Python worker stopped with exit code ${exitCode} before sending its result`);
+    const early = thread.takeEarlyEnd();
+    if (early !== undefined) {
+      finish(() => reject('error' in early ? early.error : failed(early.exitCode)));
+      return;
+    }
     received.once('message', (message: unknown) => {
       finish(() => resolve(String(message)));
       void worker.terminate();
@@ -60,8 +103,9 @@ export function runPythonProgramFFI(libraryPath: string, appPath: string, script
       // The message may still be queued when the thread's exit is reported.
       const queued = receiveMessageOnPort(received);
       if (queued) finish(() => resolve(String(queued.message)));
-      else finish(() => reject(new Error(`The Python worker stopped with exit code ${code} before sending its result`)));
+      else finish(() => reject(failed(code)));
     });
+    worker.postMessage(data, [sender]);
   });
 }
 
@@ -71,6 +115,8 @@ export function runPythonProgramFFI(libraryPath: string, appPath: string, script
  */
 export function exitProcess(code: number): never {
   if (interpreterBusy) {
+    // Loaded only here: the host's start does not wait for the FFI library, which only the interpreter thread needs.
+    const koffi = createRequire(import.meta.url)('koffi') as typeof import('koffi');
     const self = koffi.load(null);
     const immediateExit = self.func('void _exit(int status)') as (status: number) => void;
     immediateExit(code);

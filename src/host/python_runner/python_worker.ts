@@ -1,6 +1,6 @@
 // The interpreter thread: initialises CPython, runs the program or the boot script, finalises, sends one message.
 import type { MessagePort } from 'node:worker_threads';
-import { isMainThread, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort } from 'node:worker_threads';
 import { basename, dirname, extname } from 'node:path';
 import { getCPython, type CPython } from './cpython';
 import { getPythonError } from './python_error';
@@ -65,4 +65,6 @@ export function runWorkerEntry(data: PythonWorkerData): void {
   port.postMessage(runInterpreter(run));
 }
 
-if (!isMainThread) runWorkerEntry(workerData as PythonWorkerData);
+// The thread starts ahead of the run (its start and module loading overlap the host's own start-up), so what
+// to run comes as its first message.
+if (!isMainThread) parentPort!.once('message', (data: PythonWorkerData) => runWorkerEntry(data));

@@ -1,10 +1,10 @@
 import { createWriteStream } from 'node:fs';
-import { chmod, mkdir } from 'node:fs/promises';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { crc32 } from 'node:zlib';
-import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import type { Entry, ZipFile } from 'yauzl';
 
 // Entry names are checked by the reader too (strict names); this is the last word on where a file may go.
 export function entryTargetPath(targetDir: string, entryName: string): string {
@@ -24,14 +24,17 @@ export function isStrictlyInside(parent: string, child: string): boolean {
 /** Learns how many entries are on disk out of how many. */
 export type UnzipProgress = (done: number, total: number) => void;
 
+// The reader loads with the first archive: a start that finds everything unpacked never needs it.
+const zipReader = async () => (await import('yauzl')).default;
+
 /** Unpacks a ZIP file below targetDir, reading it as a stream through its central directory. */
 export async function unzipFile(archivePath: string, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
-  await writeEntries(await yauzl.openPromise(archivePath, readerOptions), targetDir, onProgress);
+  await writeEntries(await (await zipReader()).openPromise(archivePath, readerOptions), targetDir, onProgress);
 }
 
 /** Unpacks ZIP bytes held in memory below targetDir. */
 export async function unzipBytes(bytes: Buffer, targetDir: string, onProgress?: UnzipProgress): Promise<void> {
-  await writeEntries(await yauzl.fromBufferPromise(bytes, readerOptions), targetDir, onProgress);
+  await writeEntries(await (await zipReader()).fromBufferPromise(bytes, readerOptions), targetDir, onProgress);
 }
 
 // Closed by writeEntries once every entry is on disk, as entries are written in parallel.
@@ -93,8 +96,15 @@ async function writeEntries(zip: ZipFile, targetDir: string, onProgress?: UnzipP
     const entries: { entry: Entry; target: string }[] = [];
     for await (const entry of zip.eachEntry()) entries.push({ entry, target: entryTargetPath(targetDir, entry.fileName) });
     checkEntries(entries.map((e) => e.entry));
+    // Each folder is made once, however many entries it holds.
+    const folders = new Map<string, Promise<unknown>>();
+    const makeFolder = (path: string): Promise<unknown> => {
+      let made = folders.get(path);
+      if (made === undefined) folders.set(path, (made = mkdir(path, { recursive: true })));
+      return made;
+    };
     for (const { entry, target } of entries) {
-      const write = writeEntry(zip, entry, target).then(
+      const write = writeEntry(zip, entry, target, makeFolder).then(
         () => onProgress?.(++done, zip.entryCount),
         (error: unknown) => {
           failure ??= error;
@@ -113,15 +123,31 @@ async function writeEntries(zip: ZipFile, targetDir: string, onProgress?: UnzipP
   }
 }
 
-async function writeEntry(zip: ZipFile, entry: Entry, target: string): Promise<void> {
+// Entries up to this size are read whole and written in one call; larger ones stream to their file.
+export const WHOLE_ENTRY_BYTES = 1024 * 1024;
+
+async function writeEntry(zip: ZipFile, entry: Entry, target: string, makeFolder: (path: string) => Promise<unknown>): Promise<void> {
   if (entry.fileName.endsWith('/')) {
-    await mkdir(target, { recursive: true });
+    await makeFolder(target);
     return;
   }
   if (entry.isEncrypted()) throw new Error(`Encrypted archive entry: ${entry.fileName}`);
-  await mkdir(dirname(target), { recursive: true });
-  await pipeline(await zip.openReadStreamPromise(entry), new Crc32Check(entry), createWriteStream(target));
+  await makeFolder(dirname(target));
+  const read = await zip.openReadStreamPromise(entry);
+  if (entry.uncompressedSize <= WHOLE_ENTRY_BYTES) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of read) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    checkCrc32(entry, crc32(bytes));
+    await writeFile(target, bytes);
+  } else {
+    await pipeline(read, new Crc32Check(entry), createWriteStream(target));
+  }
   if (isExecutable(entry)) await chmod(target, 0o755);
+}
+
+function checkCrc32(entry: Entry, value: number): void {
+  if (value >>> 0 !== entry.crc32 >>> 0) throw new Error(`Archive entry damaged (checksum mismatch): ${entry.fileName}`);
 }
 
 function isExecutable(entry: Entry): boolean {
@@ -142,10 +168,11 @@ class Crc32Check extends Transform {
   }
 
   override _flush(callback: TransformCallback): void {
-    if (this.#value >>> 0 !== this.entry.crc32 >>> 0) {
-      callback(new Error(`Archive entry damaged (checksum mismatch): ${this.entry.fileName}`));
-    } else {
+    try {
+      checkCrc32(this.entry, this.#value);
       callback();
+    } catch (error) {
+      callback(error as Error);
     }
   }
 }

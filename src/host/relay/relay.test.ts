@@ -205,6 +205,60 @@ describe('relay', () => {
   });
 });
 
+describe('relay to a server that is starting', () => {
+  let startDir: string;
+  let startHost: HostHttpServer;
+  let starting = true;
+  let asked = 0;
+  const path = () => join(startDir, 'jorn_9.sock');
+
+  beforeAll(async () => {
+    startDir = mkdtempSync(join(tmpdir(), 'jorn-relay-start-'));
+    startHost = await HostHttpServer.start();
+    attachRelay(startHost, { address: path(), serverStarting: () => (asked++, starting) });
+  });
+
+  afterAll(async () => {
+    await startHost.close();
+    rmSync(startDir, { recursive: true, force: true });
+  });
+
+  it('holds the connection while nothing listens yet and relays it once the server listens', async () => {
+    const client = open(startHost);
+    // The relay has found nothing listening at least once before the server starts.
+    await waitFor(() => asked > 0, 'a first attempt');
+    expect(client.messages).toEqual([]);
+    const late = new EchoServer();
+    await late.listen(path());
+    try {
+      await waitFor(() => client.messages.length === 1, 'the relay status');
+      expect(decodeRelayStatus(client.messages[0])?.connected).toBe(true);
+      client.socket.send('hello');
+      await waitFor(() => client.messages.length === 2, 'the echo');
+      expect(client.messages[1]).toBe('echo:hello');
+      client.socket.close();
+      await client.closed;
+    } finally {
+      await new Promise((resolve) => late.server.close(resolve));
+    }
+  });
+
+  it.each([
+    ['no server is starting', false],
+    ['the server never listens', true],
+  ])('reports the failed connect when %s', async (_name, isStarting) => {
+    starting = isStarting;
+    asked = 0;
+    const client = open(startHost);
+    const { code } = await client.closed;
+    expect(code).toBe(RELAY_CLOSE.connectFailed);
+    expect(decodeRelayStatus(client.messages[0])).toMatchObject({ connected: false, error: expect.stringMatching(/ENOENT/) });
+    // Held, it tried again and again; not held, once.
+    if (isStarting) expect(asked).toBeGreaterThan(1);
+    else expect(asked).toBe(1);
+  });
+});
+
 /** A settled value: what `read` returns once it has not changed for `quietMs`. */
 async function settled(read: () => number, what: string, quietMs = 300): Promise<number> {
   let last = read();

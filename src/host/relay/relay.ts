@@ -29,6 +29,23 @@ export interface RelayOptions {
   readonly onBrowserMessage?: (text: string) => void;
   /** Learns each failed connection to the server (the page tries again on its own). */
   readonly onConnectFailed?: (message: string) => void;
+  /**
+   * Whether the server may still be starting (the host's own program runs): a connection that finds nothing
+   * listening then tries again every SERVER_START_POLL_MS, for up to SERVER_START_HOLD_MS, so the page is
+   * relayed the moment the server listens rather than one reconnect interval later.
+   */
+  readonly serverStarting?: () => boolean;
+}
+
+/** How often a held connection tries the starting server again: a local connect costs a fraction of this. */
+export const SERVER_START_POLL_MS = 10;
+/** How long one browser connection is held for a starting server before it is told the connect failed. */
+export const SERVER_START_HOLD_MS = 1000;
+
+/** A socket path with no file yet, or one that nobody listens on yet. */
+function isNotListening(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOENT' || code === 'ECONNREFUSED';
 }
 
 /** Adds the relay endpoint to the host's server. */
@@ -115,7 +132,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
     if (transport.bufferedBytes > RELAY_HIGH_WATER_BYTES) pauseBrowser();
   };
 
-  const transport = new JornTcpSocketServerProtocol(
+  const newTransport = (): JornTcpSocketServerProtocol => new JornTcpSocketServerProtocol(
     address,
     (text) => {
       options.onServerMessage?.(text);
@@ -141,6 +158,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
     },
     { maxFrameBytes: options.maxFrameBytes, resolveHost: options.resolveHost },
   );
+  let transport = newTransport();
 
   browser.on('message', (data, isBinary) => {
     if (isBinary) {
@@ -157,7 +175,23 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
   // Nothing is read from the browser until the socket is open.
   pauseBrowser();
 
-  transport.connect().then(
+  const connect = async (): Promise<void> => {
+    const heldUntil = performance.now() + SERVER_START_HOLD_MS;
+    for (;;) {
+      try {
+        await transport.connect();
+        return;
+      } catch (error) {
+        const hold = isNotListening(error) && (options.serverStarting?.() ?? false) && performance.now() < heldUntil;
+        if (!hold || browser.readyState !== browser.OPEN) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, SERVER_START_POLL_MS));
+      if (browser.readyState !== browser.OPEN) throw new Error('The browser left before the server listened');
+      transport = newTransport();
+    }
+  };
+
+  connect().then(
     () => {
       if (browser.readyState !== browser.OPEN) {
         transport.disconnect();
