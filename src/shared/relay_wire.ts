@@ -5,6 +5,7 @@
 //   1. sends one text message: a RelayStatus, a JSON object whose only key is RELAY_STATUS_KEY (protocol
 //      messages carry "action" and "payload", never that key);
 //   2. if the socket connected, forwards every complete protocol message as one text message, both ways;
+//      toward the browser, messages that arrive together may travel as one RelayBundle text message;
 //   3. if it did not, closes with RELAY_CLOSE.connectFailed and the error as reason.
 // When the socket ends, the host sends one RelayEnd (RELAY_END_KEY) saying how many of the browser's messages
 // it handed to the socket, then closes the WebSocket (RELAY_CLOSE.serverLeft, .socketError or .frameTooLarge);
@@ -55,6 +56,41 @@ export function decodeRelayEnd(text: string): RelayEnd | undefined {
   const { written } = end as Record<string, unknown>;
   if (typeof written !== 'number' || !Number.isSafeInteger(written) || written < 0) return undefined;
   return { written };
+}
+
+// A bundle: the marker, the lengths of its messages (in UTF-16 code units, as JavaScript counts them) in
+// decimal separated by ",", a line feed, then the messages one after the other. No JSON text begins with the
+// marker, and a single message that does is always sent as a bundle, so a text is read one way only.
+const RELAY_BUNDLE_MARKER = '\u001e';
+
+/** The most text the relay puts into one bundle: the page reads a bundle in one task, so it stays short. */
+export const RELAY_BUNDLE_MAX_CHARS = 256 * 1024;
+
+/** True for a text that must go as a bundle even when it is alone. */
+export function needsRelayBundle(text: string): boolean {
+  return text.startsWith(RELAY_BUNDLE_MARKER);
+}
+
+export function encodeRelayBundle(texts: readonly string[]): string {
+  return RELAY_BUNDLE_MARKER + texts.map((t) => t.length).join(',') + '\n' + texts.join('');
+}
+
+/** The messages of a bundle in order; undefined for a text that is not a bundle, or not a whole one. */
+export function decodeRelayBundle(text: string): string[] | undefined {
+  if (!text.startsWith(RELAY_BUNDLE_MARKER)) return undefined;
+  const headerEnd = text.indexOf('\n');
+  if (headerEnd < 0) return undefined;
+  const lengths = text.slice(1, headerEnd).split(',');
+  const texts: string[] = [];
+  let at = headerEnd + 1;
+  for (const length of lengths) {
+    if (!/^\d{1,9}$/.test(length)) return undefined;
+    const end = at + Number(length);
+    if (end > text.length) return undefined;
+    texts.push(text.slice(at, end));
+    at = end;
+  }
+  return at === text.length ? texts : undefined;
 }
 
 /** WebSocket close codes the relay uses (4000-4999 is the range left to applications). */

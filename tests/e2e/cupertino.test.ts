@@ -233,7 +233,11 @@ describe('cupertino', () => {
     await page.keyboard.press('ArrowLeft');
     await waitFor(async () => (await page.getByRole('radio', { name: 'Gamma' }).getAttribute('aria-checked')) === 'true', 'Gamma chosen');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Gamma');
-    const changes = (await eventsWhen(peer, 5)).filter((e) => e[1] === 'change');
+    // The page shows the choice before its frame reaches the peer: wait for the three changes themselves.
+    const changes = await waitFor(() => {
+      const sent = sentEvents(peer).filter((e) => e[1] === 'change');
+      return sent.length >= 3 && sent;
+    }, 'three change events');
     expect(changes).toEqual([['g', 'change', 'b'], ['g', 'change', 'a'], ['g', 'change', 'c']]);
     expect(writes(peer)).toEqual([{ i: 'g', value: 'b' }, { i: 'g', value: 'a' }, { i: 'g', value: 'c' }]);
   });

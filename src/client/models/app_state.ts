@@ -111,8 +111,12 @@ export class AppState {
   }
 
   copyWith(changes: AppStateChanges): AppState {
-    const next: Record<string, unknown> = { ...this.fields() };
-    for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
+    // A new object each time: it can take the changes in place.
+    const next = this.fields() as unknown as Record<string, unknown>;
+    for (const key in changes) {
+      const value = changes[key as keyof AppStateChanges];
+      if (value !== undefined) next[key] = value;
+    }
     return new AppState(next as unknown as AppStateFields);
   }
 

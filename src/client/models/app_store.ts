@@ -4,15 +4,32 @@
 // Which controls changed: every dispatch records the ids of the controls it added, changed or removed
 // (`lastChangedIds`, and the second argument of each notification), so view models wake only the
 // controls concerned. A dispatch that left the tree alone reports no ids.
+//
+// When: a dispatch is stored at once, and its listeners hear of it after the current task. Server messages
+// are dispatched with `notify: 'frame'`: those of the first task after a quiet frame are told at once, and
+// those that follow before the next animation frame at that frame; each time as one notification with the
+// latest state and the union of their ids. So a burst of messages costs one render per frame, while every
+// read of the state (a method call, an event's data) sees each message applied.
 import { log } from '../../shared/log';
 import type { AppAction } from './actions';
 import { AppState } from './app_state';
 import { NO_PAGE_METHODS, type PageMethods } from './page_methods';
+import { type FrameScheduler, nextFrame } from './next_frame';
 import { type PlatformInfo, browserPlatformInfo } from './platform_info';
 import { type ReducerContext, appReducer } from './reducers';
 
 /** Receives the state of one dispatch and the ids of the controls that dispatch touched. */
 export type StoreListener = (state: AppState, changedIds: ReadonlySet<string>) => void;
+
+/**
+ * "soon": after the current task, once per dispatch (what the user did shows at once, without flicker);
+ * "frame": a burst of dispatches is heard once per animation frame.
+ */
+export type NotifyWhen = 'soon' | 'frame';
+
+export interface DispatchOptions {
+  readonly notify?: NotifyWhen;
+}
 
 export interface AppStore {
   getState(): AppState;
@@ -20,8 +37,11 @@ export interface AppStore {
    * Reduces and stores before it returns; then makes the server calls of the action. A failed action
    * (a missing parent, a bad "at") throws here and leaves the previous state in place.
    */
-  dispatch<A extends AppAction>(action: A): A;
-  /** Listeners are called once per dispatch, in dispatch order, after the current task. */
+  dispatch<A extends AppAction>(action: A, options?: DispatchOptions): A;
+  /**
+   * Listeners are called in dispatch order, after the current task: once per dispatch, except that the
+   * "frame" dispatches held for a frame are heard as one. A listener removed meanwhile is not called.
+   */
   subscribe(listener: StoreListener): () => void;
   /** Ids of the controls that the latest dispatch added, changed or removed. */
   readonly lastChangedIds: ReadonlySet<string>;
@@ -37,12 +57,22 @@ export interface AppStoreOptions {
   readonly later?: (task: () => void) => void;
   /** Delivers notifications after the current task (default: a microtask). */
   readonly deliver?: (task: () => void) => void;
+  /** Runs the delivery of held "frame" dispatches (default: the next animation frame, a timer in a hidden tab). */
+  readonly frame?: FrameScheduler;
 }
 
 interface Notification {
   readonly state: AppState;
   readonly changedIds: ReadonlySet<string>;
-  readonly listeners: readonly StoreListener[];
+  /** Who hears it; undefined: whoever listens when it is delivered. */
+  readonly listeners: readonly StoreListener[] | undefined;
+}
+
+/** "frame" dispatches told as one: their latest state and every id they touched. */
+interface Joined {
+  state: AppState;
+  readonly changedIds: Set<string>;
+  readonly listeners: readonly StoreListener[] | undefined;
 }
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
@@ -52,17 +82,32 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const queue: Notification[] = [];
   let flushScheduled = false;
   const deliver = options.deliver ?? ((task: () => void) => queueMicrotask(task));
-  const base = {
+  const frame = options.frame ?? nextFrame;
+  // While a frame is awaited, "frame" dispatches are held; the frame delivers them and awaits the next.
+  let cancelFrame: (() => void) | undefined;
+  let held: Joined | undefined;
+  // The first "frame" dispatch after a quiet frame, while still queued: the messages of the same task join it.
+  let leading: Joined | undefined;
+  // The server calls of the action being reduced; most actions make none, so the list is made on the first.
+  let effects: (() => void)[] | undefined;
+  const context: ReducerContext = {
     pageMethods: options.pageMethods ?? NO_PAGE_METHODS,
     platform: options.platform ?? browserPlatformInfo(),
     later: options.later ?? ((task: () => void) => queueMicrotask(task)),
+    effect: (run) => (effects ??= []).push(run),
+  };
+  const takeEffects = (): readonly (() => void)[] => {
+    const taken = effects ?? [];
+    effects = undefined;
+    return taken;
   };
 
   const flush = (): void => {
     flushScheduled = false;
+    leading = undefined;
     while (queue.length > 0) {
       const { state: s, changedIds, listeners: snapshot } = queue.shift()!;
-      for (const listener of snapshot) {
+      for (const listener of snapshot ?? [...listeners]) {
         if (!listeners.has(listener)) continue;
         try {
           listener(s, changedIds);
@@ -73,6 +118,37 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     }
   };
 
+  const enqueue = (notification: Notification): void => {
+    queue.push(notification);
+    if (!flushScheduled) {
+      flushScheduled = true;
+      deliver(flush);
+    }
+  };
+
+  const join = (into: Joined, next: AppState, changedIds: ReadonlySet<string>): void => {
+    into.state = next;
+    for (const id of changedIds) into.changedIds.add(id);
+  };
+
+  /** Hands what was held to the queue; the frame awaited for it is no longer needed. */
+  const release = (): void => {
+    cancelFrame?.();
+    cancelFrame = undefined;
+    leading = undefined;
+    if (held === undefined) return;
+    enqueue(held);
+    held = undefined;
+  };
+
+  const onFrame = (): void => {
+    cancelFrame = undefined;
+    if (held === undefined) return;
+    release();
+    // Dispatches right after this delivery wait for the next frame too.
+    cancelFrame = frame(onFrame);
+  };
+
   return {
     getState: () => state,
 
@@ -80,14 +156,16 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       return lastChangedIds;
     },
 
-    dispatch<A extends AppAction>(action: A): A {
-      const effects: (() => void)[] = [];
-      const context: ReducerContext = { ...base, effect: (run) => effects.push(run) };
+    dispatch<A extends AppAction>(action: A, how?: DispatchOptions): A {
       const previous = state;
+      // What a failed action had collected is dropped with it.
+      takeEffects();
       const next = appReducer(previous, action, context);
+      // Taken before they run: a call may dispatch again.
+      const calls = takeEffects();
       state = next;
       lastChangedIds = next.controls.changedIdsSince(previous.controls);
-      for (const run of effects) {
+      for (const run of calls) {
         try {
           run();
         } catch (e) {
@@ -95,10 +173,19 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
           log(`Sending for ${action.type} failed: ${String(e)}`);
         }
       }
-      queue.push({ state: next, changedIds: lastChangedIds, listeners: [...listeners] });
-      if (!flushScheduled) {
-        flushScheduled = true;
-        deliver(flush);
+      if (how?.notify !== 'frame') {
+        // What was held goes first: listeners hear the dispatches in order.
+        release();
+        enqueue({ state: next, changedIds: lastChangedIds, listeners: [...listeners] });
+      } else if (leading !== undefined) {
+        join(leading, next, lastChangedIds);
+      } else if (cancelFrame !== undefined) {
+        held ??= { state: next, changedIds: new Set(), listeners: undefined };
+        join(held, next, lastChangedIds);
+      } else {
+        cancelFrame = frame(onFrame);
+        leading = { state: next, changedIds: new Set(lastChangedIds), listeners: [...listeners] };
+        enqueue(leading);
       }
       return action;
     },

@@ -167,15 +167,27 @@ export function cleanControls(map: ControlMapDraft, ids: readonly string[]): voi
   }
 }
 
-/** Applies each props map to the record it names through `apply`; unknown ids are skipped. */
-function applyProps(map: ControlMapDraft, props: readonly PropsMap[], apply: (attrs: Map<string, string>, key: string, value: string) => void): void {
+/**
+ * Applies each props map to the record it names; unknown ids are skipped. `valueOf` gives an attribute's new
+ * value (undefined: removed) from its current one; the attributes are copied only when one differs.
+ */
+function applyProps(map: ControlMapDraft, props: readonly PropsMap[], valueOf: (current: string | undefined, value: string) => string | undefined): void {
   for (const entries of props) {
     const id = entries.get('i');
     const control = id === undefined ? undefined : map.get(id);
     if (control === undefined) continue;
-    const attrs = new Map(control.attrs);
-    for (const [key, value] of entries) if (key !== 'i') apply(attrs, key, value);
-    if (!sameAttrs(control.attrs, attrs)) map.set(control.copyWith({ attrs }));
+    let attrs: Map<string, string> | undefined;
+    for (const [key, value] of entries) {
+      if (key === 'i') continue;
+      const current = (attrs ?? control.attrs).get(key);
+      const next = valueOf(current, value);
+      if (next === current) continue;
+      attrs ??= new Map(control.attrs);
+      if (next === undefined) attrs.delete(key);
+      else attrs.set(key, next);
+    }
+    // Each key comes once in a map, so a copy made differs from the record.
+    if (attrs !== undefined) map.set(control.copyWith({ attrs }));
   }
 }
 
@@ -187,15 +199,12 @@ function sameAttrs(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string
 
 /** Sets attributes, keys exactly as received; the value "" removes the attribute. */
 export function changeProps(map: ControlMapDraft, props: readonly PropsMap[]): void {
-  applyProps(map, props, (attrs, key, value) => {
-    if (value === '') attrs.delete(key);
-    else attrs.set(key, value);
-  });
+  applyProps(map, props, (_current, value) => (value === '' ? undefined : value));
 }
 
 /** Appends each value to the attribute's current text ("" when absent). */
 export function appendProps(map: ControlMapDraft, props: readonly PropsMap[]): void {
-  applyProps(map, props, (attrs, key, value) => attrs.set(key, (attrs.get(key) ?? '') + value));
+  applyProps(map, props, (current, value) => (current ?? '') + value);
 }
 
 /** Tells the server the page's new route: first as the page's "route" state, then as a "route_change" event. */
@@ -221,7 +230,8 @@ export function addWindowMediaEventProps(wmd: WindowMediaData, props: Map<string
 
 /** The state with the changes, or the same state object when every change is already in place. */
 function withChanges(state: AppState, changes: AppStateChanges): AppState {
-  for (const [key, value] of Object.entries(changes)) {
+  for (const key in changes) {
+    const value = changes[key as keyof AppStateChanges];
     if (value !== undefined && state[key as keyof AppStateChanges] !== value) return state.copyWith(changes);
   }
   return state;

@@ -25,9 +25,11 @@ export const MessageAction = Object.freeze(
   Object.fromEntries(MESSAGE_ACTION_NAMES.map((name) => [name, name])) as { readonly [K in MessageAction]: K },
 );
 
+const ACTION_NAMES: ReadonlySet<string> = new Set(MESSAGE_ACTION_NAMES);
+
 /** The action of that exact name, or undefined when there is none. */
 export function messageActionFromName(name: string): MessageAction | undefined {
-  return MESSAGE_ACTION_NAMES.find((n) => n === name);
+  return ACTION_NAMES.has(name) ? (name as MessageAction) : undefined;
 }
 
 /** A payload that the client writes. */

@@ -1,11 +1,12 @@
 // The client's session with the UI server: connects, registers, turns every incoming message into one store
 // action, sends events and state updates, keeps the method handlers of controls, and reconnects.
 import { describeError } from '../../shared/describe_error';
-import { log } from '../../shared/log';
+import { isDebugLogging, log } from '../../shared/log';
 import { numberText } from '../../shared/number_text';
 import { REMOTE_RECONNECT_INTERVAL_MS } from '../../shared/reconnect_interval';
 import { pageReconnectingAction, serverMessageAction, updateControlPropsAction, type AppAction } from '../models/actions';
 import type { AppState } from '../models/app_state';
+import type { DispatchOptions } from '../models/app_store';
 import type { ControlMethodHandler, ReducerServer, RegistrationValues, UpdateControlStateOptions } from '../models/reducer_server';
 import { Message } from '../protocol/message';
 import type { PropsMap } from '../protocol/payload_reader';
@@ -36,8 +37,11 @@ export interface JornServerErrorsHandler {
 /** What the session needs of the store. */
 export interface JornServerStore {
   getState(): AppState;
-  dispatch(action: AppAction): unknown;
+  dispatch(action: AppAction, options?: DispatchOptions): unknown;
 }
+
+// A burst of messages renders once per frame; the state takes each message at once.
+const IN_FRAME: DispatchOptions = Object.freeze({ notify: 'frame' });
 
 /** Makes the transport for one connection attempt. */
 export type CreateTransport = (address: string, onMessage: OnServerMessage, onDisconnect: OnServerDisconnect) => JornServerProtocol;
@@ -217,7 +221,7 @@ export class JornServer implements ReducerServer {
     try {
       const message = decodeServerMessage(text);
       // The action and the size only: texts carry what the user typed.
-      log(`WS message: ${message.action} (${text.length} characters)`);
+      if (isDebugLogging()) log(`WS message: ${message.action} (${text.length} characters)`);
       action = serverMessageAction(message, this);
     } catch (error) {
       // A JSON syntax error quotes the text, so only its kind is logged.
@@ -227,7 +231,7 @@ export class JornServer implements ReducerServer {
     }
     if (action === undefined) return;
     try {
-      this.store.dispatch(action);
+      this.store.dispatch(action, IN_FRAME);
     } catch (error) {
       log(`Dropped ${action.type}: ${describeError(error)}`);
       return;

@@ -1,7 +1,7 @@
 // The browser's transport to a socket server ("tcp://" or a socket path): the host owns the socket and relays each message.
 import { log } from '../../shared/log';
 import { reconnectIntervalFor } from '../../shared/reconnect_interval';
-import { RELAY_PATH, decodeRelayEnd, decodeRelayStatus } from '../../shared/relay_wire';
+import { RELAY_PATH, decodeRelayBundle, decodeRelayEnd, decodeRelayStatus } from '../../shared/relay_wire';
 import type { JornServerProtocol, JornTransportEnvironment, OnServerDisconnect, OnServerMessage, WebSocketLike } from './jorn_server_protocol';
 import { WEB_SOCKET_OPEN, deliverMessage, openChannel } from './web_socket_channel';
 
@@ -57,8 +57,13 @@ export class JornRelayServerProtocol implements JornServerProtocol {
         onMessage: (text) => {
           if (statusRead) {
             const end = this.writtenByRelay === undefined ? decodeRelayEnd(text) : undefined;
-            if (end !== undefined) this.writtenByRelay = end.written;
-            else deliverMessage(this.onMessage, text);
+            if (end !== undefined) {
+              this.writtenByRelay = end.written;
+              return;
+            }
+            const bundle = decodeRelayBundle(text);
+            if (bundle === undefined) deliverMessage(this.onMessage, text);
+            else for (const message of bundle) deliverMessage(this.onMessage, message);
             return;
           }
           statusRead = true;

@@ -4,13 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { RELAY_CLOSE, decodeRelayEnd, decodeRelayStatus, encodeRelayEnd } from '../../shared/relay_wire';
+import { RELAY_CLOSE, decodeRelayBundle, decodeRelayEnd, decodeRelayStatus, encodeRelayEnd } from '../../shared/relay_wire';
 import { encodeFrame, FrameReassembler } from '../server/frame_reassembler';
 import { HostHttpServer } from './host_http_server';
 import { attachRelay } from './relay';
 import { waitFor } from '../../shared/test_support/poll';
 
-/** A framed echo server on a Unix socket; a message "bye" makes it close the connection. */
+/**
+ * A framed echo server on a Unix socket; a message "bye" makes it close the connection, "burst:N" makes it
+ * write the N frames "m0"… in one write, and "raw:TEXT" makes it send TEXT as it is.
+ */
 class EchoServer {
   readonly sockets: Socket[] = [];
   readonly closed: Socket[] = [];
@@ -28,6 +31,8 @@ class EchoServer {
         this.read[index]++;
         if (socket.writableEnded) return;
         if (text === 'bye') socket.end();
+        else if (text.startsWith('burst:')) socket.write(Buffer.concat(Array.from({ length: Number(text.slice(6)) }, (_, i) => encodeFrame(`m${i}`))));
+        else if (text.startsWith('raw:')) socket.write(encodeFrame(text.slice(4)));
         else socket.write(encodeFrame('echo:' + text));
       });
       socket.on('data', (chunk) => reassembler.push(chunk));
@@ -41,7 +46,10 @@ class EchoServer {
 
 interface Client {
   socket: WebSocket;
+  /** The messages received, those of a bundle one by one. */
   messages: string[];
+  /** How many WebSocket messages carried them. */
+  received: number;
   closed: Promise<{ code: number; reason: string }>;
 }
 
@@ -52,10 +60,18 @@ let unreachable: HostHttpServer;
 
 function open(server: HostHttpServer): Client {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/relay?token=${server.token}`, { headers: { origin: server.origin } });
-  const messages: string[] = [];
-  socket.on('message', (data) => messages.push(data.toString()));
-  const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
-  return { socket, messages, closed };
+  const client: Client = {
+    socket,
+    messages: [],
+    received: 0,
+    closed: new Promise((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }))),
+  };
+  socket.on('message', (data) => {
+    const text = data.toString();
+    client.received++;
+    client.messages.push(...(decodeRelayBundle(text) ?? [text]));
+  });
+  return client;
 }
 
 /** Resolves with the HTTP status of a refused upgrade. */
@@ -118,6 +134,28 @@ describe('relay', () => {
     expect(client.messages.slice(1)).toEqual(['echo:{"action":"registerWebClient","payload":{}}', 'echo:' + big]);
     client.socket.close();
     await client.closed;
+  });
+
+  it('sends the messages read together in few WebSocket messages, every message whole and in order', async () => {
+    const client = open(host);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
+    const count = 20_000;
+    client.socket.send(`burst:${count}`);
+    await waitFor(() => client.messages.length === count + 1, () => `${count} messages (${client.messages.length - 1} so far)`);
+    expect(client.messages.slice(1)).toEqual(Array.from({ length: count }, (_, i) => `m${i}`));
+    // About 170 KB of messages: a relay that forwards them one by one sends 20,000 WebSocket messages.
+    expect(client.received - 1).toBeLessThan(count / 10);
+    client.socket.close();
+  });
+
+  it('sends a lone message that begins as a bundle does as a bundle, so that the page reads it as it was sent', async () => {
+    const client = open(host);
+    await waitFor(() => client.messages.length === 1, 'the relay status');
+    client.socket.send('raw:\u001e1\nx');
+    client.socket.send('raw:plain');
+    await waitFor(() => client.messages.length === 3, 'two messages');
+    expect(client.messages.slice(1)).toEqual(['\u001e1\nx', 'plain']);
+    client.socket.close();
   });
 
   it('closes the browser side with "Server left." when the socket ends', async () => {

@@ -2,7 +2,16 @@
 import type { WebSocket } from 'ws';
 import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
-import { RELAY_CLOSE, RELAY_PATH, closeReason, encodeRelayEnd, encodeRelayStatus } from '../../shared/relay_wire';
+import {
+  RELAY_BUNDLE_MAX_CHARS,
+  RELAY_CLOSE,
+  RELAY_PATH,
+  closeReason,
+  encodeRelayBundle,
+  encodeRelayEnd,
+  encodeRelayStatus,
+  needsRelayBundle,
+} from '../../shared/relay_wire';
 import { DEFAULT_MAX_FRAME_BYTES, FrameTooLargeError } from '../server/frame_reassembler';
 import { JornTcpSocketServerProtocol } from '../server/jorn_server_protocol_tcp_socket';
 import type { ResolveHost } from '../server/is_private_host';
@@ -91,6 +100,23 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
       transport.pause();
     }
   };
+  // The messages read from the socket in one go travel together: a browser takes each WebSocket message as
+  // a task of its own, and 10,000 small tasks cost it more than the messages themselves.
+  let bundle: string[] = [];
+  let bundleChars = 0;
+  const flushBundle = (): void => {
+    if (bundle.length === 0) return;
+    const texts = bundle;
+    bundle = [];
+    bundleChars = 0;
+    sendToBrowser(texts.length === 1 && !needsRelayBundle(texts[0]) ? texts[0] : encodeRelayBundle(texts));
+  };
+  const bundleToBrowser = (text: string): void => {
+    if (bundleChars + text.length > RELAY_BUNDLE_MAX_CHARS) flushBundle();
+    if (bundle.length === 0) queueMicrotask(flushBundle);
+    bundle.push(text);
+    bundleChars += text.length;
+  };
   // A slow server: stop reading the browser's WebSocket until the socket has taken what it holds.
   const toServerWritten = (ok: boolean): void => {
     unsettled--;
@@ -110,7 +136,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
     address,
     (text) => {
       options.onServerMessage?.(text);
-      if (statusSent) sendToBrowser(text);
+      if (statusSent) bundleToBrowser(text);
       else toBrowser.push(text);
     },
     () => {
@@ -120,6 +146,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
       finish = () => {
         finish = undefined;
         if (browser.readyState !== browser.OPEN) return;
+        flushBundle();
         // The closing handshake needs the browser read again.
         resumeBrowser();
         browser.send(encodeRelayEnd({ written }));
@@ -174,7 +201,7 @@ function relayConnection(browser: WebSocket, options: RelayOptions): void {
         encodeRelayStatus({ connected: true, isLocalConnection: transport.isLocalConnection, defaultReconnectIntervalMs: transport.defaultReconnectIntervalMs }),
       );
       statusSent = true;
-      for (const text of toBrowser.splice(0)) sendToBrowser(text);
+      for (const text of toBrowser.splice(0)) bundleToBrowser(text);
       for (const text of toServer.splice(0)) sendToServer(text);
       if (transport.bufferedBytes <= RELAY_HIGH_WATER_BYTES) resumeBrowser();
     },

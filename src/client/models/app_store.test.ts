@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
+import { Control } from '../record/control';
+import { updateControlPropsAction, addPageControlsAction } from './actions';
+import { AddPageControlsPayload } from '../protocol/add_page_controls_payload';
+import { AppState } from './app_state';
+import { type AppStore, type StoreListener, createAppStore } from './app_store';
+import { ControlMap } from './control_map';
+import { FRAME_FALLBACK_MS, frameSchedulerOf } from './next_frame';
+
+const c = (id: string, pid: string, childIds: string[] = []) => new Control({ id, pid, type: 'text', childIds, attrs: { value: id } });
+
+const set = (id: string, value: string) => updateControlPropsAction(new UpdateControlPropsPayload([new Map([['i', id], ['value', value]])]));
+
+const IN_FRAME = { notify: 'frame' } as const;
+
+/** A store over a page of texts t0…t9 whose frames a test runs by hand. */
+function frameStore(): { store: AppStore; frames: { pending: number; run(): void } } {
+  const queued: (() => void)[] = [];
+  const ids = Array.from({ length: 10 }, (_, i) => `t${i}`);
+  const store = createAppStore({
+    initialState: AppState.initial().copyWith({ controls: ControlMap.of([c('page', '', ids), ...ids.map((id) => c(id, 'page'))]) }),
+    frame: (task) => {
+      queued.push(task);
+      return () => {
+        const at = queued.indexOf(task);
+        if (at >= 0) queued.splice(at, 1);
+      };
+    },
+  });
+  return {
+    store,
+    frames: {
+      get pending() {
+        return queued.length;
+      },
+      run: () => {
+        for (const task of queued.splice(0)) task();
+      },
+    },
+  };
+}
+
+interface Heard {
+  readonly values: string[];
+  readonly ids: string[];
+}
+
+/** Records each notification: the values of t0…t9 in its state and the ids it names, sorted. */
+function listen(store: AppStore): { heard: Heard[]; listener: StoreListener } {
+  const heard: Heard[] = [];
+  const listener: StoreListener = (state, ids) =>
+    heard.push({ values: [...Array(10).keys()].map((i) => state.controls.get(`t${i}`)!.attrString('value')!), ids: [...ids].sort() });
+  store.subscribe(listener);
+  return { heard, listener };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('notifications of a burst', () => {
+  it('tells the messages of one task at once, and those of the tasks after it at the next frame, each time as one', async () => {
+    const { store, frames } = frameStore();
+    const { heard } = listen(store);
+    store.dispatch(set('t0', 'a0'), IN_FRAME);
+    store.dispatch(set('t1', 'a1'), IN_FRAME);
+    await settle();
+    expect(heard).toEqual([{ values: ['a0', 'a1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'], ids: ['t0', 't1'] }]);
+    for (let k = 0; k < 25; k++) {
+      store.dispatch(set(`t${k % 10}`, `b${k}`), IN_FRAME);
+      // Each read sees every message so far, whatever was told.
+      expect(store.getState().controls.get(`t${k % 10}`)!.attrString('value')).toBe(`b${k}`);
+      await settle();
+    }
+    expect(heard).toHaveLength(1);
+    frames.run();
+    await settle();
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toEqual({
+      values: ['b20', 'b21', 'b22', 'b23', 'b24', 'b15', 'b16', 'b17', 'b18', 'b19'],
+      ids: ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'],
+    });
+  });
+
+  it('keeps holding while messages keep coming, and tells a message after a quiet frame at once', async () => {
+    const { store, frames } = frameStore();
+    const { heard } = listen(store);
+    store.dispatch(set('t0', 'a'), IN_FRAME);
+    await settle();
+    store.dispatch(set('t1', 'b'), IN_FRAME);
+    frames.run();
+    // Told at the frame; a message just after it still waits for the next one.
+    store.dispatch(set('t2', 'c'), IN_FRAME);
+    await settle();
+    expect(heard.map((h) => h.ids)).toEqual([['t0'], ['t1']]);
+    frames.run();
+    await settle();
+    expect(heard.map((h) => h.ids)).toEqual([['t0'], ['t1'], ['t2']]);
+    // A frame with nothing held ends the wait: the next message is told at once.
+    frames.run();
+    expect(frames.pending).toBe(0);
+    store.dispatch(set('t3', 'd'), IN_FRAME);
+    await settle();
+    expect(heard.map((h) => h.ids)).toEqual([['t0'], ['t1'], ['t2'], ['t3']]);
+  });
+
+  it('tells what was held before a dispatch of the page itself, in order, without waiting for the frame', async () => {
+    const { store, frames } = frameStore();
+    const { heard } = listen(store);
+    store.dispatch(set('t0', 'server 1'), IN_FRAME);
+    await settle();
+    store.dispatch(set('t1', 'server 2'), IN_FRAME);
+    store.dispatch(set('t1', 'typed'));
+    // Messages after the page's own change are not told before it.
+    store.dispatch(set('t2', 'server 3'), IN_FRAME);
+    await settle();
+    expect(heard.map((h) => [h.ids, h.values[1]])).toEqual([
+      [['t0'], 't1'],
+      [['t1'], 'server 2'],
+      [['t1'], 'typed'],
+      [['t2'], 'typed'],
+    ]);
+    // The frame awaited for what was held is cancelled; the one after the page's change is awaited.
+    expect(frames.pending).toBe(1);
+  });
+
+  it('holds nothing of a dispatch that fails', async () => {
+    const { store, frames } = frameStore();
+    const { heard } = listen(store);
+    store.dispatch(set('t0', 'a'), IN_FRAME);
+    const before = store.getState();
+    // A parent that is not in the tree: the reducer refuses the whole message.
+    const bad = addPageControlsAction(AddPageControlsPayload.fromJson({ controls: [{ i: 'x', p: 't0', t: 'text', c: [], at: '5' }], trimIDs: [] }));
+    expect(() => store.dispatch(bad, IN_FRAME)).toThrow();
+    expect(store.getState()).toBe(before);
+    frames.run();
+    await settle();
+    expect(heard.map((h) => h.ids)).toEqual([['t0']]);
+  });
+
+  it('does not call a listener removed while a frame is awaited, and calls one added meanwhile', async () => {
+    const { store, frames } = frameStore();
+    store.dispatch(set('t0', 'a'), IN_FRAME);
+    await settle();
+    const removed = vi.fn();
+    const off = store.subscribe(removed);
+    store.dispatch(set('t1', 'b'), IN_FRAME);
+    off();
+    const { heard } = listen(store);
+    frames.run();
+    await settle();
+    expect(removed).not.toHaveBeenCalled();
+    expect(heard.map((h) => h.ids)).toEqual([['t1']]);
+  });
+});
+
+describe('the frame scheduler', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A window whose animation frames a test runs by hand. */
+  function fakeWindow(visibilityState: 'visible' | 'hidden') {
+    const frames = new Map<number, () => void>();
+    let next = 0;
+    return {
+      frames,
+      document: { visibilityState },
+      requestAnimationFrame: (callback: () => void) => {
+        frames.set(++next, callback);
+        return next;
+      },
+      cancelAnimationFrame: (handle: number) => {
+        frames.delete(handle);
+      },
+      runFrames() {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const f of due) f();
+      },
+    };
+  }
+
+  it.each([
+    ['a visible tab, at its frame', 'visible', (w: ReturnType<typeof fakeWindow>) => w.runFrames()],
+    ['a visible tab that gives no frame, by the timer', 'visible', () => vi.advanceTimersByTime(FRAME_FALLBACK_MS)],
+    ['a hidden tab, by a timer alone', 'hidden', () => vi.advanceTimersByTime(0)],
+  ] as const)('runs the task once in %s', (_label, visibility, elapse) => {
+    const win = fakeWindow(visibility);
+    const task = vi.fn();
+    frameSchedulerOf(win)(task);
+    expect(win.frames.size).toBe(visibility === 'hidden' ? 0 : 1);
+    elapse(win);
+    expect(task).toHaveBeenCalledTimes(1);
+    win.runFrames();
+    vi.advanceTimersByTime(10 * FRAME_FALLBACK_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled', () => {
+    const win = fakeWindow('visible');
+    const task = vi.fn();
+    frameSchedulerOf(win)(task)();
+    win.runFrames();
+    vi.advanceTimersByTime(10 * FRAME_FALLBACK_MS);
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  it('works without a window', () => {
+    const task = vi.fn();
+    frameSchedulerOf(undefined)(task);
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});
