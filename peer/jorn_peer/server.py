@@ -1013,8 +1013,6 @@ class PeerServer:
             address = sock.getpeername()
         except OSError:
             address = ("?", 0)
-        from .web import WebRequestHandler
-
         try:
             WebRequestHandler(sock, address, self._web)
         except OSError as e:
