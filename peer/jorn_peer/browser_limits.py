@@ -77,13 +77,13 @@ class _PatchOnImport:
         if fullname != self._name:
             return None
         sys.meta_path.remove(self)
-        spec = importlib.util.find_spec(fullname)
-        if spec is not None and spec.loader is not None:
-            self._loader, spec.loader = spec.loader, self
-        return spec
+        found = importlib.util.find_spec(fullname)
+        if found is not None and found.loader is not None:
+            self._loader, found.loader = found.loader, self
+        return found
 
-    def create_module(self, spec: ModuleSpec) -> ModuleType | None:
-        module: ModuleType | None = self._loader.create_module(spec)
+    def create_module(self, wanted: ModuleSpec) -> ModuleType | None:
+        module: ModuleType | None = self._loader.create_module(wanted)
         return module
 
     def exec_module(self, module: ModuleType) -> None:
