@@ -11,6 +11,7 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/700-italic.css';
 import { createRoot } from 'react-dom/client';
 import { JornRoot } from './app/jorn_root';
+import { ROOT_OPTIONS } from './app/root_options';
 import { IS_WEB_BUILD } from './utils/browser/client_build';
 import { establishHostAccess, type HostAccess } from './utils/browser/host_access';
 
@@ -18,4 +19,4 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 // The pass to the host is asked for now, while React builds the first screen, instead of after its first paint.
 const access: Promise<HostAccess> | undefined = IS_WEB_BUILD ? undefined : establishHostAccess();
-createRoot(container).render(access === undefined ? <JornRoot /> : <JornRoot hostAccess={() => access} />);
+createRoot(container, ROOT_OPTIONS).render(access === undefined ? <JornRoot /> : <JornRoot hostAccess={() => access} />);
