@@ -4,7 +4,7 @@ import { IconControl } from './icon';
 import { TextControl } from './text';
 
 export const DISPLAY_ROWS: readonly ControlRow[] = [
-  { type: 'text', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: TextControl },
+  { type: 'text', inputs: ['parent', 'parentDisabled', 'backend', 'key'], control: TextControl, keysOwnElement: true },
   { type: 'icon', inputs: ['parent', 'key'], control: IconControl },
   { type: 'image', inputs: ['parent', 'children', 'parentDisabled', 'parentAdaptive', 'key'], control: lazyControl(() => import('./image').then((m) => m.ImageControl)), selfSized: true },
   { type: 'divider', inputs: ['parent', 'key'], control: lazyControl(() => import('./divider').then((m) => m.DividerControl)) },

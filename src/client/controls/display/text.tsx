@@ -414,7 +414,7 @@ function SpannedText(props: ControlProps): ReactNode {
   return textElement(props, theme, spans);
 }
 
-function textElement({ control, parent, backend }: ControlProps, theme: JornTheme, spans: readonly TextSpan[]): ReactNode {
+function textElement({ control, parent, backend, controlKey }: ControlProps, theme: JornTheme, spans: readonly TextSpan[]): ReactNode {
   const style = resolveTextStyle(theme, control);
   const alignText = control.attrString('textAlign');
   const overflow = parseTextOverflow(control.attrString('overflow'), 'clip');
@@ -467,5 +467,5 @@ function textElement({ control, parent, backend }: ControlProps, theme: JornThem
     const display: DisplayTextProps = { style: css, overflow, maxLines, noWrap: control.attrBool('noWrap', false), speech, children: content };
     body = overflow === 'fade' ? <FadingText {...display} /> : displayText(display);
   }
-  return constrainedControl(body, parent, control);
+  return constrainedControl(body, parent, control, controlKey);
 }

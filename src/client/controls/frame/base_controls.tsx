@@ -12,7 +12,8 @@ import { type Offset, parseOffset, parseRotate, parseScale, type RotationDetails
 import { fractionalOffsetToCss, rotationToCss, scaleToCss } from '../../utils/transforms_css';
 import { passThroughBox } from '../../utils/wrapper_css';
 import type { TypeFacts } from './control_row';
-import { CONTENTS_ATTRIBUTE, useTypeFacts } from './create_control';
+import { useTypeFacts } from './create_control';
+import { CONTENTS_ATTRIBUTE, type ControlKey, withOwnKey } from './key_tag';
 import { ErrorControl } from './error_control';
 import { badgeWrapper } from './badge';
 import { tooltipWrapper } from './tooltip';
@@ -59,17 +60,18 @@ function hasWrapperAttribute(control: Control): boolean {
 
 /**
  * For controls that take part in layout with their own size. From the inside out: opacity, tooltip,
- * direction, size, rotation, scale, offset, aspect ratio, position, badge, expansion.
+ * direction, size, rotation, scale, offset, aspect ratio, position, badge, expansion. A control whose row
+ * says it keys its own element passes its key, which its outermost element then carries.
  */
-export function constrainedControl(element: ReactNode, parent: Control | undefined, control: Control): ReactNode {
-  if (!hasWrapperAttribute(control)) return element;
-  return <CommonWrappers element={element} parent={parent} control={control} constrained />;
+export function constrainedControl(element: ReactNode, parent: Control | undefined, control: Control, controlKey?: ControlKey): ReactNode {
+  if (!hasWrapperAttribute(control)) return withOwnKey(element, controlKey);
+  return withOwnKey(<CommonWrappers element={element} parent={parent} control={control} constrained />, controlKey);
 }
 
 /** For controls that size themselves by other means: opacity, tooltip, direction, expansion. */
-export function baseControl(element: ReactNode, parent: Control | undefined, control: Control): ReactNode {
-  if (!hasWrapperAttribute(control)) return element;
-  return <CommonWrappers element={element} parent={parent} control={control} constrained={false} />;
+export function baseControl(element: ReactNode, parent: Control | undefined, control: Control, controlKey?: ControlKey): ReactNode {
+  if (!hasWrapperAttribute(control)) return withOwnKey(element, controlKey);
+  return withOwnKey(<CommonWrappers element={element} parent={parent} control={control} constrained={false} />, controlKey);
 }
 
 interface CommonWrappersProps {

@@ -4,6 +4,7 @@ import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'r
 import { log } from '../../../shared/log';
 import type { Control } from '../../record/control';
 import { ErrorControl } from './error_control';
+import { type ControlKey, keyWrapper } from './key_tag';
 
 const hostedErrorStyle: CSSProperties = {
   position: 'fixed',
@@ -37,6 +38,8 @@ export interface ControlErrorBoundaryProps {
   /** A new value clears the failure and builds again (the control's view model: its record or children changed). */
   readonly resetKey: unknown;
   readonly nextChild: ReactNode | undefined;
+  /** The value key of a control that carries it itself: the error element in its place carries it then. */
+  readonly controlKey?: ControlKey;
   readonly children?: ReactNode;
 }
 
@@ -76,7 +79,8 @@ export class ControlErrorBoundary extends Component<ControlErrorBoundaryProps, B
   override render(): ReactNode {
     const { failure } = this.state;
     if (failure === undefined) return this.props.children;
-    const { control, nextChild } = this.props;
-    return errorElement(`Error displaying ${control.type}`, describe(failure.error), nextChild);
+    const { control, nextChild, controlKey } = this.props;
+    const error = errorElement(`Error displaying ${control.type}`, describe(failure.error), nextChild);
+    return controlKey === undefined ? error : keyWrapper(error, controlKey);
   }
 }

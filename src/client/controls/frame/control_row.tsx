@@ -27,6 +27,11 @@ export interface TypeFacts {
   readonly iosTwin?: string;
   /** Known for its facts only, never built by type: a page's view (the page builds it), the clipboard (a page service). */
   readonly factsOnly?: boolean;
+  /**
+   * Puts its value key ("test:ok" as data-testid="ok") on its own element while it renders, through
+   * `constrainedControl` or `baseControl` given its key: no key wrapper is put around it.
+   */
+  readonly keysOwnElement?: boolean;
   /** Built only by the control that holds it (a view's app bar and drawers) through `createHeldControl`; by type it stays unknown. */
   readonly heldOnly?: boolean;
 }

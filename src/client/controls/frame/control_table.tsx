@@ -61,6 +61,7 @@ function AdaptiveControl({ entry, twin, args }: { readonly entry: TableEntry; re
 export function controlTableOf(rows: readonly ControlRow[]): BuiltTable {
   const table = new Map<string, TableEntry>();
   for (const row of rows) {
+    if (row.keysOwnElement === true && !row.inputs.includes('key')) throw new Error(`control type "${String(row.type)}" keys its own element without the key input`);
     const takes = Object.fromEntries(CONTROL_INPUTS.map((input) => [input, row.inputs.includes(input)])) as Record<ControlInput, boolean>;
     const entry: TableEntry = Object.freeze({ row, takes: Object.freeze(takes) });
     for (const type of typeof row.type === 'string' ? [row.type] : row.type) {

@@ -4,27 +4,22 @@
 // their children here, never import the table that imports them; the wrappers read the types' facts there too.
 import { createContext, memo, type ReactElement, type ReactNode, use, useRef } from 'react';
 import { log } from '../../../shared/log';
-import type { CreateControlFactory, GlobalKey } from '../../app_frame/jorn_app_services';
+import type { CreateControlFactory } from '../../app_frame/jorn_app_services';
 import { JornAppServices } from '../../app_frame/jorn_app_services';
 import type { JornControlBackend } from '../../app_frame/jorn_control_backend';
 import type { Control } from '../../record/control';
+import type { ControlMap } from '../../models/control_map';
 import { useControlViewModel, usePageMedia } from '../../models/store_hooks';
 import type { ControlViewModel, StoreDispatch } from '../../models/view_models';
 import { parseTheme } from '../../utils/theme/theme';
 import { ControlErrorBoundary, errorElement } from './control_error_boundary';
 import { NO_FACTS, type TypeFacts } from './control_row';
+import { type ControlKey, controlKeyOf, keyWrapper } from './key_tag';
 import { JornThemeScope, useJornTheme } from './theme_scope';
 
 export { ErrorControl, type ErrorControlProps } from './error_control';
 export { errorElement } from './control_error_boundary';
-
-/**
- * A control's "key": "test:ok" gives the value key "ok" (shown as data-testid="ok" on the control's
- * element); any other text is a global key whose element scrollable controls can find in `globalKeys`.
- */
-export type ControlKey =
-  | { readonly kind: 'value'; readonly value: string }
-  | { readonly kind: 'global'; readonly text: string; readonly ref: GlobalKey };
+export { CONTENTS_ATTRIBUTE, type ControlKey, controlKeyOf, TEST_KEY_PREFIX } from './key_tag';
 
 /**
  * What a control receives from the factory. Inputs the type table does not mark for a type are given as
@@ -100,16 +95,6 @@ export function useTypeFacts(): (type: string) => TypeFacts {
   return use(FactoryContext)?.factsOf ?? noFacts;
 }
 
-/** Marks a key that only tests look up by value; it names no element to scroll to. */
-export const TEST_KEY_PREFIX = 'test:';
-
-/** The key of a key text; "" gives none. `ref` is the connector's own element reference. */
-export function controlKeyOf(text: string, ref: GlobalKey): ControlKey | undefined {
-  if (text === '') return undefined;
-  if (text.startsWith(TEST_KEY_PREFIX)) return { kind: 'value', value: text.slice(TEST_KEY_PREFIX.length) };
-  return { kind: 'global', text, ref };
-}
-
 /**
  * The element of control `id`, identified by the id so its UI state lives while the id stays in place.
  * Children pass their own record as `parent`, their disabled state as `parentDisabled` and their adaptive
@@ -140,8 +125,39 @@ export function createHeldControl(parent: Control | undefined, id: string, paren
  */
 export const MAX_CONTROL_DEPTH = 100;
 
-/** How many controls enclose the one being built (0 for the page). */
-const ControlDepthContext = createContext(0);
+const PAGE_ID = 'page';
+
+/** The depths below the page of the records that enclose controls, for one state's controls at a time. */
+let knownDepths: { readonly controls: ControlMap; readonly depths: Map<string, number> } | undefined;
+
+/**
+ * How many records lie between `control` and the page (0 for the page), read from the tree the store keeps:
+ * the store refuses loops, and a record is drawn only under the parent it names, so no control is drawn
+ * deeper than its record lies. A record whose parent is missing counts from there; past the limit the walk
+ * stops. The depths of the parents passed are kept for their other children, until the controls change.
+ */
+export function depthBelowPage(controls: ControlMap, control: Control): number {
+  if (control.id === PAGE_ID) return 0;
+  if (knownDepths?.controls !== controls) knownDepths = { controls, depths: new Map() };
+  const { depths } = knownDepths;
+  const passed: string[] = [];
+  let id = control.pid;
+  let depth = 0;
+  while (id !== PAGE_ID) {
+    const known = depths.get(id);
+    if (known !== undefined) {
+      depth = known;
+      break;
+    }
+    if (passed.length >= MAX_CONTROL_DEPTH) return MAX_CONTROL_DEPTH + 1;
+    const record = controls.get(id);
+    if (record === undefined) break;
+    passed.push(id);
+    id = record.pid;
+  }
+  for (let k = passed.length - 1; k >= 0; k--) depths.set(passed[k], depth + passed.length - k);
+  return depth + passed.length + 1;
+}
 
 interface ConnectorProps {
   readonly held?: boolean;
@@ -160,16 +176,16 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
   // An extension factory may build any type and read anything of its children.
   const viewModel = useControlViewModel(id, factories.length === 0 ? table?.childAttributesOf : undefined);
   const elementRef = useRef<HTMLElement | null>(null);
-  const depth = use(ControlDepthContext);
 
   // The record is gone: nothing, until the parent rebuilds without it.
   if (viewModel === undefined) return null;
   const { control } = viewModel;
-  const controlKey = controlKeyOf(control.attrString('key', ''), elementRef);
+  const depth = depthBelowPage(services.store.getState().controls, control);
   if (depth >= MAX_CONTROL_DEPTH) {
     log(`${control.type} ${control.id} is nested ${depth} controls deep; it is not built`);
     return errorElement('Controls nested too deeply', `${control.type} ${control.id} is more than ${MAX_CONTROL_DEPTH} controls below the page`, nextChild);
   }
+  const controlKey = controlKeyOf(control.attrString('key', ''), elementRef);
 
   const args: CreateControlArgs = {
     controlKey,
@@ -184,23 +200,22 @@ const ControlConnector = memo(function ControlConnector({ parent, id, parentDisa
     services,
   };
   // The table only makes the element, which cannot fail; an extension factory runs below the boundary.
-  let body: ReactNode =
-    factories.length === 0 && table !== undefined ? tableElement(args, table, held) : <ControlBuild args={args} table={table} held={held} />;
+  const byTable = factories.length === 0 && table !== undefined;
+  let body: ReactNode = byTable ? tableElement(args, table, held) : <ControlBuild args={args} table={table} held={held} />;
   if (id !== 'page' && hasThemeScope(control)) body = <ControlThemeScope control={control}>{body}</ControlThemeScope>;
+  // A control that carries its value key itself needs no key wrapper; its error element gets one.
+  const ownKey = controlKey?.kind === 'value' && byTable && keysOwnElement(table.factsOf(control.type)) ? controlKey : undefined;
   body = (
-    <ControlDepthContext value={depth + 1}>
-      <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild}>
-        {body}
-      </ControlErrorBoundary>
-    </ControlDepthContext>
-  );
-  if (controlKey === undefined) return body;
-  return (
-    <div className="jorn-keyed" style={contentsStyle} {...{ [CONTENTS_ATTRIBUTE]: '' }} ref={keyTagRef(controlKey, services.globalKeys)}>
+    <ControlErrorBoundary control={control} resetKey={viewModel} nextChild={nextChild} controlKey={ownKey}>
       {body}
-    </div>
+    </ControlErrorBoundary>
   );
+  if (controlKey === undefined || ownKey !== undefined) return body;
+  return keyWrapper(body, controlKey, services.globalKeys);
 });
+
+/** Whether a type's element carries its value key itself: one iOS-style twin could be built in its place. */
+const keysOwnElement = (facts: TypeFacts): boolean => facts.keysOwnElement === true && facts.iosTwin === undefined;
 
 function tableElement(args: CreateControlArgs, table: ControlTable, held: boolean): ReactNode {
   return held && table.createHeldWidget !== undefined ? table.createHeldWidget(args) : table.createWidget(args);
@@ -241,75 +256,4 @@ function ControlThemeScope({ control, children }: { readonly control: Control; r
 function SystemThemeScope({ control, children }: { readonly control: Control; readonly children: ReactNode }): ReactNode {
   const { displayBrightness } = usePageMedia();
   return <JornThemeScope theme={parseTheme(control, 'theme', displayBrightness)}>{children}</JornThemeScope>;
-}
-
-const contentsStyle = { display: 'contents' } as const;
-
-/** Elements that take no box (display: contents) carry this attribute, so the keyed element is found below them. */
-export const CONTENTS_ATTRIBUTE = 'data-jorn-contents';
-
-/** The first element below `host` that draws a box: the control's own element. */
-function controlElementOf(host: HTMLElement): HTMLElement | null {
-  let element = host.firstElementChild;
-  while (element instanceof HTMLElement && element.hasAttribute(CONTENTS_ATTRIBUTE)) element = element.firstElementChild;
-  return element instanceof HTMLElement ? element : null;
-}
-
-/** A key wrapper in the page: the key it puts on its control's element, and the element it tagged last. */
-interface KeyedHost {
-  readonly controlKey: ControlKey;
-  tagged: HTMLElement | null;
-}
-
-const keyedHosts = new WeakMap<Node, KeyedHost>();
-const watchedDocuments = new WeakSet<Document>();
-let keyedHostObserver: MutationObserver | undefined;
-
-function tagHost(host: HTMLElement, keyed: KeyedHost): void {
-  // A wrapper taken out of the page keeps its last tag.
-  if (!host.isConnected) return;
-  const { controlKey } = keyed;
-  const element = controlElementOf(host);
-  if (keyed.tagged !== null && keyed.tagged !== element && controlKey.kind === 'value') keyed.tagged.removeAttribute('data-testid');
-  keyed.tagged = element;
-  if (controlKey.kind === 'value') element?.setAttribute('data-testid', controlKey.value);
-  else controlKey.ref.current = element;
-}
-
-/**
- * Tags a host's control element again whenever the elements right below the host change: a control that
- * replaces its own element without its key wrapper rendering again. One observer watches each document.
- */
-function watchKeyedHosts(document: Document): void {
-  if (typeof MutationObserver === 'undefined' || watchedDocuments.has(document)) return;
-  keyedHostObserver ??= new MutationObserver((records) => {
-    for (const record of records) {
-      const keyed = keyedHosts.get(record.target);
-      if (keyed !== undefined) tagHost(record.target as HTMLElement, keyed);
-    }
-  });
-  keyedHostObserver.observe(document, { childList: true, subtree: true });
-  watchedDocuments.add(document);
-}
-
-/**
- * The reference of a key wrapper, a box with no part in the layout: it tags the control's own element with
- * the key each time the wrapper renders. A value key becomes data-testid; a global key's reference points at
- * the element, and the key is registered in `globalKeys` while the control is shown (the later of two equal
- * keys wins). The tag follows the element when the control replaces it.
- */
-function keyTagRef(controlKey: ControlKey, globalKeys: Map<string, GlobalKey>): (host: HTMLDivElement | null) => (() => void) | undefined {
-  return (host) => {
-    if (host === null) return undefined;
-    const keyed: KeyedHost = { controlKey, tagged: keyedHosts.get(host)?.tagged ?? null };
-    keyedHosts.set(host, keyed);
-    watchKeyedHosts(host.ownerDocument);
-    tagHost(host, keyed);
-    if (controlKey.kind === 'value') return undefined;
-    const { text, ref } = controlKey;
-    globalKeys.set(text, ref);
-    return () => {
-      if (globalKeys.get(text) === ref) globalKeys.delete(text);
-    };
-  };
 }
