@@ -15,7 +15,8 @@ export class SessionPayload {
     const raw = field(obj, 'controls');
     if (!isJsonObject(raw)) throw new ProtocolDecodeError('session: "controls" must be an object');
     const controls = new Map<string, Control>();
-    for (const [key, value] of Object.entries(raw)) controls.set(key, controlFromJson(value, 'session'));
+    // A page of many thousand records: no list of entries is made first.
+    for (const key in raw) if (Object.hasOwn(raw, key)) controls.set(key, controlFromJson(raw[key], 'session'));
     return new SessionPayload(id, controls);
   }
 }

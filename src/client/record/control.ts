@@ -78,12 +78,25 @@ function lowerCaseName(name: string): string {
 
 const CHILD_LISTS = new WeakSet<readonly string[]>();
 
+// Most records list no children: they all share one empty list.
+const NO_CHILD_IDS: readonly string[] = Object.freeze([]);
+CHILD_LISTS.add(NO_CHILD_IDS);
+
 /** A frozen copy of the ids in their first-seen order, each once: a child listed twice is still one child. */
 function childList(ids: readonly string[]): readonly string[] {
+  if (ids.length === 0) return NO_CHILD_IDS;
   const set = ids.length < 2 ? undefined : new Set(ids);
   const list = Object.freeze(set === undefined || set.size === ids.length ? [...ids] : [...set]);
   CHILD_LISTS.add(list);
   return list;
+}
+
+// The attribute map that `fromJson` built for the record it makes next, which the record keeps uncopied.
+let decodedAttrs: ReadonlyMap<string, string> | undefined;
+
+function isStringList(list: readonly unknown[]): boolean {
+  for (const x of list) if (typeof x !== 'string') return false;
+  return true;
 }
 
 export interface ControlInit {
@@ -102,8 +115,7 @@ export class Control {
   readonly name: string | undefined;
   readonly childIds: readonly string[];
   readonly attrs: ReadonlyMap<string, string>;
-  /** Client-side scratch values that survive copies of the record; never sent by the server. */
-  readonly state: Map<string, unknown>;
+  private scratch: Map<string, unknown> | undefined;
 
   constructor(init: ControlInit) {
     this.id = init.id;
@@ -115,8 +127,15 @@ export class Control {
     // same children list.
     this.childIds = CHILD_LISTS.has(childIds) ? childIds : childList(childIds);
     const attrs = init.attrs ?? new Map<string, string>();
-    this.attrs = attrs instanceof Map ? new Map(attrs) : new Map(Object.entries(attrs));
-    this.state = new Map();
+    this.attrs = attrs === decodedAttrs ? attrs : attrs instanceof Map ? new Map(attrs) : new Map(Object.entries(attrs));
+    decodedAttrs = undefined;
+    // Made on first use: most records never hold one.
+    this.scratch = undefined;
+  }
+
+  /** Client-side scratch values that survive copies of the record; never sent by the server. */
+  get state(): Map<string, unknown> {
+    return (this.scratch ??= new Map());
   }
 
   /** Builds a record from the server's JSON object; throws `ControlDecodeError` when the object breaks the rules. */
@@ -126,8 +145,9 @@ export class Control {
     }
     const obj = json as Record<string, unknown>;
     const attrs = new Map<string, string>();
-    for (const [key, value] of Object.entries(obj)) {
-      if (RESERVED_KEYS.has(key)) continue;
+    for (const key in obj) {
+      if (!Object.hasOwn(obj, key) || RESERVED_KEYS.has(key)) continue;
+      const value = obj[key];
       if (typeof value !== 'string') {
         throw new ControlDecodeError(`attribute "${key}" of control ${String(obj.i)} is not a string`);
       }
@@ -137,12 +157,13 @@ export class Control {
     if (typeof i !== 'string') throw new ControlDecodeError('control "i" must be a string');
     if (typeof p !== 'string') throw new ControlDecodeError(`control ${i}: "p" must be a string`);
     if (typeof t !== 'string') throw new ControlDecodeError(`control ${i}: "t" must be a string`);
-    if (!Array.isArray(c) || !c.every((x) => typeof x === 'string')) {
+    if (!Array.isArray(c) || !isStringList(c)) {
       throw new ControlDecodeError(`control ${i}: "c" must be a list of strings`);
     }
     if (n !== undefined && n !== null && typeof n !== 'string') {
       throw new ControlDecodeError(`control ${i}: "n" must be a string`);
     }
+    decodedAttrs = attrs;
     return new Control({ id: i, pid: p, type: t, name: n ?? undefined, childIds: c as string[], attrs });
   }
 
@@ -164,7 +185,7 @@ export class Control {
       childIds: changes.childIds ?? this.childIds,
       attrs: changes.attrs ?? this.attrs,
     });
-    for (const [k, v] of this.state) copy.state.set(k, v);
+    if (this.scratch !== undefined && this.scratch.size > 0) copy.scratch = new Map(this.scratch);
     return copy;
   }
 
