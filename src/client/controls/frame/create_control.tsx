@@ -140,13 +140,16 @@ export function depthBelowPage(controls: ControlMap, control: Control): number {
   if (control.id === PAGE_ID) return 0;
   if (knownDepths?.controls !== controls) knownDepths = { controls, depths: new Map() };
   const { depths } = knownDepths;
+  // The parent's depth is known for all but the first of its children.
+  const known = depths.get(control.pid);
+  if (known !== undefined) return known + 1;
   const passed: string[] = [];
   let id = control.pid;
   let depth = 0;
   while (id !== PAGE_ID) {
-    const known = depths.get(id);
-    if (known !== undefined) {
-      depth = known;
+    const seen = depths.get(id);
+    if (seen !== undefined) {
+      depth = seen;
       break;
     }
     if (passed.length >= MAX_CONTROL_DEPTH) return MAX_CONTROL_DEPTH + 1;
