@@ -116,4 +116,20 @@ describe('the factory and the wrappers in the browser', () => {
     expect(await page.locator('.jorn-error-control').count()).toBe(2);
     expect(app.console.filter((l) => l.text.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('shows a tooltip whose pointer arrived while its code was still loading', async () => {
+    const { page, peer } = await pages.start([record('v', 'page', 'view', {}, ['late']), record('late', 'v', 'text', { value: 'no tooltip yet', key: 'test:late' })], 'late');
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/tooltip_popup-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await peer.command('update', { props: [{ i: 'late', tooltip: '"Came late"' }] });
+    await page.locator('.jorn-tooltip-anchor').waitFor();
+    await page.getByTestId('late').hover();
+    release();
+    await page.getByRole('tooltip').waitFor();
+    expect(await page.getByRole('tooltip').textContent()).toBe('Came late');
+  });
 });

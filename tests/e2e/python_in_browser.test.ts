@@ -191,5 +191,10 @@ describe('an app whose Python runs in the page', () => {
     await screen.waitFor({ timeout: START_MS });
     expect(await screen.textContent()).toContain(`The app has ended (exit code ${code})`);
     if (name === 'exiting') await screenshot(page, 'ended');
-  }, 2 * START_MS);
+    // The page can run its app again, from the beginning.
+    if (name === 'quitting') {
+      await page.getByRole('button', { name: 'Run again' }).click();
+      await page.getByRole('button', { name: 'Quit' }).waitFor({ timeout: START_MS });
+    }
+  }, 3 * START_MS);
 });

@@ -41,7 +41,8 @@ def bars_page():
                 node("navigationrail", "nav_rail",
                      *[node("navigationraildestination", f"nav_rail_{i}", label=text, icon=icon)
                        for i, (text, icon) in enumerate(PLACES)],
-                     node("container", uid("c"), label("Compose", name="content"), name="leading", padding=8),
+                     node("floatingactionbutton", "nav_rail_compose", icon="edit", elevation=0, name="leading",
+                          tooltip={"message": "Compose"}),
                      groupalignment=-0.5, height=360),
                 node("navigationrail", "nav_rail_extended",
                      *[node("navigationraildestination", f"nav_rail_x{i}", label=text, icon=icon)

@@ -147,7 +147,7 @@ export function JornRoot({ stageSources, hostAccess = establishHostAccess }: Jor
         {stage.stage === 'failed' ? (
           <ErrorScreen title={stage.title} details={stage.details} />
         ) : stage.stage === 'ended' ? (
-          <EndScreen exitCode={stage.exitCode} />
+          <EndScreen exitCode={stage.exitCode} canRunAgain={IS_PYTHON_IN_BROWSER} />
         ) : stage.stage === 'preparing' && stage.step !== undefined ? (
           <ProgressScreen step={stage.step} />
         ) : (

@@ -1,20 +1,30 @@
 // The tooltip's popup: the component library's tooltip, styled from the decoded record. It comes in its own
 // chunk with the first control that carries a tooltip.
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { type TooltipDetails, tooltipBoxCss } from '../../utils/styles/tooltip';
 import { passThroughBox } from '../../utils/wrapper_css';
 
 interface JornTooltipProps {
   readonly details: TooltipDetails;
+  /** True when the pointer came to the control before this chunk arrived. */
+  readonly hoveredBefore?: RefObject<boolean>;
   readonly children: ReactNode;
 }
 
 /** Open state is ours, so tap mode, manual mode and tap-to-dismiss can decide it. */
-export function JornTooltip({ details, children }: JornTooltipProps): ReactElement {
+export function JornTooltip({ details, hoveredBefore, children }: JornTooltipProps): ReactElement {
   const [open, setOpen] = useState(false);
   const { box, layers } = tooltipBoxCss(details);
   const manual = details.triggerMode === 'manual';
+  // A pointer that came while this chunk loaded rests on the control and sends no event to wait for.
+  useEffect(() => {
+    if (manual || hoveredBefore?.current !== true) return undefined;
+    const timer = setTimeout(() => setOpen(true), details.waitMs);
+    return () => clearTimeout(timer);
+    // Only when the popup first appears: later hovers come as events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const title = (
     <span
       className="jorn-tooltip-message"
