@@ -31,7 +31,7 @@ import { browserPlatformInfo } from './platform_info';
 import { type FrameScheduler, nextFrame } from './next_frame';
 
 /** One connector as the registry sees it. */
-export interface Watcher {
+interface Watcher {
   /**
    * Called after a dispatch that touched something this watcher reads, with that dispatch and the ids among
    * those it watches that the dispatch touched; without them when it waited for a later frame. True when
