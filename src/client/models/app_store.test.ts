@@ -284,6 +284,16 @@ describe('the frame scheduler', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  it('waits as long as asked for a frame that does not come', () => {
+    const win = fakeWindow('visible');
+    const task = vi.fn();
+    frameSchedulerOf(win, 10 * FRAME_FALLBACK_MS)(task);
+    vi.advanceTimersByTime(10 * FRAME_FALLBACK_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
   it('runs nothing once cancelled', () => {
     const win = fakeWindow('visible');
     const task = vi.fn();

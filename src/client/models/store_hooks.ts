@@ -28,7 +28,7 @@ import {
   platformOf,
 } from './view_models';
 import { browserPlatformInfo } from './platform_info';
-import { type FrameScheduler, nextFrame } from './next_frame';
+import { type FrameScheduler, windowFrameScheduler } from './next_frame';
 
 /** One connector as the registry sees it. */
 interface Watcher {
@@ -60,6 +60,13 @@ const NO_FIELDS: readonly PageField[] = [];
  */
 export const RENDERS_PER_FRAME = 250;
 
+/**
+ * The share of the next frame starts at that frame: a busy tab's frames come late, and a timer that did not
+ * wait for one would add the renders that wait to the frame still being drawn. The timer is for a tab whose
+ * frames stop coming.
+ */
+const nextRenderFrame = windowFrameScheduler(1000);
+
 export interface StoreWatchersOptions {
   /** When the next frame's renders may start (default: the next animation frame). */
   readonly frame?: FrameScheduler;
@@ -88,7 +95,7 @@ export class StoreWatchers {
     options: StoreWatchersOptions = {},
   ) {
     this.lastState = store.getState();
-    this.frame = options.frame ?? nextFrame;
+    this.frame = options.frame ?? nextRenderFrame;
     this.rendersPerFrame = this.rendersLeft = options.rendersPerFrame ?? RENDERS_PER_FRAME;
     store.subscribe((state, changedIds) => this.route(state, changedIds));
   }
