@@ -13,6 +13,7 @@ from __future__ import annotations
 import contextlib
 import errno
 import functools
+import inspect
 import json
 import logging
 import os
@@ -22,7 +23,8 @@ import socket
 import stat
 import threading
 import time
-from collections.abc import Callable, Iterable, Iterator, Mapping, Sequence
+from collections import deque
+from collections.abc import Awaitable, Callable, Iterable, Iterator, Mapping, Sequence
 from dataclasses import dataclass
 from typing import IO, TYPE_CHECKING, Any, TextIO, overload
 
@@ -68,7 +70,7 @@ class ReceivedFrame:
 
 
 Handler = Callable[[PageEvent], Any]
-SessionHook = Callable[["Session"], None]
+SessionHook = Callable[["Session"], Any]
 SessionObserver = Callable[[str, "Session"], None]
 FrameObserver = Callable[[ReceivedFrame], None]
 
@@ -187,6 +189,8 @@ class ChannelConnection(Connection):
         self._channel = channel
         self._ended = ended
         self.closed = False
+        # While its registration waits for async on_session hooks: the texts that came meanwhile, in order.
+        self.waiting: deque[str] | None = None
 
     def send_text(self, text: str) -> None:
         if self.closed:
@@ -264,7 +268,7 @@ class Session(_Operations):
     and the client receives the whole tree when it registers again with this session's id.
     """
 
-    def __init__(self, server: PeerServer, session_id: str, tree: ControlTree) -> None:
+    def __init__(self, server: PeerServer, session_id: str, tree: ControlTree, *, registering: bool = False) -> None:
         self.id = session_id
         self._server = server
         self._lock = threading.RLock()
@@ -272,6 +276,8 @@ class Session(_Operations):
         self._conn: Connection | None = None
         self._pending: dict[str, _Pending] = {}
         self._registration: dict[str, Any] = {}
+        # Until the first registration is answered (the on_session hooks run): the calls queued meanwhile.
+        self._held: list[tuple[Callable[[], Any], str]] | None = [] if registering else None
         self._steps: ch.StepQueue | None = None
         if server._channel_loop is not None:
             self._steps = ch.StepQueue(server._channel_loop, server._channel_exit)
@@ -367,7 +373,8 @@ class Session(_Operations):
 
         Raises MethodError when the client answers with an error, TimeoutError when no answer comes within
         ``timeout`` seconds and ConnectionError when the client is or goes away. Call it from a handler or
-        another thread, not from an ``on_session`` hook (no client is connected yet). It blocks, which nothing
+        another thread, not from an ``on_session`` hook (no client is connected yet: queue the call there with
+        ``call_soon``, which runs it once the client has registered). It blocks, which nothing
         may do in the browser: there it raises RuntimeError; use ``await invoke_method_async(...)``.
         """
         if self._steps is not None:
@@ -378,7 +385,7 @@ class Session(_Operations):
         pending = _Pending()
         with self._lock:
             if self._conn is None:
-                raise ConnectionError(f"session {self.id} has no client")
+                raise ConnectionError(self._no_client())
             self._pending[method_id] = pending
             self._write(m.encode(m.invoke_method(method_id, method_name, control_id, arguments)))
         if not pending.done.wait(timeout):
@@ -401,7 +408,7 @@ class Session(_Operations):
         assert pending.future is not None
         with self._lock:
             if self._conn is None:
-                raise ConnectionError(f"session {self.id} has no client")
+                raise ConnectionError(self._no_client())
             self._pending[method_id] = pending
             self._write(m.encode(m.invoke_method(method_id, method_name, control_id, arguments)))
         try:
@@ -419,10 +426,30 @@ class Session(_Operations):
         the client outside a handler, e.g. reading client storage once the client has registered (an
         ``on_session_event`` observer must not wait for the client itself)."""
         label = f"call of {getattr(fn, '__name__', repr(fn))}"
+        with self._lock:
+            if self._held is not None:
+                self._held.append((lambda: fn(*args), label))
+            else:
+                self._queue_call(lambda: fn(*args), label)
+
+    def _queue_call(self, step: Callable[[], Any], label: str) -> None:
         if self._steps is not None:
-            self._steps.put(lambda: fn(*args), label)
+            self._steps.put(step, label)
         else:
-            self._events.put((lambda: fn(*args), label))
+            self._events.put((step, label))
+
+    def _release(self) -> None:
+        """The first registration is answered: the calls the hooks queued run now, ahead of any later one."""
+        with self._lock:
+            held, self._held = self._held or [], None
+            for step, label in held:
+                self._queue_call(step, label)
+
+    def _no_client(self) -> str:
+        if self._held is not None:
+            return (f"session {self.id} has no client yet: on_session hooks run before the client registers; "
+                    f"ask the client from a call queued with session.call_soon(fn, session)")
+        return f"session {self.id} has no client"
 
     def close(self) -> None:
         """Closes the client's connection; the session stays and can be resumed."""
@@ -601,6 +628,8 @@ class PeerServer:
         self._channel_ran = False
         self._exited = False
         self._repeats: list[rp.Repeat] = []
+        # Channel mode: registrations waiting for async on_session hooks.
+        self._registering: set[asyncio.Task[None]] = set()
 
     # -- address and listening ----------------------------------------------------------------------------
 
@@ -681,6 +710,7 @@ class PeerServer:
         for session in sessions:
             session._queue_event(None)
         self._cancel_repeats()
+        self._cancel_registrations()
         with self._lock:
             http_sockets = list(self._http_sockets)
         for sock in http_sockets:
@@ -750,6 +780,8 @@ class PeerServer:
                 conn = self._channel_connections.get(int(number))
                 if conn is None:
                     log.warning("channel: text for connection %s, which is not open", number)
+                elif conn.waiting is not None:
+                    conn.waiting.append(str(text))
                 else:
                     self._on_text(conn, str(text))
             elif kind == "close":
@@ -791,6 +823,7 @@ class PeerServer:
         for session in self.sessions:
             session._queue_event(None)
         self._cancel_repeats()
+        self._cancel_registrations()
         self._channel.exit(code)
 
     def _bind(self) -> socket.socket:
@@ -921,13 +954,24 @@ class PeerServer:
         return handler
 
     def on_session(self, hook: SessionHook) -> SessionHook:
-        """Registers a hook run for each new session before the client receives its tree (build the UI here)."""
+        """Registers a hook run for each new session before the client receives its tree (build the UI here).
+
+        Hooks run in the order registered. A coroutine function's hook runs to its end before the next one and
+        before the answer (in channel mode without blocking the loop: the connection's later messages wait for
+        it). No client is connected yet; calls queued with ``session.call_soon`` run once it has registered.
+        """
         with self._lock:
             self._session_hooks.append(hook)
         return hook
 
     def on_session_event(self, observer: SessionObserver) -> SessionObserver:
-        """Registers an observer told ("registered" | "resumed" | "disconnected", session)."""
+        """Registers an observer told ("registered" | "resumed" | "disconnected", session).
+
+        It is called where the client's messages are read, so it must not wait: a coroutine function raises
+        TypeError (queue the waiting work with ``session.call_soon(fn, session)`` instead).
+        """
+        _refuse_async(observer, "on_session_event",
+                      "queue the waiting work on the session with session.call_soon(fn, session)")
         with self._lock:
             self._session_observers.append(observer)
         return observer
@@ -953,6 +997,11 @@ class PeerServer:
             self._repeats.append(repeat)
         return repeat
 
+    def _cancel_registrations(self) -> None:
+        registering, self._registering = self._registering, set()
+        for task in registering:
+            task.cancel()
+
     def _cancel_repeats(self) -> None:
         with self._lock:
             repeats, self._repeats = self._repeats, []
@@ -960,7 +1009,9 @@ class PeerServer:
             repeat.cancel()
 
     def on_frame(self, observer: FrameObserver) -> FrameObserver:
-        """Registers an observer of every received frame, after the server has handled it."""
+        """Registers an observer of every received frame, after the server has handled it. It must not wait: a
+        coroutine function raises TypeError."""
+        _refuse_async(observer, "on_frame", "queue the waiting work on a session with session.call_soon(fn)")
         with self._lock:
             self._frame_observers.append(observer)
         return observer
@@ -982,7 +1033,7 @@ class PeerServer:
             observers = list(self._session_observers)
         for observer in observers:
             try:
-                observer(kind, session)
+                _not_awaitable(observer(kind, session), observer)
             except Exception:
                 failures.report("session observer")
 
@@ -1078,18 +1129,23 @@ class PeerServer:
     def _on_text(self, conn: Connection, text: str) -> None:
         t = time.monotonic()
         frame: Any = None
+        later: Awaitable[None] | None = None
         try:
             frame = json.loads(text)
         except ValueError as e:
             log.warning("connection %d: frame is not JSON text: %s", conn.number, e)
         else:
             try:
-                self._handle(conn, m.check_envelope(frame))
+                later = self._handle(conn, m.check_envelope(frame))
             except ProtocolError as e:
                 log.warning("connection %d: unreadable message: %s", conn.number, e)
             except Exception:
                 log.exception("connection %d: message failed", conn.number)
-        self._received(conn, t, frame, text)
+        if later is None:
+            self._received(conn, t, frame, text)
+        else:
+            assert isinstance(conn, ChannelConnection)
+            self._hold_connection(conn, later, lambda: self._received(conn, t, frame, text))
 
     def _received(self, conn: Connection, t: float, frame: Any, text: str) -> None:
         session = conn.session
@@ -1100,21 +1156,21 @@ class PeerServer:
             observers = list(self._frame_observers)
         for observer in observers:
             try:
-                observer(received)
+                _not_awaitable(observer(received), observer)
             except Exception:
                 failures.report("frame observer")
 
-    def _handle(self, conn: Connection, message: Message) -> None:
+    def _handle(self, conn: Connection, message: Message) -> Awaitable[None] | None:
+        """Handles one message; in channel mode a registration whose hooks wait gives what finishes it."""
         action, payload = message["action"], message.get("payload")
         if action == "registerWebClient":
             if not isinstance(payload, dict):
                 raise ProtocolError("registration payload must be an object")
-            self._register(conn, payload)
-            return
+            return self._register(conn, payload)
         session = conn.session
         if session is None:
             log.warning("connection %d: %s from a connection without a session, dropped", conn.number, action)
-            return
+            return None
         if action == "updateControlProps":
             if not isinstance(payload, dict):
                 raise ProtocolError("updateControlProps payload must be an object")
@@ -1129,12 +1185,13 @@ class PeerServer:
             if target == "page" and name == "invoke_method_result":
                 result = m.method_result(data)
                 if result is not None and session._resolve(*result):
-                    return
+                    return None
             session._queue_event(PageEvent(session, target, name, data))
         else:
             log.warning("session %s: %s is not sent by clients, ignored", session.id, action)
+        return None
 
-    def _register(self, conn: Connection, request: dict[str, Any]) -> None:
+    def _register(self, conn: Connection, request: dict[str, Any]) -> Awaitable[None] | None:
         if self.registration_error is not None:
             old = conn.session
             if old is not None and old._detach(conn):
@@ -1142,25 +1199,114 @@ class PeerServer:
             conn.session = None
             conn.send_text(m.encode(m.register_reply(None, app_inactive=self.registration_app_inactive,
                                                      error=self.registration_error)))
-            return
+            return None
         wanted = request.get("sessionId")
         with self._lock:
             session = self._sessions.get(wanted) if isinstance(wanted, str) else None
             hooks = list(self._session_hooks)
-        resumed = session is not None
-        if session is None:
-            session = Session(self, _new_id(), self.initial_tree.copy())
-            for hook in hooks:
-                try:
-                    hook(session)
-                except Exception:
-                    failures.report("on_session hook")
+        if session is not None:
+            self._answer(conn, request, session, resumed=True)
+            return None
+        session = Session(self, _new_id(), self.initial_tree.copy(), registering=True)
+        for n, hook in enumerate(hooks):
+            try:
+                if self._channel_loop is None:
+                    # An async hook runs to its end on this thread, as an async handler does on its session's.
+                    rp.run_to_end(functools.partial(hook, session))
+                    continue
+                result = hook(session)
+            except Exception:
+                failures.report("on_session hook")
+                continue
+            if inspect.isawaitable(result):
+                return self._register_after(conn, request, session, result, hooks[n + 1:])
+        self._answer(conn, request, session, resumed=False)
+        return None
+
+    async def _register_after(self, conn: Connection, request: dict[str, Any], session: Session,
+                              awaitable: Awaitable[Any], hooks: list[SessionHook]) -> None:
+        """Channel mode: awaits a hook's awaitable, runs the hooks after it, then answers the registration."""
+        try:
+            await awaitable
+        except Exception:
+            failures.report("on_session hook")
+        for hook in hooks:
+            try:
+                await _awaited(hook, session)
+            except Exception:
+                failures.report("on_session hook")
+        self._answer(conn, request, session, resumed=False)
+
+    def _answer(self, conn: Connection, request: dict[str, Any], session: Session, *, resumed: bool) -> None:
+        """Gives the connection its session: the registration answer with the session's tree."""
+        if not resumed:
             with self._lock:
                 self._sessions[session.id] = session
+        if isinstance(conn, ChannelConnection) and conn.closed:
+            # The client left while the hooks ran: the session stays, with nobody to answer.
+            session._release()
+            return
         old = conn.session
         if old is not None and old is not session and old._detach(conn):
             self._notify("disconnected", old)
         # Newest before the reply goes out, so a command sent once the client is registered finds it.
         self._newest = session
         session._attach(conn, request)
+        session._release()
         self._notify("resumed" if resumed else "registered", session)
+
+    def _hold_connection(self, conn: ChannelConnection, registration: Awaitable[None],
+                         then: Callable[[], None]) -> None:
+        """Channel mode: the connection's messages wait until ``registration`` has ended (``then`` runs
+        first), and are then handled in the order they came."""
+        assert self._channel_loop is not None
+        conn.waiting = deque()
+        task = self._channel_loop.create_task(self._finish_registration(conn, registration, then))
+        self._registering.add(task)
+        task.add_done_callback(self._registering.discard)
+
+    async def _finish_registration(self, conn: ChannelConnection, registration: Awaitable[None],
+                                   then: Callable[[], None]) -> None:
+        try:
+            await registration
+        except SystemExit as e:
+            self._channel_exit(ch.exit_code(e))
+            return
+        except Exception:
+            log.exception("connection %d: registration failed", conn.number)
+        then()
+        waiting, conn.waiting = conn.waiting or deque(), None
+        while waiting and not conn.closed and not self._exited:
+            try:
+                self._on_text(conn, waiting.popleft())
+            except SystemExit as e:
+                self._channel_exit(ch.exit_code(e))
+                return
+            if conn.waiting is not None:
+                # Another registration with waiting hooks: the rest waits for that one.
+                conn.waiting.extend(waiting)
+                return
+
+
+async def _awaited(hook: SessionHook, session: Session) -> None:
+    """Calls ``hook(session)`` and awaits what it gives, when it gives an awaitable."""
+    result = hook(session)
+    if inspect.isawaitable(result):
+        await result
+
+
+def _refuse_async(fn: Callable[..., Any], where: str, instead: str) -> None:
+    """Raises TypeError for a coroutine function where the server calls the function and cannot wait for it."""
+    if inspect.iscoroutinefunction(fn) or inspect.iscoroutinefunction(getattr(fn, "__call__", None)):
+        raise TypeError(f"{where}({getattr(fn, '__qualname__', repr(fn))}): the server calls it where it cannot "
+                        f"wait, so it must be a plain function, not a coroutine function; {instead}")
+
+
+def _not_awaitable(result: Any, fn: Callable[..., Any]) -> None:
+    """Raises TypeError when an observer gave an awaitable, which nothing would await (it is closed unrun)."""
+    if inspect.isawaitable(result):
+        close = getattr(result, "close", None)
+        if callable(close):
+            close()
+        raise TypeError(f"{getattr(fn, '__qualname__', repr(fn))} returned an awaitable, which an observer "
+                        f"must not: it would never run; do the waiting in a call queued with session.call_soon")

@@ -3,6 +3,7 @@ that raises is reported, the same in thread mode (a Unix socket) and in channel 
 
 import asyncio
 import contextlib
+import gc
 import io
 import json
 import os
@@ -10,13 +11,14 @@ import sys
 import tempfile
 import threading
 import unittest
+import warnings
 from collections.abc import Callable, Iterator
 from typing import Any
 from unittest import mock
 
 import jorn_peer
 from jorn_peer.messages import node
-from tests.support import WAIT_S, FakeClient
+from tests.support import WAIT_S, FakeClient, registration
 from tests.test_channel import ChannelClient, FakeChannel, refuse_threads, until
 
 MODES = ("thread", "channel")
@@ -166,6 +168,106 @@ class CallSoonTest(BothModesCase):
                 self.assertEqual(log, ['theme: "dark"', "click"])
 
 
+class SessionHookTest(BothModesCase):
+    async def test_async_hooks_run_in_order_with_the_plain_ones_before_the_answer(self) -> None:
+        for mode in MODES:
+            with self.mode(mode):
+                async def middle(session: jorn_peer.Session) -> None:
+                    await asyncio.sleep(0)
+                    session.add([node("text", "b", value=str(len(session.controls())))])
+                    await asyncio.sleep(0)
+
+                self.server.on_session(lambda s: s.add([node("text", "a")]))
+                self.server.on_session(middle)
+                self.server.on_session(lambda s: s.add([node("text", "c", value=s.attr("b", "value"))]))
+                controls = (await self.client().register())["session"]["controls"]
+                self.assertEqual(controls["page"]["c"], ["a", "b", "c"])
+                self.assertEqual((controls["b"]["value"], controls["c"]["value"]), ("2", "2"),
+                                 "each hook saw what the hooks before it built")
+
+    async def test_messages_sent_while_a_hook_waits_are_handled_after_it_in_order(self) -> None:
+        for mode in MODES:
+            with self.mode(mode):
+                log: list[str] = []
+                sent = threading.Event()
+
+                async def ask(session: jorn_peer.Session) -> None:
+                    log.append(f"asked {await session.invoke_method_async('clientStorage:get', {'key': 'k'})}")
+
+                async def setup(session: jorn_peer.Session) -> None:
+                    session.add([node("textfield", "tf")])
+                    session.call_soon(ask, session)
+                    try:
+                        await session.invoke_method_async("clientStorage:get", {"key": "k"})
+                    except ConnectionError as e:
+                        log.append(f"hook: {type(e).__name__}")
+                    for _ in range(5):
+                        await asyncio.sleep(0)
+                    while not sent.is_set():  # in thread mode the client is still sending
+                        await asyncio.sleep(0.001)
+                    log.append("hook end")
+
+                self.server.on_session(setup)
+                self.server.on_session_event(lambda kind, s: kind == "registered" and log.append(kind))
+                self.server.on("b", "click", lambda e: log.append(f"click {e.data}"))
+                self.server.on("tf", "change", lambda e: log.append(f"change {e.session.attr('tf', 'value')}"))
+                c = self.client()
+                c.send({"action": "registerWebClient", "payload": registration(None)})
+                c.event("b", "click", "1")
+                c.send({"action": "updateControlProps", "payload": {"props": [{"i": "tf", "value": "typed"}]}})
+                c.event("tf", "change", "typed")
+                c.event("b", "click", "2")
+                sent.set()
+                reply = await c.recv()
+                self.assertEqual(reply["action"], "registerWebClient")
+                self.assertIn("tf", reply["payload"]["session"]["controls"])
+                request = await c.recv()
+                self.assertEqual(request["action"], "invokeMethod", "the queued call asks once the client has "
+                                                                    "its session")
+                c.event("page", "invoke_method_result",
+                        json.dumps({"method_id": request["payload"]["methodId"], "result": '"v"', "error": None}))
+                await wait_until(lambda: len(log) == 7)
+                self.assertEqual(log, ["hook: ConnectionError", "hook end", "registered", 'asked "v"', "click 1",
+                                       "change typed", "click 2"])
+
+
+class ObserverTest(BothModesCase):
+    async def test_a_coroutine_function_observer_is_refused_when_registered(self) -> None:
+        class Callable_:
+            async def __call__(self, *args: Any) -> None:
+                pass
+
+        async def watch(*args: Any) -> None:
+            pass
+
+        for mode in MODES:
+            with self.mode(mode):
+                for register in (self.server.on_session_event, self.server.on_frame):
+                    for observer in (watch, Callable_()):
+                        with self.subTest(register=register.__name__, observer=observer), \
+                                self.assertRaisesRegex(TypeError, rf"{register.__name__}\(.*(watch|Callable_).*"
+                                                                  r"session\.call_soon"):
+                            register(observer)
+
+    async def test_an_observer_that_gives_a_coroutine_is_reported_and_the_coroutine_closed(self) -> None:
+        async def watch(session: jorn_peer.Session) -> None:
+            pass
+
+        for mode in MODES:
+            with self.mode(mode), warnings.catch_warnings(record=True) as caught:
+                warnings.simplefilter("always")
+                stderr = io.StringIO()
+                self.server.on_session_event(lambda kind, s: watch(s) if kind == "registered" else None)
+                with contextlib.redirect_stderr(stderr):
+                    await self.client().register()
+                    self.server.close()
+                gc.collect()
+                self.assertIn("jorn_peer: session observer failed:", stderr.getvalue())
+                self.assertIn("TypeError: ObserverTest.test_an_observer_that_gives_a_coroutine_is_reported_and_the_"
+                              "coroutine_closed.<locals>.<lambda> returned an awaitable", stderr.getvalue())
+                self.assertEqual([str(w.message) for w in caught if "never awaited" in str(w.message)], [])
+
+
 def fail(*args: Any) -> None:
     raise ZeroDivisionError("app bug")
 
@@ -183,6 +285,7 @@ class FailureReportTest(BothModesCase):
         ("handler for b/click", lambda s: s.on("b", "click", fail)),
         ("handler for b/click", lambda s: s.on("b", "click", fail_later)),
         ("on_session hook", lambda s: s.on_session(fail)),
+        ("on_session hook", lambda s: s.on_session(fail_later)),
         ("session observer", lambda s: s.on_session_event(fail)),
         ("frame observer", lambda s: s.on_frame(fail)),
         ("call of fail_later", lambda s: s.on_session(lambda session: session.call_soon(fail_later))),

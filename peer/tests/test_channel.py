@@ -301,10 +301,15 @@ class ChannelHandlerTest(ChannelCase):
         def sync_exit(event: jorn_peer.PageEvent) -> None:
             sys.exit(3)
 
+        async def async_hook_exit(session: jorn_peer.Session) -> None:
+            await asyncio.sleep(0)
+            sys.exit(5)
+
         cases: list[tuple[str, Callable[[jorn_peer.PeerServer], None], int]] = [
             ("sync handler", lambda s: s.on("b", "click", sync_exit), 3),
             ("async handler", lambda s: s.on("b", "click", async_exit), 0),
             ("session hook", lambda s: s.on_session(hook_exit), 1),
+            ("async session hook", lambda s: s.on_session(async_hook_exit), 5),
         ]
         for label, setup, code in cases:
             with self.subTest(label):
@@ -326,6 +331,84 @@ class ChannelHandlerTest(ChannelCase):
                 self.assertEqual(self.channel.exits, [code])
                 self.assertEqual(self.log, [], "nothing runs after the exit")
                 self.assertNotIn(False, self.channel.serving, "the exit code is the app's end, not serving(False)")
+
+
+class ChannelAsyncHookTest(ChannelCase):
+    """Registrations whose on_session hook waits (those of the sessions numbered in ``held``, until ``go``): the
+    loop goes on, and the connection's own messages wait for the answer."""
+
+    async def asyncSetUp(self) -> None:
+        await super().asyncSetUp()
+        self.go = asyncio.Event()
+        self.held = {1}
+        self.calls = 0
+        self.log: list[str] = []
+
+        async def setup(session: jorn_peer.Session) -> None:
+            self.calls += 1
+            if self.calls in self.held:
+                await self.go.wait()
+            session.add([node("text", "t", value=str(len(self.server.sessions)))])
+
+        self.server.on_session(setup)
+        self.server.on("b", "click", lambda e: self.log.append(f"{e.data} on {e.session.attr('t', 'value')}"))
+        self.server.run()
+
+    def register(self, c: ChannelClient) -> None:
+        c.send({"action": "registerWebClient", "payload": registration(None)})
+
+    async def test_other_connections_go_on_while_one_registration_waits(self) -> None:
+        waiting, other = self.client(), self.client()
+        self.register(waiting)
+        waiting.event("b", "click", "early")
+        await other.register()
+        other.event("b", "click", "other")
+        await until(lambda: self.log)
+        self.assertEqual((self.log, self.channel.sent.get(waiting.number)), (["other on 0"], None))
+        self.go.set()
+        self.assertEqual((await waiting.recv())["action"], "registerWebClient")
+        await until(lambda: len(self.log) == 2)
+        self.assertEqual(self.log[1], "early on 1")
+
+    async def test_a_second_registration_on_the_connection_waits_for_the_first(self) -> None:
+        c = self.client()
+        self.register(c)
+        c.event("b", "click", "1")
+        self.register(c)  # its hook does not wait
+        c.event("b", "click", "2")
+        for _ in range(5):
+            await asyncio.sleep(0)
+        self.assertEqual((self.log, self.channel.sent), ([], {}))
+        self.go.set()
+        first, second = await c.recv(), await c.recv()
+        self.assertEqual([first["action"], second["action"]], ["registerWebClient"] * 2)
+        self.assertNotEqual(first["payload"]["session"]["id"], second["payload"]["session"]["id"])
+        await until(lambda: len(self.log) == 2)
+        self.assertEqual(self.log, ["1 on 0", "2 on 1"])
+
+    async def test_a_client_that_leaves_or_a_server_that_closes_meanwhile_gets_no_answer(self) -> None:
+        self.held = {1, 2}
+        seen = self.seen()
+        left = self.client()
+        self.register(left)
+        left.event("b", "click", "lost")
+        await asyncio.sleep(0)
+        left.gone()
+        self.go.set()
+        await until(lambda: self.server.sessions)
+        for _ in range(5):
+            await asyncio.sleep(0)
+        self.assertEqual((self.channel.sent, self.log, seen), ({}, [], []))
+        self.assertFalse(self.server.sessions[0].connected, "the session stays, with no client")
+        self.go.clear()
+        closing = self.client()
+        self.register(closing)
+        await asyncio.sleep(0)
+        self.server.close()
+        self.go.set()
+        for _ in range(5):
+            await asyncio.sleep(0)
+        self.assertEqual((self.channel.sent, len(self.server.sessions)), ({}, 1))
 
 
 class ChannelInvokeTest(ChannelCase):
