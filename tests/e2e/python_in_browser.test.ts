@@ -2,7 +2,7 @@
 // the page runs main.py in its own Web Worker, with no Python process anywhere, and shows the same start-up,
 // error and end screens as the desktop.
 import { readdirSync, readFileSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { cp, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -45,10 +45,13 @@ const folders: string[] = [];
 beforeAll(async () => {
   // One client for every app: the apps differ only in their archive.
   const client = await buildWebClient({ root: REPO_ROOT, outDir: join(dir.path, 'client'), base: '/', pythonInBrowser: true });
-  const apps: [SiteName, string][] = [
-    ['counter', join(REPO_ROOT, 'examples', 'counter')],
-    ['gallery', join(REPO_ROOT, 'examples', 'gallery')],
-  ];
+  // The examples are copied first: other test files run the gallery's Python from its own folder meanwhile.
+  const apps: [SiteName, string][] = [];
+  for (const name of ['counter', 'gallery'] as const) {
+    const appDir = join(dir.path, 'apps', name);
+    await cp(join(REPO_ROOT, 'examples', name), appDir, { recursive: true, filter: (path) => !path.includes('__pycache__') });
+    apps.push([name, appDir]);
+  }
   for (const [name, program] of Object.entries(PROGRAMS) as [SiteName, string][]) {
     const appDir = join(dir.path, 'apps', name);
     await mkdir(appDir, { recursive: true });

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogging, setLogSink } from '../../shared/log';
+import { AppendControlPropsPayload } from '../protocol/append_control_props_payload';
 import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
 import { Control } from '../record/control';
-import { updateControlPropsAction, addPageControlsAction } from './actions';
+import { type AppAction, appendControlPropsAction, updateControlPropsAction, addPageControlsAction } from './actions';
 import { AddPageControlsPayload } from '../protocol/add_page_controls_payload';
 import { AppState } from './app_state';
 import { type AppStore, type StoreListener, createAppStore } from './app_store';
 import { ControlMap } from './control_map';
 import { FRAME_FALLBACK_MS, frameSchedulerOf } from './next_frame';
+import { appReducer } from './reducers';
 
 const c = (id: string, pid: string, childIds: string[] = []) => new Control({ id, pid, type: 'text', childIds, attrs: { value: id } });
 
@@ -153,6 +156,88 @@ describe('notifications of a burst', () => {
   });
 });
 
+/** Every record's attributes, by id: what a reader of the state sees. */
+const attrsOf = (state: AppState) => Object.fromEntries([...state.controls.values()].map((r) => [r.id, Object.fromEntries(r.attrs)]));
+
+/** A seeded sequence of whole numbers below `below`. */
+function numbers(seed: number): (below: number) => number {
+  let state = seed;
+  return (below) => (state = (state * 1103515245 + 12345) % 2 ** 31) % below;
+}
+
+/** A props map whose entries cannot be read: the reducer throws on it, as on any update it cannot apply. */
+class UnreadableProps extends Map<string, string> {
+  override entries(): MapIterator<[string, string]> {
+    throw new Error('entries unreadable');
+  }
+  override [Symbol.iterator](): MapIterator<[string, string]> {
+    return this.entries();
+  }
+}
+
+describe('a run of attribute updates in a burst', () => {
+  it.each([1, 2, 3])('leaves every reader the state of applying the messages one by one, in order (seed %i)', async (seed) => {
+    const { store, frames } = frameStore();
+    const { heard } = listen(store);
+    const next = numbers(seed);
+    let expected = store.getState();
+    const changedSinceHeard = new Set<string>();
+    for (let step = 0; step < 400; step++) {
+      const id = `t${next(10)}`;
+      const key = ['value', 'color', 'size'][next(3)];
+      // "" removes the attribute; a repeated value changes nothing.
+      const value = ['', 'x', 'y', `v${step}`][next(4)];
+      const pick = next(20);
+      let action: AppAction;
+      if (pick === 0) {
+        action = appendControlPropsAction(new AppendControlPropsPayload([new Map([['i', id], [key, '+']])]));
+      } else {
+        action = updateControlPropsAction(
+          new UpdateControlPropsPayload([new Map([['i', id], [key, value]]), new Map([['i', `t${next(10)}`], ['value', `w${step}`]])]),
+        );
+      }
+      const before = expected;
+      expected = appReducer(expected, action);
+      for (const changed of expected.controls.changedIdsSince(before.controls)) changedSinceHeard.add(changed);
+      // Now and then the page's own change, a read, a delivery or a frame comes between the messages.
+      store.dispatch(action, pick === 1 ? undefined : IN_FRAME);
+      if (pick === 2) expect(attrsOf(store.getState())).toEqual(attrsOf(expected));
+      if (pick === 3) await settle();
+      if (pick === 4) frames.run();
+    }
+    frames.run();
+    await settle();
+    expect(attrsOf(store.getState())).toEqual(attrsOf(expected));
+    const last = heard[heard.length - 1];
+    expect(last.values).toEqual([...Array(10).keys()].map((i) => expected.controls.get(`t${i}`)!.attrString('value')));
+    // Every id the messages changed was named to the listeners.
+    const named = new Set(heard.flatMap((h) => h.ids));
+    expect([...changedSinceHeard].filter((id) => !named.has(id))).toEqual([]);
+  });
+
+  it('drops a message the reducer refuses alone, with its log line, and applies the others of the run', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    setDebugLogging(true);
+    try {
+      const { store, frames } = frameStore();
+      const { heard } = listen(store);
+      store.dispatch(set('t0', 'first'), IN_FRAME);
+      await settle();
+      store.dispatch(set('t1', 'before'), IN_FRAME);
+      store.dispatch(updateControlPropsAction(new UpdateControlPropsPayload([new UnreadableProps([['i', 't2']])])), IN_FRAME);
+      store.dispatch(set('t3', 'after'), IN_FRAME);
+      frames.run();
+      await settle();
+      expect(heard.map((h) => h.ids)).toEqual([['t0'], ['t1', 't3']]);
+      expect(heard[1].values.slice(0, 4)).toEqual(['first', 'before', 't2', 'after']);
+      expect(lines.filter((line) => line.startsWith('Dropped'))).toEqual(['Dropped UpdateControlPropsAction: entries unreadable']);
+    } finally {
+      setDebugLogging(false);
+    }
+  });
+});
+
 describe('the frame scheduler', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -196,6 +281,16 @@ describe('the frame scheduler', () => {
     expect(task).toHaveBeenCalledTimes(1);
     win.runFrames();
     vi.advanceTimersByTime(10 * FRAME_FALLBACK_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits as long as asked for a frame that does not come', () => {
+    const win = fakeWindow('visible');
+    const task = vi.fn();
+    frameSchedulerOf(win, 10 * FRAME_FALLBACK_MS)(task);
+    vi.advanceTimersByTime(10 * FRAME_FALLBACK_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
   });
 

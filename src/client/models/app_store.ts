@@ -10,8 +10,14 @@
 // those that follow before the next animation frame at that frame; each time as one notification with the
 // latest state and the union of their ids. So a burst of messages costs one render per frame, while every
 // read of the state (a method call, an event's data) sees each message applied.
+//
+// A run of "frame" updates of attributes (a bundle of "updateControlProps" messages) is reduced in one pass
+// when the state is next read or another action comes: one copy of the tree for the run instead of one per
+// message, with the same result as reducing them one by one.
+import { describeError } from '../../shared/describe_error';
 import { log } from '../../shared/log';
-import type { AppAction } from './actions';
+import { UpdateControlPropsPayload } from '../protocol/update_control_props_payload';
+import { type AppAction, type UpdateControlPropsAction, updateControlPropsAction } from './actions';
 import { AppState } from './app_state';
 import { NO_PAGE_METHODS, type PageMethods } from './page_methods';
 import { type FrameScheduler, nextFrame } from './next_frame';
@@ -35,7 +41,9 @@ export interface AppStore {
   getState(): AppState;
   /**
    * Reduces and stores before it returns; then makes the server calls of the action. A failed action
-   * (a missing parent, a bad "at") throws here and leaves the previous state in place.
+   * (a missing parent, a bad "at") throws here and leaves the previous state in place. A "frame" update of
+   * attributes is reduced with the ones after it by the next read of the state; should the reducer refuse
+   * it, it is dropped alone with a log line.
    */
   dispatch<A extends AppAction>(action: A, options?: DispatchOptions): A;
   /**
@@ -43,7 +51,7 @@ export interface AppStore {
    * "frame" dispatches held for a frame are heard as one. A listener removed meanwhile is not called.
    */
   subscribe(listener: StoreListener): () => void;
-  /** Ids of the controls that the latest dispatch added, changed or removed. */
+  /** Ids of the controls that the latest dispatch added, changed or removed (a run of "frame" updates counts as one). */
   readonly lastChangedIds: ReadonlySet<string>;
 }
 
@@ -75,6 +83,15 @@ interface Joined {
   readonly listeners: readonly StoreListener[] | undefined;
 }
 
+/** "frame" updates of attributes not reduced yet, and the notification they join. */
+interface PropsRun {
+  readonly actions: UpdateControlPropsAction[];
+  readonly into: Joined;
+}
+
+const isFrameUpdate = (action: AppAction, how: DispatchOptions | undefined): action is UpdateControlPropsAction =>
+  how?.notify === 'frame' && action.type === 'UpdateControlPropsAction';
+
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   let state = options.initialState ?? AppState.initial();
   let lastChangedIds: ReadonlySet<string> = new Set();
@@ -88,6 +105,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   let held: Joined | undefined;
   // The first "frame" dispatch after a quiet frame, while still queued: the messages of the same task join it.
   let leading: Joined | undefined;
+  // Reduced before anything reads the state, delivers a notification or reduces another action.
+  let run: PropsRun | undefined;
   // The server calls of the action being reduced; most actions make none, so the list is made on the first.
   let effects: (() => void)[] | undefined;
   const context: ReducerContext = {
@@ -102,7 +121,53 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     return taken;
   };
 
+  /** Reduces and stores one action and makes its server calls; throws, storing nothing, when it fails. */
+  const reduce = (action: AppAction): void => {
+    const previous = state;
+    // What a failed action had collected is dropped with it.
+    takeEffects();
+    const next = appReducer(previous, action, context);
+    // Taken before they run: a call may dispatch again.
+    const calls = takeEffects();
+    state = next;
+    lastChangedIds = next.controls.changedIdsSince(previous.controls);
+    for (const call of calls) {
+      try {
+        call();
+      } catch (e) {
+        // The state is stored already; a failed send must not look like a failed action.
+        log(`Sending for ${action.type} failed: ${String(e)}`);
+      }
+    }
+  };
+
+  const settle = (): void => {
+    if (run === undefined) return;
+    const { actions, into } = run;
+    run = undefined;
+    try {
+      reduce(actions.length === 1 ? actions[0] : updateControlPropsAction(new UpdateControlPropsPayload(actions.flatMap((a) => a.payload.props))));
+      join(into, state, lastChangedIds);
+      return;
+    } catch {
+      // Nothing of the run is stored: each is reduced alone, and only the one refused is dropped.
+    }
+    const changed = new Set<string>();
+    for (const action of actions) {
+      try {
+        reduce(action);
+      } catch (e) {
+        log(`Dropped ${action.type}: ${describeError(e)}`);
+        continue;
+      }
+      for (const id of lastChangedIds) changed.add(id);
+      join(into, state, lastChangedIds);
+    }
+    lastChangedIds = changed;
+  };
+
   const flush = (): void => {
+    settle();
     flushScheduled = false;
     leading = undefined;
     while (queue.length > 0) {
@@ -133,6 +198,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
 
   /** Hands what was held to the queue; the frame awaited for it is no longer needed. */
   const release = (): void => {
+    settle();
     cancelFrame?.();
     cancelFrame = undefined;
     leading = undefined;
@@ -149,43 +215,40 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     cancelFrame = frame(onFrame);
   };
 
+  /** Where a "frame" dispatch made now is told: with the leading one, with those held for the frame, or as the leading one. */
+  const frameTarget = (): Joined => {
+    if (leading !== undefined) return leading;
+    if (cancelFrame !== undefined) return (held ??= { state, changedIds: new Set(), listeners: undefined });
+    cancelFrame = frame(onFrame);
+    leading = { state, changedIds: new Set(), listeners: [...listeners] };
+    enqueue(leading);
+    return leading;
+  };
+
   return {
-    getState: () => state,
+    getState: () => {
+      settle();
+      return state;
+    },
 
     get lastChangedIds() {
+      settle();
       return lastChangedIds;
     },
 
     dispatch<A extends AppAction>(action: A, how?: DispatchOptions): A {
-      const previous = state;
-      // What a failed action had collected is dropped with it.
-      takeEffects();
-      const next = appReducer(previous, action, context);
-      // Taken before they run: a call may dispatch again.
-      const calls = takeEffects();
-      state = next;
-      lastChangedIds = next.controls.changedIdsSince(previous.controls);
-      for (const run of calls) {
-        try {
-          run();
-        } catch (e) {
-          // The state is stored already; a failed send must not look like a failed action.
-          log(`Sending for ${action.type} failed: ${String(e)}`);
-        }
+      if (isFrameUpdate(action, how)) {
+        (run ??= { actions: [], into: frameTarget() }).actions.push(action);
+        return action;
       }
-      if (how?.notify !== 'frame') {
+      settle();
+      reduce(action);
+      if (how?.notify === 'frame') {
+        join(frameTarget(), state, lastChangedIds);
+      } else {
         // What was held goes first: listeners hear the dispatches in order.
         release();
-        enqueue({ state: next, changedIds: lastChangedIds, listeners: [...listeners] });
-      } else if (leading !== undefined) {
-        join(leading, next, lastChangedIds);
-      } else if (cancelFrame !== undefined) {
-        held ??= { state: next, changedIds: new Set(), listeners: undefined };
-        join(held, next, lastChangedIds);
-      } else {
-        cancelFrame = frame(onFrame);
-        leading = { state: next, changedIds: new Set(lastChangedIds), listeners: [...listeners] };
-        enqueue(leading);
+        enqueue({ state, changedIds: lastChangedIds, listeners: [...listeners] });
       }
       return action;
     },

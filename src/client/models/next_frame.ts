@@ -13,8 +13,8 @@ interface FrameWindow {
   document?: { visibilityState?: string };
 }
 
-/** The next animation frame or `FRAME_FALLBACK_MS`, whichever comes first; a hidden tab or no window: a timer alone. */
-export function frameSchedulerOf(win: FrameWindow | undefined): FrameScheduler {
+/** The next animation frame or `fallbackMs`, whichever comes first; a hidden tab or no window: a timer alone. */
+export function frameSchedulerOf(win: FrameWindow | undefined, fallbackMs = FRAME_FALLBACK_MS): FrameScheduler {
   return (task) => {
     let done = false;
     const run = (): void => {
@@ -26,7 +26,7 @@ export function frameSchedulerOf(win: FrameWindow | undefined): FrameScheduler {
     };
     const hidden = win?.document?.visibilityState === 'hidden';
     const frame = hidden || win?.requestAnimationFrame === undefined ? undefined : win.requestAnimationFrame(run);
-    const timer = setTimeout(run, frame === undefined ? 0 : FRAME_FALLBACK_MS);
+    const timer = setTimeout(run, frame === undefined ? 0 : fallbackMs);
     return () => {
       done = true;
       if (frame !== undefined) win?.cancelAnimationFrame?.(frame);
@@ -35,5 +35,10 @@ export function frameSchedulerOf(win: FrameWindow | undefined): FrameScheduler {
   };
 }
 
+/** The scheduler of the window the client runs in, with the given fallback. */
+export function windowFrameScheduler(fallbackMs = FRAME_FALLBACK_MS): FrameScheduler {
+  return (task) => frameSchedulerOf(typeof window === 'undefined' ? undefined : (window as FrameWindow), fallbackMs)(task);
+}
+
 /** The scheduler of the window the client runs in. */
-export const nextFrame: FrameScheduler = (task) => frameSchedulerOf(typeof window === 'undefined' ? undefined : (window as FrameWindow))(task);
+export const nextFrame: FrameScheduler = windowFrameScheduler();

@@ -168,27 +168,33 @@ export function cleanControls(map: ControlMapDraft, ids: readonly string[]): voi
 }
 
 /**
- * Applies each props map to the record it names; unknown ids are skipped. `valueOf` gives an attribute's new
- * value (undefined: removed) from its current one; the attributes are copied only when one differs.
+ * Applies each props map to the record it names, in order; unknown ids are skipped. `valueOf` gives an
+ * attribute's new value (undefined: removed) from its current one; the attributes are copied only when one
+ * differs, and once per record however many maps name it (a burst of updates to the same texts).
  */
 function applyProps(map: ControlMapDraft, props: readonly PropsMap[], valueOf: (current: string | undefined, value: string) => string | undefined): void {
+  // The attributes copied so far, by id, with the record they were copied from; changed in place until stored.
+  const copied = new Map<string, { readonly control: Control; readonly attrs: Map<string, string> }>();
   for (const entries of props) {
     const id = entries.get('i');
-    const control = id === undefined ? undefined : map.get(id);
+    if (id === undefined) continue;
+    const made = copied.get(id);
+    const control = made?.control ?? map.get(id);
     if (control === undefined) continue;
-    let attrs: Map<string, string> | undefined;
+    let attrs = made?.attrs;
     for (const [key, value] of entries) {
       if (key === 'i') continue;
       const current = (attrs ?? control.attrs).get(key);
       const next = valueOf(current, value);
       if (next === current) continue;
-      attrs ??= new Map(control.attrs);
+      if (attrs === undefined) copied.set(id, { control, attrs: (attrs = new Map(control.attrs)) });
       if (next === undefined) attrs.delete(key);
       else attrs.set(key, next);
     }
-    // Each key comes once in a map, so a copy made differs from the record.
-    if (attrs !== undefined) map.set(control.copyWith({ attrs }));
   }
+  // Each key comes once in a map, so a copy made by one map differs from the record; later maps may have
+  // set the values back, which still makes a new record, as the maps applied one by one do.
+  for (const { control, attrs } of copied.values()) map.set(control.copyWith({ attrs }));
 }
 
 function sameAttrs(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {

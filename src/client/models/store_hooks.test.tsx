@@ -13,6 +13,8 @@ import { Control } from '../record/control';
 import { ControlMap } from './control_map';
 import {
   JornStoreProvider,
+  RENDERS_PER_FRAME,
+  StoreWatchers,
   storeWatchers,
   useControlAncestor,
   useControls,
@@ -224,6 +226,29 @@ describe('useControlViewModel', () => {
     expect(storeWatchers(first).watcherCount('page')).toBe(0);
   });
 
+  it('shows every text of a burst that changes more than a frame re-renders, a share at a time, each text once', async () => {
+    const ids = Array.from({ length: RENDERS_PER_FRAME * 2 + 10 }, (_, i) => `c${i}`);
+    const store = storeOf(c('page', '', ids), ...ids.map((id) => c(id, 'page', [], { text: 'old' })));
+    const frames: (() => void)[] = [];
+    storeWatchers(store, { frame: (task) => (frames.push(task), () => undefined) });
+    const renders = new Renders();
+    const view = mount(store, ids.map((id) => <Node key={id} id={id} renders={renders} />));
+    renders.reset();
+    const shown = () => ids.filter((id) => view.getByTestId(id).textContent === 'new').length;
+    await settle(() => {
+      for (const id of ids) store.dispatch(update({ i: id, text: 'new' }), { notify: 'frame' });
+    });
+    const perFrame = [shown()];
+    while (frames.length > 0) {
+      await settle(() => {
+        for (const task of frames.splice(0)) task();
+      });
+      perFrame.push(shown());
+    }
+    expect(perFrame).toEqual([RENDERS_PER_FRAME, 2 * RENDERS_PER_FRAME, ids.length, ids.length]);
+    expect(ids.filter((id) => renders.of(id) !== 1)).toEqual([]);
+  });
+
   it('sees the latest state when several dispatches land in one task', async () => {
     const store = storeOf(c('page', '', ['a']), c('a', 'page', [], { text: '0' }));
     const renders = new Renders();
@@ -335,7 +360,12 @@ describe('StoreWatchers', () => {
     const store = storeOf(c('page', '', ['a', 'b']), c('a', 'page'), c('b', 'page'));
     const watchers = storeWatchers(store);
     const woken: string[] = [];
-    const watcher = (name: string) => ({ onState: () => woken.push(name) });
+    const watcher = (name: string) => ({
+      onState: () => {
+        woken.push(name);
+        return false;
+      },
+    });
     const [a, b, page] = [watcher('a'), watcher('b'), watcher('page-level')];
     watchers.watchIds(a, [], ['a']);
     watchers.watchIds(b, [], ['b', 'a']);
@@ -347,5 +377,68 @@ describe('StoreWatchers', () => {
     await settle(() => store.dispatch(pageReconnectingAction(400))); // only the reconnect delay changes
     await settle(() => store.dispatch(sessionCrashedAction(new SessionCrashedPayload('boom'))));
     expect(woken).toEqual(['page-level']);
+  });
+
+  /** A registry whose frames a test runs by hand, and watchers that log each wake with the touched ids they heard of. */
+  function cappedWatchers(store: AppStore, rendersPerFrame: number) {
+    const frames: (() => void)[] = [];
+    const watchers = new StoreWatchers(store, { rendersPerFrame, frame: (task) => (frames.push(task), () => undefined) });
+    const log: string[] = [];
+    const watcher = (name: string, rerenders = true) => ({
+      onState: (_change?: unknown, touched?: readonly string[]) => {
+        log.push(touched === undefined ? `${name} later` : `${name} [${touched.join(' ')}]`);
+        return rerenders;
+      },
+    });
+    const runFrame = () => {
+      for (const task of frames.splice(0)) task();
+    };
+    return { watchers, watcher, log, runFrame, pendingFrames: () => frames.length };
+  }
+
+  it('tells each watcher only the touched ids it watches', async () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    const store = storeOf(c('page', '', ids), ...ids.map((id) => c(id, 'page')));
+    const { watchers, watcher, log } = cappedWatchers(store, 100);
+    watchers.watchIds(watcher('row'), [], ['page', 'a', 'b']);
+    watchers.watchIds(watcher('d'), [], ['d']);
+    await settle(() => store.dispatch(update({ i: 'b', x: '1' })));
+    await settle(() => {
+      store.dispatch(update({ i: 'a', x: '1' }), { notify: 'frame' });
+      store.dispatch(update({ i: 'c', x: '1' }), { notify: 'frame' });
+      store.dispatch(update({ i: 'b', x: '2' }), { notify: 'frame' });
+      store.dispatch(update({ i: 'd', x: '1' }), { notify: 'frame' });
+    });
+    expect(log).toEqual(['row [b]', 'row [a b]', 'd [d]']);
+  });
+
+  it('re-renders at most its share a frame; the rest wait, oldest first, each once, and none is left behind', async () => {
+    const ids = Array.from({ length: 6 }, (_, i) => `t${i}`);
+    const store = storeOf(c('page', '', ids), ...ids.map((id) => c(id, 'page')));
+    const { watchers, watcher, log, runFrame, pendingFrames } = cappedWatchers(store, 2);
+    for (const id of ids) watchers.watchIds(watcher(id), [], [id]);
+    // One that keeps its view costs nothing of the share.
+    watchers.watchIds(watcher('keeps', false), [], ['t0']);
+    await settle(() => {
+      for (const id of ids) store.dispatch(update({ i: id, x: '1' }));
+    });
+    // Each dispatch is told alone: t0, its keeper and t1 spend the share, t2… wait.
+    expect(log).toEqual(['t0 [t0]', 'keeps [t0]', 't1 [t1]']);
+    expect(watchers.waitingCount).toBe(4);
+    log.length = 0;
+    // t5 changes again while it waits, and t0 for the first time since: t5 keeps its place, t0 queues behind.
+    await settle(() => store.dispatch(update({ i: 't5', x: '2' })));
+    await settle(() => store.dispatch(update({ i: 't0', x: '2' })));
+    expect(log).toEqual([]);
+    runFrame();
+    expect(log).toEqual(['t2 later', 't3 later']);
+    runFrame();
+    expect(log).toEqual(['t2 later', 't3 later', 't4 later', 't5 later']);
+    runFrame();
+    expect(log).toEqual(['t2 later', 't3 later', 't4 later', 't5 later', 't0 later', 'keeps later']);
+    expect(watchers.waitingCount).toBe(0);
+    // A frame with nothing left to render asks for no more frames.
+    runFrame();
+    expect(pendingFrames()).toBe(0);
   });
 });

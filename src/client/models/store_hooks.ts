@@ -6,6 +6,9 @@
 // each dispatch added, changed or removed, and a registry maps every id to the connectors that read it.
 // Page-level hooks are woken when a page-level field they read changed. So one update on a page of
 // 10,000 controls converts a handful of view models, not 10,000.
+//
+// One frame re-renders at most `RENDERS_PER_FRAME` connectors: when a burst of messages touches more, the
+// rest wait in the order they were woken and go first at the next frames, each reading the latest state then.
 import { createContext, createElement, type ReactNode, use, useLayoutEffect, useReducer, useRef } from 'react';
 import type { AppStore } from './app_store';
 import type { AppState } from './app_state';
@@ -25,11 +28,16 @@ import {
   platformOf,
 } from './view_models';
 import { browserPlatformInfo } from './platform_info';
+import { type FrameScheduler, windowFrameScheduler } from './next_frame';
 
 /** One connector as the registry sees it. */
 interface Watcher {
-  /** Called after a dispatch that touched something this watcher reads: the state before it and the ids it touched. */
-  onState(change?: StateChange): void;
+  /**
+   * Called after a dispatch that touched something this watcher reads, with that dispatch and the ids among
+   * those it watches that the dispatch touched; without them when it waited for a later frame. True when
+   * the watcher re-renders.
+   */
+  onState(change?: StateChange, touched?: readonly string[]): boolean;
 }
 
 /** One dispatch as the watchers see it. */
@@ -47,6 +55,25 @@ export type PageField = (typeof PAGE_FIELDS)[number];
 const NO_FIELDS: readonly PageField[] = [];
 
 /**
+ * The most connectors that re-render in one frame. Rendering a thousand texts at once takes a loaded machine
+ * over 100 ms; this many keep a frame well under it, and a page of 1,000 changed texts is shown in four frames.
+ */
+export const RENDERS_PER_FRAME = 250;
+
+/**
+ * The share of the next frame starts at that frame: a busy tab's frames come late, and a timer that did not
+ * wait for one would add the renders that wait to the frame still being drawn. The timer is for a tab whose
+ * frames stop coming.
+ */
+const nextRenderFrame = windowFrameScheduler(1000);
+
+export interface StoreWatchersOptions {
+  /** When the next frame's renders may start (default: the next animation frame). */
+  readonly frame?: FrameScheduler;
+  readonly rendersPerFrame?: number;
+}
+
+/**
  * The subscriber registry of one store: control id → the watchers that read that record, plus the
  * watchers of page-level fields. It listens to the store once and routes each dispatch's changes.
  */
@@ -56,9 +83,20 @@ export class StoreWatchers {
   private readonly byField = new Map<PageField, Set<Watcher>>(PAGE_FIELDS.map((f) => [f, new Set<Watcher>()]));
   private readonly fieldsOf = new Map<Watcher, readonly PageField[]>();
   private lastState: AppState;
+  // Woken watchers that wait for a later frame, oldest first; each is there once and reads the state it finds.
+  private readonly waiting = new Set<Watcher>();
+  private readonly rendersPerFrame: number;
+  private rendersLeft: number;
+  private readonly frame: FrameScheduler;
+  private frameAwaited = false;
 
-  constructor(readonly store: AppStore) {
+  constructor(
+    readonly store: AppStore,
+    options: StoreWatchersOptions = {},
+  ) {
     this.lastState = store.getState();
+    this.frame = options.frame ?? nextRenderFrame;
+    this.rendersPerFrame = this.rendersLeft = options.rendersPerFrame ?? RENDERS_PER_FRAME;
     store.subscribe((state, changedIds) => this.route(state, changedIds));
   }
 
@@ -100,28 +138,67 @@ export class StoreWatchers {
     return held === undefined ? 0 : held instanceof Set ? held.size : 1;
   }
 
+  /** How many woken watchers wait for a later frame (for tests and diagnostics). */
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+
   private route(state: AppState, changedIds: ReadonlySet<string>): void {
     const previous = this.lastState;
     this.lastState = state;
-    const woken = new Set<Watcher>();
-    for (const [field, set] of this.byField) if (previous[field] !== state[field]) for (const w of set) woken.add(w);
+    // Each woken watcher with the touched ids it watches: a row hears of its own ten children, not of the
+    // thousand texts a burst touched.
+    const woken = new Map<Watcher, string[]>();
+    const wake = (w: Watcher, id: string): void => {
+      const ids = woken.get(w);
+      if (ids === undefined) woken.set(w, [id]);
+      else ids.push(id);
+    };
+    for (const [field, set] of this.byField) if (previous[field] !== state[field]) for (const w of set) if (!woken.has(w)) woken.set(w, []);
     for (const id of changedIds) {
       const held = this.byId.get(id);
       if (held === undefined) continue;
-      if (held instanceof Set) for (const w of held) woken.add(w);
-      else woken.add(held);
+      if (held instanceof Set) for (const w of held) wake(w, id);
+      else wake(held, id);
     }
     const change: StateChange = { previous, state, changedIds };
-    for (const w of woken) w.onState(change);
+    for (const [w, touched] of woken) {
+      // Watchers wait only once this frame's share is spent, so those woken now queue behind them.
+      if (this.rendersLeft > 0) {
+        if (w.onState(change, touched)) this.spendRender();
+      } else {
+        this.waiting.add(w);
+      }
+    }
+  }
+
+  private renderWaiting(): void {
+    for (const w of this.waiting) {
+      if (this.rendersLeft <= 0) return;
+      this.waiting.delete(w);
+      if (w.onState()) this.spendRender();
+    }
+  }
+
+  /** Counts one re-render against this frame; the next frame starts afresh and renders what waits. */
+  private spendRender(): void {
+    this.rendersLeft--;
+    if (this.frameAwaited) return;
+    this.frameAwaited = true;
+    this.frame(() => {
+      this.frameAwaited = false;
+      this.rendersLeft = this.rendersPerFrame;
+      this.renderWaiting();
+    });
   }
 }
 
 const watchersByStore = new WeakMap<AppStore, StoreWatchers>();
 
-/** The one registry of a store, made on first use; it lives as long as the store. */
-export function storeWatchers(store: AppStore): StoreWatchers {
+/** The one registry of a store, made on first use (with the options given then); it lives as long as the store. */
+export function storeWatchers(store: AppStore, options?: StoreWatchersOptions): StoreWatchers {
   let watchers = watchersByStore.get(store);
-  if (watchers === undefined) watchersByStore.set(store, (watchers = new StoreWatchers(store)));
+  if (watchers === undefined) watchersByStore.set(store, (watchers = new StoreWatchers(store, options)));
   return watchers;
 }
 
@@ -184,10 +261,10 @@ interface ConnectorRecipe<V> {
   /** The page-level fields of the state the view model reads. */
   readonly fields?: readonly PageField[];
   /**
-   * True when a dispatch that touched only `changedIds` leaves the view model equal, known without converting
-   * the whole state again (a long child list); false when it cannot tell.
+   * True when a dispatch that touched, among the ids the view model watches, only `changedIds` leaves the view
+   * model equal, known without converting the whole state again (a long child list); false when it cannot tell.
    */
-  readonly keeps?: (value: V, state: AppState, changedIds: ReadonlySet<string>) => boolean;
+  readonly keeps?: (value: V, state: AppState, changedIds: readonly string[]) => boolean;
 }
 
 const NO_IDS: readonly string[] = [];
@@ -251,21 +328,28 @@ class Connector<V> implements Watcher {
    * Converts the store's current state, which may be newer than the state of the notification that woke
    * this connector: a connector never re-renders with a state older than one it has seen.
    */
-  onState(change?: StateChange): void {
+  onState(change?: StateChange, touched?: readonly string[]): boolean {
     const state = this.watchers.store.getState();
-    if (!this.attached || state === this.state) return;
-    if (this.recipe.ignoreChange?.(state) === true) return;
+    if (!this.attached || state === this.state) return false;
+    if (this.recipe.ignoreChange?.(state) === true) return false;
     // The store's latest dispatch is the one since the value's state, and it left the value as it was.
-    if (change !== undefined && change.previous === this.state && change.state === state && this.recipe.keeps?.(this.value, state, change.changedIds) === true) {
+    if (
+      change !== undefined &&
+      touched !== undefined &&
+      change.previous === this.state &&
+      change.state === state &&
+      this.recipe.keeps?.(this.value, state, touched) === true
+    ) {
       this.state = state;
-      return;
+      return false;
     }
     const next = this.recipe.convert(state);
     this.state = state;
-    if (this.recipe.equals(this.value, next)) return;
+    if (this.recipe.equals(this.value, next)) return false;
     this.value = next;
     this.track();
     this.rerender();
+    return true;
   }
 
   private track(): void {
@@ -341,7 +425,7 @@ class ControlViewModelRecipe implements ConnectorRecipe<ControlViewModel | undef
     return !s.controls.has(this.id);
   }
 
-  keeps(v: ControlViewModel | undefined, s: AppState, changedIds: ReadonlySet<string>): boolean {
+  keeps(v: ControlViewModel | undefined, s: AppState, changedIds: readonly string[]): boolean {
     return v !== undefined && v.keptThrough(s, changedIds);
   }
 }

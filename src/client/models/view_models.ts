@@ -73,16 +73,18 @@ export class ControlViewModel {
   }
 
   /**
-   * True when a state in which only the records of `changedIds` differ from this view model's state gives an
-   * equal view model: its own record untouched, and no touched child changed in what the control reads of it
-   * (or appeared or went). Costs as much as `changedIds` is long, not as the child list.
+   * True when a state in which, of the ids this view model watches, only the records of `changedIds` differ
+   * from this view model's state gives an equal view model: its own record untouched, and no touched child
+   * changed in what the control reads of it (or appeared or went). Costs as much as `changedIds` is long, not
+   * as the child list.
    */
-  keptThrough(state: AppState, changedIds: ReadonlySet<string>): boolean {
+  keptThrough(state: AppState, changedIds: Iterable<string>): boolean {
     const names = this.childAttributes;
-    if (names === undefined || changedIds.has(this.control.id)) return false;
+    if (names === undefined) return false;
     this.childById ??= new Map(this.children.map((c) => [c.id, c]));
     this.listed ??= new Set(this.control.childIds);
     for (const id of changedIds) {
+      if (id === this.control.id) return false;
       if (!this.listed.has(id)) continue;
       const before = this.childById.get(id);
       const now = state.controls.get(id);
