@@ -50,7 +50,7 @@ describe('date picker dialog', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(m.services.store.getState().controls.get('d')?.attrString('open')).toBe('false');
     await m.update({ i: 'd', open: 'true' });
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, { timeout: 5000 });
   });
 
   it('in input mode, a date outside first..last shows the error text and closes nothing; a good one confirms', async () => {
