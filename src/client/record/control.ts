@@ -91,7 +91,7 @@ function childList(ids: readonly string[]): readonly string[] {
   return list;
 }
 
-// The attribute map that `fromJson` built for the record it makes next, which the record keeps uncopied.
+// The attribute map the next record keeps uncopied: one `fromJson` built, or one `copyWith` was handed or shares.
 let decodedAttrs: ReadonlyMap<string, string> | undefined;
 
 function isStringList(list: readonly unknown[]): boolean {
@@ -175,8 +175,10 @@ export class Control {
     return json;
   }
 
-  /** A new record with the given attributes and/or children; `state` entries are copied over. */
+  /** A new record with the given attributes (a map made for it, not changed after) and/or children; `state` entries are copied over. */
   copyWith(changes: { attrs?: ReadonlyMap<string, string>; childIds?: readonly string[] }): Control {
+    // A map handed in is made for the copy and changed no more; unchanged attributes are shared, as records never change.
+    decodedAttrs = changes.attrs ?? this.attrs;
     const copy = new Control({
       id: this.id,
       pid: this.pid,
