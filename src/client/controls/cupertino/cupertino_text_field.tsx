@@ -26,7 +26,7 @@ import type { ControlProps } from '../frame/create_control';
 import { useJornTheme } from '../frame/theme_scope';
 import { useEchoGuard } from '../shared/echo_guard';
 import { useLayoutBounds } from '../shared/layout_bounds';
-import { fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, useFieldFormatters } from '../shared/text_input_parts';
+import { fieldFocusEvents, fieldWidth, formatFieldEdit, keyboardOf, submitOnEnter, UNSTYLED_INPUT_CSS, useFieldFormatters } from '../shared/text_input_parts';
 import { IconView } from '../shared/icon_view';
 import { DrawnCaret } from './cupertino_caret';
 import { borderOf, showsPart, visibilityOf } from './cupertino_field_parts';
@@ -161,13 +161,7 @@ export function CupertinoTextFieldControl(props: ControlProps): ReactNode {
     ...(textSize === undefined ? {} : { fontSize: textSize }),
     ...(color === undefined ? {} : { color: css(color) }),
     ...(disabled ? { color: css(look.system('tertiarylabel')) } : {}),
-    flex: '1 1 auto',
-    minWidth: 0,
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
+    ...UNSTYLED_INPUT_CSS,
     resize: 'none',
     textAlign: parseTextAlign(control.attrString('textAlign'), 'start'),
     caretColor: showCursor && !drawsCaret ? css(cursor) : 'transparent',

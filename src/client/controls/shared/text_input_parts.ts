@@ -12,17 +12,22 @@ import { type InputFilterData, parseInputFilter } from '../../utils/textfield';
 /** The height of one line of a field's text. */
 export const INPUT_LINE_HEIGHT = 24;
 
-/** A native input with no look of its own: lines of INPUT_LINE_HEIGHT across the decorator's row, which draws the rest. */
-export const BARE_INPUT_CSS: CSSProperties = Object.freeze({
-  lineHeight: `${INPUT_LINE_HEIGHT}px`,
+/** A native input stripped of the browser's look, growing along its row; the field around it draws the rest. */
+export const UNSTYLED_INPUT_CSS: CSSProperties = Object.freeze({
   flex: '1 1 auto',
-  width: '100%',
   minWidth: 0,
   margin: 0,
   padding: 0,
   border: 'none',
   outline: 'none',
   background: 'transparent',
+});
+
+/** A native input with no look of its own: lines of INPUT_LINE_HEIGHT across the decorator's row, which draws the rest. */
+export const BARE_INPUT_CSS: CSSProperties = Object.freeze({
+  ...UNSTYLED_INPUT_CSS,
+  lineHeight: `${INPUT_LINE_HEIGHT}px`,
+  width: '100%',
 });
 
 export interface Keyboard {
